@@ -1,0 +1,37 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', '.data', 'public', 'e2e/.out'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // One way down: rules and records know nothing of screens, services or SDKs.
+    files: ['src/logic/**', 'src/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/screens/**', '**/widgets/**', '**/services/**', '**/providers/**', '**/platform/**', 'react', 'firebase*'] },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['firebase*', '@sentry/*', 'posthog-js', '@amplitude/*', '**/platform/cloud/firebase/**'] }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens reach the network through services.' }],
+    },
+  },
+);
