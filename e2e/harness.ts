@@ -1,0 +1,125 @@
+/** Shared set-up of the browser tests: the built app and the stand-in on one free port, and Chromium. */
+import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from '../server/app';
+
+export const PHONE = { width: 390, height: 844 };
+export const SHOTS_DIR = resolve('e2e/.out');
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+  app: Awaited<ReturnType<typeof createServer>>;
+}
+
+type ServerOptions = Partial<Parameters<typeof createServer>[0]>;
+
+export async function startApp(opts: ServerOptions = {}): Promise<RunningApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'torvo-e2e-'));
+  const app = await createServer({
+    dataDir,
+    tokenSecret: 'dev-jwt-secret-change-me',
+    apiKey: 'dev-api-key-change-me',
+    analysisDelayMs: 800,
+    analysisMode: 'ok',
+    serveDir: resolve('dist'),
+    seed: true,
+    log: false,
+    ...opts,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  const path = found.stdout.trim();
+  if (!path)
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return path;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page printed, in order. */
+  consoleLines: string[];
+  pageErrors: string[];
+}
+
+export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: ['camera'],
+  });
+  await context.grantPermissions(['camera'], { origin });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(url);
+  return { context, page, consoleLines, pageErrors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
+}
+
+/** Signs in through the login screen; the app must be on the intro. */
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+  await page
+    .getByRole('button', { name: /log ?in|sign in/i })
+    .first()
+    .click();
+  await page.getByLabel(/e-?mail/i).fill(email);
+  await page.getByLabel(/password/i).fill(password);
+  await page
+    .getByRole('button', { name: /log ?in|sign in/i })
+    .last()
+    .click();
+}
+
+export const DEMO = {
+  store: { email: 'store@torvo.local', password: 'torvo-demo-store' },
+  rider: { email: 'rider@torvo.local', password: 'torvo-demo-rider' },
+};
