@@ -1,0 +1,188 @@
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { useNotifier } from '../state';
+import { installBackGesture } from './backGesture';
+import { navigatorKey as appNavigatorKey } from './navigatorKey';
+import type { NavigatorObserver } from './NavigatorObserver';
+import { NavigatorState, type RouteTable } from './NavigatorState';
+import type { Route } from './Route';
+import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import styles from './NavigatorView.module.css';
+
+export interface NavigatorViewProps {
+  routes: RouteTable;
+  initialRoute?: string;
+  observers?: readonly NavigatorObserver[];
+  /** Defaults to the app-wide key; tests may pass their own. */
+  navigatorKey?: { current: NavigatorState | null };
+  /** Shown while a lazily loaded screen arrives. */
+  loadingFallback?: ReactNode;
+  /** The browser's back gesture pops the top route. */
+  handleBackGesture?: boolean;
+}
+
+/** Draws the whole stack: hidden routes stay mounted, so they keep their state. */
+export function NavigatorView({
+  routes,
+  initialRoute = '/',
+  observers,
+  navigatorKey = appNavigatorKey,
+  loadingFallback = null,
+  handleBackGesture = true,
+}: NavigatorViewProps) {
+  const [navigator] = useState(() => new NavigatorState({ routes, initialRoute, observers }));
+  useNotifier(navigator);
+
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    navigator.start();
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, navigatorKey]);
+
+  useEffect(
+    () => (handleBackGesture ? installBackGesture(navigator) : undefined),
+    [navigator, handleBackGesture],
+  );
+
+  const stack = [...navigator.routes];
+  let topPage = 0;
+  stack.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  const last = stack.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {stack.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            hidden={i < topPage}
+            covered={i < last}
+            isCurrent={i === last}
+            fallback={loadingFallback}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  covered: boolean;
+  isCurrent: boolean;
+  fallback: ReactNode;
+}
+
+function RouteLayer({ route, navigator, hidden, covered, isCurrent, fallback }: LayerProps) {
+  const scope = useMemo<RouteScope>(() => ({ route, isCurrent }), [route, isCurrent]);
+  const body = (
+    <RouteContext.Provider value={scope}>
+      <RouteErrorBoundary navigator={navigator}>
+        <Suspense fallback={fallback}>{route.content}</Suspense>
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'popup') {
+    return (
+      <PopupLayer route={route} navigator={navigator} hidden={hidden} covered={covered}>
+        {body}
+      </PopupLayer>
+    );
+  }
+  return (
+    <PageLayer hidden={hidden} covered={covered}>
+      {body}
+    </PageLayer>
+  );
+}
+
+function PageLayer({
+  hidden,
+  covered,
+  children,
+}: {
+  hidden: boolean;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  // display:none drops the scroll offset; put it back when the page shows again.
+  useLayoutEffect(() => {
+    if (!hidden && ref.current) ref.current.scrollTop = scrollTop.current;
+  }, [hidden]);
+  return (
+    <div
+      ref={ref}
+      className={styles.page}
+      style={hidden ? { display: 'none' } : undefined}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      onScroll={(e) => {
+        scrollTop.current = e.currentTarget.scrollTop;
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface PopupLayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  covered: boolean;
+  children: ReactNode;
+}
+
+function PopupLayer({ route, navigator, hidden, covered, children }: PopupLayerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const dismiss = () => {
+    if (route.dismissible) navigator.removeRoute(route);
+  };
+  useEffect(() => {
+    panel.current?.focus();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') dismiss();
+  };
+  const sheet = route.popupStyle === 'sheet';
+  return (
+    <div
+      className={sheet ? styles.sheetLayer : styles.dialogLayer}
+      style={hidden ? { display: 'none' } : undefined}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.backdrop} data-testid="popup-backdrop" onClick={dismiss} />
+      <div
+        ref={panel}
+        className={sheet ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.name}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

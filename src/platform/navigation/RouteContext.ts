@@ -1,0 +1,12 @@
+import { createContext } from 'react';
+import type { NavigatorState } from './NavigatorState';
+import type { Route } from './Route';
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+
+export interface RouteScope {
+  route: Route;
+  isCurrent: boolean;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);

@@ -1,0 +1,41 @@
+import { useContext, useEffect, useRef } from 'react';
+import type { NavigatorState } from './NavigatorState';
+import type { Route } from './Route';
+import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
+
+function useRouteScope(hook: string): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error(`${hook} must be used inside a route of <NavigatorView>`);
+  return scope;
+}
+
+/** The app's navigator. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside <NavigatorView>');
+  return navigator;
+}
+
+/** The route this component is drawn in. */
+export function useRoute(): Route {
+  return useRouteScope('useRoute').route;
+}
+
+export function useRouteArgs<T>(): T | undefined {
+  return useRouteScope('useRouteArgs').route.args as T | undefined;
+}
+
+/** True while this component's route is the top of the stack (no popup above it). */
+export function useIsCurrentRoute(): boolean {
+  return useRouteScope('useIsCurrentRoute').isCurrent;
+}
+
+/** Runs `fn` once the route leaves the stack, by pop, replacement or removal. */
+export function useOnRouteDispose(fn: () => void): void {
+  const { route } = useRouteScope('useOnRouteDispose');
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  useEffect(() => route.addDisposeHook(() => latest.current()), [route]);
+}
