@@ -1,0 +1,35 @@
+export const STEM_SEPARATOR_MESSAGE =
+  'Stem length should be in millimeter (mm) and not contain a ",". Please try again.';
+export const STEM_WHOLE_NUMBER_MESSAGE =
+  'Stem length should be a whole number of millimeters (mm). Please try again.';
+export const STEM_NOT_A_NUMBER_MESSAGE = 'Stem length must be a number';
+
+/**
+ * Why the new-bike stem text cannot be sent, or null when it is a whole number of millimetres.
+ * A comma or point gets the decimal message; anything else that is not digits gets the whole-number one.
+ */
+export function stemLengthProblem(text: string): string | null {
+  if (text.includes(',') || text.includes('.')) return STEM_SEPARATOR_MESSAGE;
+  if (!/^\d+$/.test(text.trim())) return STEM_WHOLE_NUMBER_MESSAGE;
+  return null;
+}
+
+/** The whole millimetres of a checked stem text; `fallback` when absent or not a whole number. */
+export function parseWholeNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : fallback;
+}
+
+/** A decimal number typed in the bike editor ("95.5", "100"); null for "95,5", letters or nothing. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A stored stem length as the editor shows it: whole numbers without decimals. */
+export function stemText(stemLength: number): string {
+  return String(stemLength);
+}
