@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { DocumentSnapshot } from '../platform/cloud/documents';
+import { NavigatorView, type NavigatorState } from '../platform/navigation';
+import { TorvoAppbar, type DocumentStream } from './TorvoAppbar';
+
+function renderAt(element: () => React.ReactElement, pushed: boolean) {
+  const key: { current: NavigatorState | null } = { current: null };
+  const routes = { '/': () => <p>Start</p>, '/screen': element };
+  render(
+    <NavigatorView
+      routes={pushed ? routes : { ...routes, '/': element }}
+      navigatorKey={key}
+      handleBackGesture={false}
+    />,
+  );
+  if (pushed) act(() => void key.current?.pushNamed('/screen'));
+  return key;
+}
+
+function bikefitSnap(videoRefs: string[]): DocumentSnapshot {
+  const data = {
+    bid: 'bf1',
+    uid: 'u1',
+    bikeId: 'b1',
+    position: 'sport',
+    createdAt: { seconds: 1700000000, nanoseconds: 0 },
+    steps: videoRefs.map((videoRef) => ({ videoRef, saddleHeight: 0, handlebarLength: 0, changeFrame: 0 })),
+  };
+  return { id: 'bf1', exists: true, data: () => data };
+}
+
+function fakeStream() {
+  let push: ((snap: DocumentSnapshot) => void) | null = null;
+  const stream: DocumentStream = {
+    onSnapshot(next) {
+      push = next;
+      return () => {
+        push = null;
+      };
+    },
+  };
+  return { stream, emit: (snap: DocumentSnapshot) => act(() => push?.(snap)) };
+}
+
+describe('TorvoAppbar', () => {
+  it('shows no back control on the first route without onBack', () => {
+    renderAt(() => <TorvoAppbar />, false);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('on a pushed route closes that route', async () => {
+    const key = renderAt(() => <TorvoAppbar rightText="Step 1" />, true);
+    expect(screen.getByText('Step 1')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(key.current?.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('with onBack shows the control on the first route and runs it instead of popping', async () => {
+    const onBack = vi.fn();
+    const key = renderAt(() => <TorvoAppbar onBack={onBack} showClose />, true);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(key.current?.routes).toHaveLength(2);
+  });
+
+  it('runs the action icon', async () => {
+    const onAction = vi.fn();
+    renderAt(() => <TorvoAppbar actionIcon={<span>⚙</span>} onActionPressed={onAction} />, false);
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(onAction).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loading', 'status', 'Analysis running'],
+    ['failed', 'img', 'Analysis failed'],
+    ['videos/bf1/step1.mp4', 'img', 'Analysis done'],
+  ])('marks a last step with videoRef %s', (videoRef, role, name) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { stream, emit } = fakeStream();
+    renderAt(() => <TorvoAppbar rightText="Analyzing" stream={stream} />, false);
+    emit(bikefitSnap(['failed', videoRef]));
+    expect(screen.getByRole(role, { name })).toBeInTheDocument();
+  });
+
+  it('shows the text alone for a bike fit without steps', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { stream, emit } = fakeStream();
+    renderAt(() => <TorvoAppbar rightText="Analyzing" stream={stream} />, false);
+    emit(bikefitSnap([]));
+    expect(screen.getByText('Analyzing')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

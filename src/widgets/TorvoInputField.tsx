@@ -1,0 +1,94 @@
+import { useCallback, useId, useMemo, useState } from 'react';
+import type { Validator } from './FormController';
+import { useFormField } from './FormContext';
+import type { TextEditingController } from './TextEditingController';
+import { useNotifier } from '../platform/state';
+import styles from './TorvoInputField.module.css';
+
+/** Keyboard kinds the fields open; they map to the browser's input modes. */
+export type TextInputType = 'text' | 'emailAddress' | 'number' | 'numberDecimal' | 'phone' | 'datetime';
+
+export interface TorvoInputFieldProps {
+  label: string;
+  controller: TextEditingController;
+  validator?: Validator;
+  unit?: string;
+  keyboardType?: TextInputType;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  /** Runs on a tap of the field (a read-only field that opens a picker). */
+  onTap?: () => void;
+  autoComplete?: string;
+}
+
+export const defaultValidator: Validator = (value) =>
+  value === null || value === undefined || value === '' ? 'Please enter some text' : null;
+
+const inputModes: Record<TextInputType, 'text' | 'email' | 'numeric' | 'decimal' | 'tel'> = {
+  text: 'text',
+  emailAddress: 'email',
+  number: 'numeric',
+  numberDecimal: 'decimal',
+  phone: 'tel',
+  datetime: 'text',
+};
+
+/** A labelled text field of a `TorvoForm`; its message shows once the form validates. */
+export function TorvoInputField({
+  label,
+  controller,
+  validator = defaultValidator,
+  unit,
+  keyboardType = 'text',
+  obscureText = false,
+  readOnly = false,
+  onTap,
+  autoComplete,
+}: TorvoInputFieldProps) {
+  useNotifier(controller);
+  const id = useId();
+  const [error, setError] = useState<string | null>(null);
+
+  const validate = useCallback(() => {
+    const message = validator(controller.text) ?? null;
+    setError(message);
+    return message === null;
+  }, [validator, controller]);
+  const field = useMemo(() => ({ validate, reset: () => setError(null) }), [validate]);
+  useFormField(field);
+
+  const errorId = `${id}-error`;
+  return (
+    <div className={[styles.field, error ? styles.invalid : ''].join(' ')} onClick={onTap}>
+      <div className={styles.control}>
+        <input
+          id={id}
+          className={styles.input}
+          value={controller.text}
+          onChange={(e) => {
+            controller.text = e.target.value;
+          }}
+          placeholder=" "
+          type={obscureText ? 'password' : 'text'}
+          inputMode={inputModes[keyboardType]}
+          autoCapitalize={keyboardType === 'emailAddress' ? 'none' : undefined}
+          autoCorrect={keyboardType === 'emailAddress' ? 'off' : undefined}
+          spellCheck={keyboardType === 'emailAddress' ? false : undefined}
+          autoComplete={autoComplete}
+          readOnly={readOnly}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+        />
+        <label htmlFor={id} className={styles.label}>
+          {label}
+        </label>
+        {unit && <span className={styles.unit}>{unit}</span>}
+      </div>
+      {error && (
+        <p id={errorId} className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
