@@ -47,10 +47,10 @@ export interface TriathlonContext {
   step: { hipAngleClosed: number; shoulderAngleClosed: number } | null | undefined;
   norm:
     | {
-        hipMin: readonly number[];
-        hipMax: readonly number[];
-        shoulderMin: readonly number[];
-        shoulderMax: readonly number[];
+        hipMin: readonly (number | null)[];
+        hipMax: readonly (number | null)[];
+        shoulderMin: readonly (number | null)[];
+        shoulderMax: readonly (number | null)[];
       }
     | null
     | undefined;
@@ -84,7 +84,7 @@ export function triathlonPrefix(
   return d < TRIATHLON_CLOSE_LIMIT ? TRIATHLON_CLOSE_TEXT : '';
 }
 
-function numberAt(list: readonly number[]): number {
+function numberAt(list: readonly (number | null)[]): number {
   const value = list[0];
   return typeof value === 'number' ? value : Number.NaN;
 }

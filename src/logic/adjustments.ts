@@ -1,3 +1,4 @@
+import { handlebarHeightAt } from '../models/Step';
 import { hasStemLimits } from './bikeTypes';
 import { positionIndex, stepPositionIndex } from './positions';
 import { roundHalfAwayFromZero, roundToHalf } from './rounding';
@@ -23,7 +24,8 @@ export type OlderAdjustment = Omit<Adjustment, 'framesize'>;
 export interface AdjustmentStepInput {
   saddleHeight: number;
   saddleSetback: number;
-  handlebarHeight: number | readonly number[];
+  /** A number or one entry per riding position, as the records hold it. */
+  handlebarHeight: unknown;
   handlebarLength: number;
   aerobarTilt: number;
   position?: string | null;
@@ -48,13 +50,9 @@ export interface AdjustmentsList<A> {
 export const MIN_STEM_MM = 60;
 export const MAX_STEM_MM = 130;
 
-/**
- * The handlebar correction for one riding position. Documents hold a list per position,
- * REST answers may hold one number for all of them.
- */
-export function handlebarHeightAt(handlebarHeight: number | readonly number[], index: number): number {
-  if (typeof handlebarHeight === 'number') return handlebarHeight;
-  return handlebarHeight[index] ?? 0;
+/** An unreadable handlebar entry counts as no correction. */
+function handlebarAt(step: AdjustmentStepInput, index: number): number {
+  return handlebarHeightAt(step, index) ?? 0;
 }
 
 export function stemFramesize(newStemMm: number, bikeType: string): number {
@@ -117,7 +115,7 @@ export function createAdjustmentsList(
 
   addAdjustment('saddleHeight', step.saddleHeight, 'cm', 'up', 'down');
   addAdjustment('saddleSetback', step.saddleSetback, 'cm', 'forward', 'backward');
-  addAdjustment('handlebarHeight', handlebarHeightAt(step.handlebarHeight, b), 'cm', 'up', 'down');
+  addAdjustment('handlebarHeight', handlebarAt(step, b), 'cm', 'up', 'down');
   addAdjustment('stemLength', roundHalfAwayFromZero(step.handlebarLength), 'mm', 'forward', 'backward');
   if (bike.biketype === 'TT') addAdjustment('aerobarTilt', step.aerobarTilt, 'degrees', 'down', 'up');
   return result;
@@ -134,7 +132,7 @@ export function isBikefitComplete(
 ): boolean {
   const a = positionIndex(bikefit.position);
   const common =
-    handlebarHeightAt(step.handlebarHeight, a) === 0 &&
+    handlebarAt(step, a) === 0 &&
     step.saddleHeight === 0 &&
     step.saddleSetback === 0 &&
     step.handlebarLength === 0;
@@ -151,7 +149,7 @@ export function createOlderAdjustmentsList(
   const candidates: [AdjustmentType, number, string, string][] = [
     ['saddleHeight', step.saddleHeight, 'up', 'down'],
     ['saddleSetback', step.saddleSetback, 'forward', 'backward'],
-    ['handlebarHeight', handlebarHeightAt(step.handlebarHeight, b), 'up', 'down'],
+    ['handlebarHeight', handlebarAt(step, b), 'up', 'down'],
     ['stemLength', step.handlebarLength, 'forward', 'backward'],
   ];
   for (const [type, value, whenPositive, otherwise] of candidates) {
@@ -172,7 +170,7 @@ export function createOlderAdjustmentsList(
 export function isOlderBikefitComplete(step: AdjustmentStepInput, bikefit: AdjustmentBikefitInput): boolean {
   const b = positionIndex(bikefit.position);
   return (
-    handlebarHeightAt(step.handlebarHeight, b) === 0 &&
+    handlebarAt(step, b) === 0 &&
     step.saddleHeight === 0 &&
     step.saddleSetback === 0 &&
     step.handlebarLength === 0
