@@ -1,0 +1,13 @@
+export { Bike, parseSaddleValue, type BikeFields } from './Bike';
+export { Bikefit, type BikefitFields } from './Bikefit';
+export { type BodyMeasurements } from './BodyMeasurements';
+export { CurrUser, type CurrUserFields } from './CurrUser';
+export { Customer, type CustomerFields } from './Customer';
+export { Cyclist, type CyclistFields } from './Cyclist';
+export { Norm, NORM_LIST_KEYS, type NormFields, type NormListKey, type NormValues } from './Norm';
+export { RecordReadError, type DocumentSnapshot, type JsonMap } from './read';
+export { SaddleFix, type SaddleFixFields } from './SaddleFix';
+export { SaddleFixResults, type SaddleFixResultsFields } from './SaddleFixResults';
+export { Step, handlebarHeightAt, type StepFields } from './Step';
+export { Timestamp, type RestTimestampJson } from './Timestamp';
+export { UserType } from './UserType';
