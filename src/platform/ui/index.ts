@@ -1,0 +1,18 @@
+export {
+  Messenger,
+  messenger,
+  SNACK_BAR_DURATION_MS,
+  ERROR_BANNER_DURATION_MS,
+  type BannerColor,
+  type BannerEntry,
+  type BannerOptions,
+  type SnackBarEntry,
+} from './Messenger';
+export { MessengerHost } from './MessengerHost';
+export { showAppDialog, showBottomSheet, type PopupOptions, type PopupRender } from './popups';
+export { InfoDialog, showInfoDialog, type InfoDialogProps } from './InfoDialog';
+export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Shimmer, type ShimmerProps } from './Shimmer';
+export { showDatePickerSheet, isDateInRange, type DatePickerOptions } from './showDatePickerSheet';
+export { toDateInputValue, parseDateInputValue } from './dateInput';

@@ -1,0 +1,61 @@
+import { useId, useState } from 'react';
+import { parseDateInputValue, toDateInputValue } from './dateInput';
+import { showBottomSheet } from './popups';
+import styles from './DatePickerSheet.module.css';
+
+export interface DatePickerOptions {
+  initialDate?: Date;
+  firstDate?: Date;
+  lastDate?: Date;
+  title?: string;
+}
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Whether `date` lies within the optional bounds, compared by calendar day. */
+export function isDateInRange(date: Date, firstDate?: Date, lastDate?: Date): boolean {
+  const day = startOfDay(date).getTime();
+  if (firstDate && day < startOfDay(firstDate).getTime()) return false;
+  if (lastDate && day > startOfDay(lastDate).getTime()) return false;
+  return true;
+}
+
+interface SheetProps extends DatePickerOptions {
+  onDone: (date?: Date) => void;
+}
+
+function DatePickerSheet({ initialDate, firstDate, lastDate, title = 'Select date', onDone }: SheetProps) {
+  const [value, setValue] = useState(initialDate ? toDateInputValue(initialDate) : '');
+  const inputId = useId();
+  const picked = parseDateInputValue(value);
+  const valid = picked !== undefined && isDateInRange(picked, firstDate, lastDate);
+  return (
+    <div className={styles.content}>
+      <label htmlFor={inputId} className={styles.title}>
+        {title}
+      </label>
+      <input
+        id={inputId}
+        type="date"
+        className={styles.input}
+        value={value}
+        min={firstDate ? toDateInputValue(firstDate) : undefined}
+        max={lastDate ? toDateInputValue(lastDate) : undefined}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <div className={styles.actions}>
+        <button type="button" className={styles.cancel} onClick={() => onDone(undefined)}>
+          Cancel
+        </button>
+        <button type="button" className={styles.ok} disabled={!valid} onClick={() => valid && onDone(picked)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for one day in a bottom sheet; undefined when cancelled or dismissed. */
+export function showDatePickerSheet(options: DatePickerOptions = {}): Promise<Date | undefined> {
+  return showBottomSheet<Date>((close) => <DatePickerSheet {...options} onDone={close} />);
+}
