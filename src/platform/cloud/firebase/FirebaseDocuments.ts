@@ -1,0 +1,65 @@
+import type { DocumentSnapshot as SdkSnapshot } from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot, DocumentsPort } from '../documents';
+import { firebaseApp, once } from './app';
+
+const sdk = once(() => import('firebase/firestore'));
+const db = once(async () => {
+  const [{ getFirestore }, app] = await Promise.all([sdk(), firebaseApp()]);
+  return getFirestore(app);
+});
+
+/** Records read timestamps as plain {seconds, nanoseconds}; the SDK's class is turned into that. */
+function plain(value: unknown, Timestamp: new (s: number, n: number) => object): unknown {
+  if (value instanceof Timestamp) {
+    const t = value as unknown as { seconds: number; nanoseconds: number };
+    return { seconds: t.seconds, nanoseconds: t.nanoseconds };
+  }
+  if (Array.isArray(value)) return value.map((v) => plain(v, Timestamp));
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v, Timestamp)]));
+  }
+  return value;
+}
+
+async function convert(s: SdkSnapshot): Promise<DocumentSnapshot> {
+  const { Timestamp } = await sdk();
+  const data = s.exists() ? (plain(s.data(), Timestamp) as Record<string, unknown>) : undefined;
+  return { id: s.id, exists: data !== undefined, data: () => data };
+}
+
+/** Cloud Firestore, loaded on first use. */
+export class FirebaseDocuments implements DocumentsPort {
+  doc(collection: string, id: string): DocumentReference {
+    const ref = async () => {
+      const [m, d] = await Promise.all([sdk(), db()]);
+      return { m, r: m.doc(d, collection, id) };
+    };
+    return {
+      collection,
+      id,
+      get: async () => {
+        const { m, r } = await ref();
+        return convert(await m.getDoc(r));
+      },
+      onSnapshot: (next, error) => {
+        let unsubscribe: (() => void) | null = null;
+        let cancelled = false;
+        ref().then(
+          ({ m, r }) => {
+            if (cancelled) return;
+            unsubscribe = m.onSnapshot(
+              r,
+              (s) => void convert(s).then((snap) => !cancelled && next(snap)),
+              (e) => error?.(e),
+            );
+          },
+          (e: unknown) => error?.(e),
+        );
+        return () => {
+          cancelled = true;
+          unsubscribe?.();
+        };
+      },
+    };
+  }
+}

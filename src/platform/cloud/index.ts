@@ -1,0 +1,36 @@
+export {
+  auth,
+  setAuthPort,
+  AuthError,
+  isAuthError,
+  GOOGLE_SIGN_IN_CANCELLED,
+  type AuthPort,
+  type AuthUser,
+  type UserCredential,
+  type AdditionalUserInfo,
+} from './auth';
+export {
+  documents,
+  setDocumentsPort,
+  type DocumentsPort,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocTimestamp,
+} from './documents';
+export {
+  storage,
+  setStoragePort,
+  parseGsUrl,
+  type StoragePort,
+  type StorageReference,
+  type UploadResult,
+} from './storage';
+export {
+  messaging,
+  setMessagingPort,
+  type MessagingPort,
+  type PushMessage,
+  type PermissionRequest,
+  type AuthorizationStatus,
+} from './messaging';
+export { installCloud, currentIdToken, type CloudInstallOptions } from './installCloud';

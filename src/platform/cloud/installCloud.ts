@@ -1,0 +1,67 @@
+import { setAuthPort, auth, type AuthPort } from './auth';
+import { setDocumentsPort } from './documents';
+import { setMessagingPort } from './messaging';
+import { setStoragePort } from './storage';
+import { configureFirebase, firebaseApp } from './firebase/app';
+import { FirebaseAuthAdapter } from './firebase/FirebaseAuthAdapter';
+import { FirebaseDocuments } from './firebase/FirebaseDocuments';
+import { FirebaseMessaging } from './firebase/FirebaseMessaging';
+import { FirebaseStorage } from './firebase/FirebaseStorage';
+import { LocalAuth } from './local/LocalAuth';
+import { LocalDocuments } from './local/LocalDocuments';
+import { LocalMessaging } from './local/LocalMessaging';
+import { LocalStorage } from './local/LocalStorage';
+
+export interface CloudInstallOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  /** Selects the adapters that talk to the stand-in backend. */
+  local: boolean;
+  /** Stand-in origin; the page's own by default. */
+  origin?: string;
+  authDomain?: string;
+  measurementId?: string;
+  /** Public key of the web push service. */
+  vapidKey?: string;
+  /** Replaces the local Google account chooser (browser tests, unit tests). */
+  chooseGoogleAccount?: () => Promise<string | null>;
+}
+
+/** The current user's ID token for the stand-in's own endpoints, or null. */
+export async function currentIdToken(port: AuthPort = auth()): Promise<string | null> {
+  await port.ready();
+  const user = port.currentUser;
+  return user ? user.getIdToken() : null;
+}
+
+/** Chooses the cloud adapters once, at start-up. */
+export async function installCloud(options: CloudInstallOptions): Promise<void> {
+  if (options.local) {
+    const origin = options.origin ?? location.origin;
+    const localAuth = new LocalAuth({
+      origin,
+      chooseGoogleAccount:
+        options.chooseGoogleAccount ??
+        (() => import('./local/GoogleAccountChooser').then((m) => m.chooseGoogleAccount())),
+    });
+    const idToken = () => currentIdToken(localAuth);
+    setAuthPort(localAuth);
+    setDocumentsPort(new LocalDocuments({ origin, idToken }));
+    setStoragePort(new LocalStorage({ origin, idToken }));
+    setMessagingPort(new LocalMessaging());
+    return;
+  }
+  const { local: _local, origin: _origin, vapidKey, chooseGoogleAccount: _choose, ...firebase } = options;
+  configureFirebase({
+    ...firebase,
+    authDomain: firebase.authDomain ?? `${firebase.projectId}.firebaseapp.com`,
+  });
+  setAuthPort(new FirebaseAuthAdapter());
+  setDocumentsPort(new FirebaseDocuments());
+  setStoragePort(new FirebaseStorage());
+  setMessagingPort(new FirebaseMessaging(vapidKey));
+  await firebaseApp();
+}

@@ -1,0 +1,42 @@
+/** The push-messaging port: permission, device token, topics and message streams. */
+
+export interface PushMessage {
+  readonly messageId: string | null;
+  readonly data: Record<string, string>;
+  readonly notification: { title?: string; body?: string } | null;
+}
+
+export interface PermissionRequest {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined';
+
+export interface MessagingPort {
+  requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose notification opened the app. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** Sets up the handling of messages that arrive while the app is in the background. */
+  registerBackgroundHandler(): Promise<void>;
+}
+
+let port: MessagingPort | null = null;
+
+export function setMessagingPort(p: MessagingPort): void {
+  port = p;
+}
+
+export function messaging(): MessagingPort {
+  if (!port) throw new Error('Messaging port used before start-up installed it');
+  return port;
+}
