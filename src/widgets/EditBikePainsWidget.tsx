@@ -1,0 +1,19 @@
+import { useNavigator } from '../platform/navigation';
+import styles from './EditBikePainsWidget.module.css';
+
+/** The link from a bike editor to the pains of its bike fit. */
+export function EditBikePainsWidget({ isStore = false }: { isStore?: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.box}
+      onClick={() =>
+        void navigator.pushNamed(isStore ? '/store/bikefit/edit/pains' : '/cyclist/editBike/pains')
+      }
+    >
+      <span className={styles.title}>Pains</span>
+      <span className={styles.line}>View pains for this bike fit</span>
+    </button>
+  );
+}
