@@ -14,13 +14,14 @@ export function VideoView({
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = controller.element;
+    const container = host.current;
     el.style.width = '100%';
     el.style.height = '100%';
     el.style.display = 'block';
     el.style.objectFit = 'cover';
-    host.current?.appendChild(el);
+    container?.appendChild(el);
     return () => {
-      if (el.parentNode === host.current) el.remove();
+      if (el.parentNode === container) el.remove();
     };
   }, [controller]);
   return (

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { hmsText, type VideoTrimController } from '../../../platform/video';
 import { useNotifier } from '../../../platform/state';
 import { ThumbnailSlider } from './ThumbnailSlider';
@@ -35,7 +44,13 @@ function lightImpact(): void {
 }
 
 /** The range selector over the thumbnail strip: drag an edge, the rectangle, or the position line. */
-export function TrimSlider({ controller, height, horizontalMargin, hapticAtEdges, viewportRatioLimit }: TrimSliderProps) {
+export function TrimSlider({
+  controller,
+  height,
+  horizontalMargin,
+  hapticAtEdges,
+  viewportRatioLimit,
+}: TrimSliderProps) {
   useNotifier(controller);
   useNotifier(controller.video);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -114,7 +129,17 @@ export function TrimSlider({ controller, height, horizontalMargin, hapticAtEdges
       const g = geometry();
       const next = limitTrimRect(left, width, active.current, g);
       const tick =
-        hapticAtEdges && canDoHaptic(next.left, next.width, rect.current, active.current, controller.minTrim, controller.maxTrim, g, maxExtent);
+        hapticAtEdges &&
+        canDoHaptic(
+          next.left,
+          next.width,
+          rect.current,
+          active.current,
+          controller.minTrim,
+          controller.maxTrim,
+          g,
+          maxExtent,
+        );
       rect.current = next;
       if (updateTrim) updateControllerTrim();
       else rebuild();
@@ -129,9 +154,16 @@ export function TrimSlider({ controller, height, horizontalMargin, hapticAtEdges
       if (laidOutF.current === 0) return;
       const g = geometry();
       const { left, width } = rect.current;
-      if (controller.minTrim === getRectToTrim(left, g) && controller.maxTrim === getRectToTrim(left + width, g)) return;
+      if (
+        controller.minTrim === getRectToTrim(left, g) &&
+        controller.maxTrim === getRectToTrim(left + width, g)
+      )
+        return;
       if (isExtendTrim) {
-        rect.current = { left: m, width: geTrimToRect(controller.maxTrim, g) - geTrimToRect(controller.minTrim, g) };
+        rect.current = {
+          left: m,
+          width: geTrimToRect(controller.maxTrim, g) - geTrimToRect(controller.minTrim, g),
+        };
         scroll.current = Math.min(maxExtent, Math.max(0, geTrimToRect(controller.minTrim, g) - m));
       } else {
         const r = createTrimRect(controller.minTrim, controller.maxTrim, g);

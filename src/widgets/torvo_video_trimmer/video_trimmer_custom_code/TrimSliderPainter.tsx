@@ -13,7 +13,14 @@ interface Props {
 }
 
 /** Hides the frames outside the range and draws the outline, the position line and the round handles. */
-export const TrimSliderPainter = memo(function TrimSliderPainter({ rect, position, style, height, isTrimming, isTrimmed }: Props) {
+export const TrimSliderPainter = memo(function TrimSliderPainter({
+  rect,
+  position,
+  style,
+  height,
+  isTrimming,
+  isTrimmed,
+}: Props) {
   const { left, width } = rect;
   const right = left + width;
   const outline = isTrimming ? style.onTrimmingColor : isTrimmed ? style.onTrimmedColor : style.lineColor;
@@ -23,7 +30,13 @@ export const TrimSliderPainter = memo(function TrimSliderPainter({ rect, positio
       <div className={styles.mask}>
         <div
           className={styles.window}
-          style={{ left, width, height, borderRadius: style.borderRadius, boxShadow: `0 0 0 2000px ${style.background}` }}
+          style={{
+            left,
+            width,
+            height,
+            borderRadius: style.borderRadius,
+            boxShadow: `0 0 0 2000px ${style.background}`,
+          }}
         />
       </div>
       <div
@@ -40,7 +53,13 @@ export const TrimSliderPainter = memo(function TrimSliderPainter({ rect, positio
       <div
         className={styles.line}
         data-testid="position-line"
-        style={{ left: position - style.positionLineWidth / 2, width: style.positionLineWidth, top: -2, height: height + 4, background: style.positionLineColor }}
+        style={{
+          left: position - style.positionLineWidth / 2,
+          width: style.positionLineWidth,
+          top: -2,
+          height: height + 4,
+          background: style.positionLineColor,
+        }}
       />
       {[left - 0.5, right + 0.5].map((x, i) => (
         <div
