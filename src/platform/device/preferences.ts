@@ -49,6 +49,15 @@ export const preferences = {
   async remove(key: string): Promise<void> {
     localStorage.removeItem(PREFIX + key);
   },
+  /** Removes every preference, and nothing else the page keeps in localStorage. */
+  async clear(): Promise<void> {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREFIX)) keys.push(k);
+    }
+    for (const k of keys) localStorage.removeItem(k);
+  },
 };
 
 export type Preferences = typeof preferences;

@@ -1,0 +1,17 @@
+export { preferences, type Preferences } from './preferences';
+export { wakeLock, createWakeLock, type ScreenWakeLock, type WakeLockEnvironment } from './wakeLock';
+export { orientation } from './orientation';
+export { appInfo, readAppInfo, type AppInfo } from './appInfo';
+export { initialLink, linkOf } from './initialLink';
+export { connectivity, type ConnectionType } from './connectivity';
+export {
+  cameras,
+  loadCameras,
+  reloadCamerasAfterPermission,
+  classifyFacing,
+  type CameraDescription,
+  type CameraFacing,
+} from './cameras';
+export { openUrl } from './openUrl';
+export { haptics } from './haptics';
+export { installTapToUnfocus, useTapToUnfocus, isTextField, takesTap } from './tapToUnfocus';
