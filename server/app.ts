@@ -1,0 +1,171 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { Analysis } from './analysis';
+import { AuthStore, registerAuthRoutes } from './auth';
+import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type ServerOptions } from './config';
+import { Db } from './db';
+import { registerDocRoutes } from './docs';
+import { Mailer } from './mailer';
+import { Records } from './records';
+import { registerRestRoutes } from './rest/routes';
+import { seed } from './seed';
+import { Storage, registerStorageRoutes } from './storage';
+import { HttpError } from './util';
+
+export interface StandInHandles {
+  db: Db;
+  config: ResolvedConfig;
+  records: Records;
+  storage: Storage;
+  analysis: Analysis;
+  setAnalysisMode(mode: AnalysisMode): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    torvo: StandInHandles;
+  }
+}
+
+const API_PREFIXES = ['/api/', '/auth/', '/docs/', '/storage/'];
+const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function resolveConfig(opts: ServerOptions): ResolvedConfig {
+  if (!opts.tokenSecret) throw new Error('tokenSecret must be set');
+  if (!opts.apiKey) throw new Error('apiKey must be set');
+  return {
+    dataDir: resolve(opts.dataDir),
+    tokenSecret: opts.tokenSecret,
+    apiKey: opts.apiKey,
+    analysisDelayMs: opts.analysisDelayMs,
+    analysisMode: opts.analysisMode,
+    idTokenSecret: opts.idTokenSecret ?? randomBytes(32).toString('base64url'),
+    serveDir: opts.serveDir ? resolve(opts.serveDir) : undefined,
+    seed: opts.seed ?? false,
+    log: opts.log ?? false,
+    publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
+    uploadLimit: opts.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
+    tokenSkewSeconds: opts.tokenSkewSeconds ?? 300,
+    devTools: opts.devTools ?? true,
+    printMail: opts.printMail ?? false,
+    demoLogins: opts.demoLogins,
+  };
+}
+
+function safeJsonParse(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__') throw new SyntaxError('"__proto__" is not allowed as a key');
+    return value;
+  });
+}
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const config = resolveConfig(opts);
+  const app = Fastify({
+    logger: config.log ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const db = new Db(config.dataDir);
+  const mailer = new Mailer(db, config.printMail);
+  const auth = new AuthStore(db, config.idTokenSecret);
+  const records = new Records(db);
+  const storage = new Storage(db, config);
+  const originOf = (request: FastifyRequest): string => {
+    if (config.publicUrl) return config.publicUrl;
+    const host = request.headers.host;
+    return `${request.protocol}://${typeof host === 'string' && HOST_RE.test(host) ? host : 'localhost'}`;
+  };
+  const analysis = new Analysis(db, records, storage, config);
+  app.decorate('torvo', {
+    db,
+    config,
+    records,
+    storage,
+    analysis,
+    setAnalysisMode: (mode: AnalysisMode) => {
+      config.analysisMode = mode;
+    },
+  });
+  app.addHook('onClose', async () => {
+    analysis.stop();
+    db.close();
+  });
+
+  // Every REST call carries "Content-Type: application/json" even without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, safeJsonParse(text));
+    } catch (e) {
+      done(new HttpError(400, 'invalid-json', `Body is not valid JSON: ${(e as Error).message}`), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ error: { code: error.code, message: error.message } });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ error: { code: 'invalid-argument', message: error.message } });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      app.log.error(error);
+      return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
+    }
+    return reply
+      .status(status)
+      .send({ error: { code: error.code ?? 'bad-request', message: error.message } });
+  });
+
+  registerAuthRoutes(app, {
+    db,
+    auth,
+    mailer,
+    devTools: config.devTools,
+    deleteUserData: (uid) => records.deleteCyclistData(uid),
+    originOf,
+  });
+  registerDocRoutes(app, db, auth);
+  registerStorageRoutes(app, { db, auth, storage, originOf });
+  registerRestRoutes(app, { db, auth, records, storage, analysis, mailer, config, originOf });
+
+  if (config.serveDir && existsSync(config.serveDir)) {
+    await app.register(fastifyStatic, {
+      root: config.serveDir,
+      wildcard: false,
+      preCompressed: false,
+      index: 'index.html',
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+    if (config.serveDir && request.method === 'GET' && !isApi) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply
+      .status(404)
+      .send({ error: { code: 'not-found', message: `No route ${request.method} ${path}` } });
+  });
+
+  if (config.seed) await seed({ db, auth, records }, config.demoLogins);
+  return app;
+}

@@ -1,0 +1,319 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { jwtVerify, SignJWT } from 'jose';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import { EMAIL_RE, HttpError, newId, randomToken, sha256 } from './util';
+import type { Mailer } from './mailer';
+
+const ID_TOKEN_SECONDS = 3600;
+const RESET_CODE_MS = 60 * 60 * 1000;
+const MIN_PASSWORD = 6;
+
+function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 64, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export interface Session {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface IdentityClaims {
+  uid: string;
+  email: string;
+}
+
+/** Accounts, ID tokens and refresh tokens. */
+export class AuthStore {
+  private readonly key: Uint8Array;
+
+  constructor(
+    private readonly db: Db,
+    idTokenSecret: string,
+  ) {
+    this.key = new TextEncoder().encode(idTokenSecret);
+  }
+
+  async signIdToken(uid: string, email: string): Promise<string> {
+    return new SignJWT({ email })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(uid)
+      .setIssuedAt()
+      .setExpirationTime(`${ID_TOKEN_SECONDS}s`)
+      .sign(this.key);
+  }
+
+  /** A valid, unexpired ID token of an account that still exists. */
+  async verifyIdToken(token: string): Promise<IdentityClaims> {
+    let sub: unknown;
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      sub = payload.sub;
+    } catch {
+      throw new HttpError(401, 'invalid-id-token');
+    }
+    if (typeof sub !== 'string') throw new HttpError(401, 'invalid-id-token');
+    const account = this.db.accountByUid(sub);
+    if (!account) throw new HttpError(401, 'user-not-found');
+    return { uid: account.uid, email: account.email };
+  }
+
+  async session(uid: string, email: string): Promise<Session> {
+    const refreshToken = randomToken();
+    this.db.addRefreshToken(sha256(refreshToken), uid);
+    return {
+      uid,
+      email,
+      idToken: await this.signIdToken(uid, email),
+      refreshToken,
+      expiresIn: ID_TOKEN_SECONDS,
+    };
+  }
+
+  async createPasswordAccount(email: string, password: string): Promise<{ uid: string; email: string }> {
+    const salt = randomBytes(16);
+    const hash = await scryptHash(password, salt);
+    const uid = newId();
+    this.db.insertAccount({ uid, email, provider: 'password', salt, hash, createdAt: Date.now() });
+    return { uid, email };
+  }
+
+  async checkPassword(email: string, password: string): Promise<{ uid: string; email: string }> {
+    const account = this.db.accountByEmail(email);
+    if (!account) throw new HttpError(400, 'user-not-found');
+    if (!account.salt || !account.hash) throw new HttpError(400, 'wrong-password');
+    const hash = await scryptHash(password, account.salt);
+    if (!timingSafeEqual(hash, account.hash)) throw new HttpError(400, 'wrong-password');
+    return { uid: account.uid, email: account.email };
+  }
+
+  async setPassword(uid: string, password: string): Promise<void> {
+    const salt = randomBytes(16);
+    this.db.setPassword(uid, salt, await scryptHash(password, salt));
+  }
+}
+
+export function normaliseEmail(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (!EMAIL_RE.test(email) || email.length > 254) throw new HttpError(400, 'invalid-email');
+  return email;
+}
+
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer (\S+)$/.exec(header);
+  return m?.[1];
+}
+
+const emailPassword = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 4096 } },
+} as const;
+
+export interface AuthRoutesDeps {
+  db: Db;
+  auth: AuthStore;
+  mailer: Mailer;
+  devTools: boolean;
+  /** Removes everything the account owns (its cyclist record and the rest). */
+  deleteUserData: (uid: string) => void;
+  originOf: (request: FastifyRequest) => string;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
+  const { db, auth, mailer } = deps;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/signUp',
+    { schema: { body: emailPassword } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      if (request.body.password.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
+      if (db.accountByEmail(email)) throw new HttpError(400, 'email-already-in-use');
+      const account = await auth.createPasswordAccount(email, request.body.password);
+      return auth.session(account.uid, account.email);
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/signIn',
+    { schema: { body: emailPassword } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const account = await auth.checkPassword(email, request.body.password);
+      return auth.session(account.uid, account.email);
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          additionalProperties: false,
+          properties: { refreshToken: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const uid = db.refreshTokenUid(sha256(request.body.refreshToken));
+      const account = uid ? db.accountByUid(uid) : undefined;
+      if (!account) throw new HttpError(400, 'invalid-refresh-token');
+      return { idToken: await auth.signIdToken(account.uid, account.email), expiresIn: ID_TOKEN_SECONDS };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/google',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          additionalProperties: false,
+          properties: { email: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!deps.devTools) throw new HttpError(404, 'not-found');
+      const email = normaliseEmail(request.body.email);
+      const existing = db.accountByEmail(email);
+      // Without a real Google check, a chooser must not open password accounts.
+      if (existing && existing.provider !== 'google')
+        throw new HttpError(400, 'account-exists-with-different-credential');
+      if (existing) return { ...(await auth.session(existing.uid, existing.email)), isNewUser: false };
+      const uid = newId();
+      db.insertAccount({ uid, email, provider: 'google', salt: null, hash: null, createdAt: Date.now() });
+      return { ...(await auth.session(uid, email)), isNewUser: true };
+    },
+  );
+
+  app.post<{ Body: { refreshToken?: string } }>(
+    '/auth/signOut',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { refreshToken: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      if (request.body.refreshToken) db.deleteRefreshToken(sha256(request.body.refreshToken));
+      return { status: 'success' };
+    },
+  );
+
+  app.post('/auth/delete', async (request) => {
+    const token = bearerOf(request);
+    if (!token) throw new HttpError(401, 'unauthenticated');
+    const who = await auth.verifyIdToken(token);
+    deps.deleteUserData(who.uid);
+    db.deleteAccount(who.uid);
+    return { status: 'success' };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/sendPasswordResetEmail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          additionalProperties: false,
+          properties: { email: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const account = db.accountByEmail(email);
+      if (!account) throw new HttpError(400, 'user-not-found');
+      const code = randomToken();
+      db.addResetCode(sha256(code), account.uid, Date.now() + RESET_CODE_MS);
+      const link = `${deps.originOf(request)}/auth/resetPassword?oobCode=${code}`;
+      mailer.send({
+        to: email,
+        subject: 'Reset your Torvo password',
+        body: `Follow this link to choose a new password for ${email}:\n${link}\n\nIf you did not ask for this, ignore this mail.`,
+      });
+      return { status: 'success' };
+    },
+  );
+
+  app.get('/auth/resetPassword', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return RESET_PAGE;
+  });
+
+  app.post<{ Body: { oobCode: string; newPassword: string } }>(
+    '/auth/resetPassword',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oobCode', 'newPassword'],
+          additionalProperties: false,
+          properties: {
+            oobCode: { type: 'string', maxLength: 200 },
+            newPassword: { type: 'string', maxLength: 4096 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      if (request.body.newPassword.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
+      const uid = db.takeResetCode(sha256(request.body.oobCode));
+      if (!uid) throw new HttpError(400, 'invalid-action-code');
+      await auth.setPassword(uid, request.body.newPassword);
+      return { status: 'success' };
+    },
+  );
+
+  app.get<{ Querystring: { to?: string } }>(
+    '/auth/outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { to: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!deps.devTools) throw new HttpError(404, 'not-found');
+      const to = request.query.to;
+      return db.mails(to === undefined ? undefined : to.trim().toLowerCase());
+    },
+  );
+}
+
+const RESET_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Reset password</title>
+<style>body{background:#080808;color:#f5f5f5;font-family:sans-serif;padding:20px}input,button{font-size:16px;padding:10px;margin:8px 0;width:100%;box-sizing:border-box}button{background:#4fff7a;border:0;border-radius:8px}</style>
+</head><body><h1>Choose a new password</h1>
+<form id="f"><label>New password <input id="p" type="password" minlength="6" required></label><button>Save</button></form>
+<p id="m" role="status"></p>
+<script>
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const oobCode = new URLSearchParams(location.search).get('oobCode') || '';
+  const r = await fetch('/auth/resetPassword', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ oobCode, newPassword: document.getElementById('p').value }) });
+  document.getElementById('m').textContent = r.ok ? 'Password changed. You can sign in now.' : 'This link is no longer valid.';
+});
+</script></body></html>`;

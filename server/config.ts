@@ -1,0 +1,41 @@
+import type { DemoLogins } from './seed';
+
+export type AnalysisMode = 'ok' | 'failed' | { status: number };
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Secret the app signs its bearer tokens with (the app's JWT_SIGNATURE_SECRET). */
+  tokenSecret: string;
+  /** The API key every bearer token must carry (the app's TORVO_API_KEY). */
+  apiKey: string;
+  analysisDelayMs: number;
+  analysisMode: AnalysisMode;
+  /** Signs the ID tokens; never leaves the server. Random per start when not given. */
+  idTokenSecret?: string;
+  serveDir?: string;
+  seed?: boolean;
+  log?: boolean;
+  /** Origin put into download addresses; taken from the request's Host when not given. */
+  publicUrl?: string;
+  /** Bytes; default 300 MB. */
+  uploadLimit?: number;
+  /** How far a bearer token's "iat" may lie from now, in seconds; default 300. */
+  tokenSkewSeconds?: number;
+  /** Dev and test helpers: the readable outbox and the Google chooser stand-in. Default on. */
+  devTools?: boolean;
+  /** Mails and reset links are also printed when on. */
+  printMail?: boolean;
+  /** Logins of the seeded demo accounts. */
+  demoLogins?: DemoLogins;
+}
+
+export interface ResolvedConfig extends Required<
+  Omit<ServerOptions, 'serveDir' | 'publicUrl' | 'idTokenSecret' | 'demoLogins'>
+> {
+  serveDir: string | undefined;
+  publicUrl: string | undefined;
+  idTokenSecret: string;
+  demoLogins: DemoLogins | undefined;
+}
+
+export const DEFAULT_UPLOAD_LIMIT = 300 * 1024 * 1024;

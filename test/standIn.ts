@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createServer } from '../server/app';
+import type { AnalysisMode, ServerOptions } from '../server/config';
+import type { Mail } from '../server/db';
+import { DEFAULT_DEMO_LOGINS } from '../server/seed';
+
+/** The dev values of the app's public/.env, which the stand-in accepts by default. */
+export const STAND_IN_API_KEY = 'dev-api-key-change-me';
+export const STAND_IN_TOKEN_SECRET = 'dev-jwt-secret-change-me';
+export const DEMO_LOGINS = DEFAULT_DEMO_LOGINS;
+
+export interface StandIn {
+  /** Origin, e.g. "http://127.0.0.1:51234". */
+  url: string;
+  /** The REST base the app's "dev" settings use: url + "/api". */
+  baseApi: string;
+  app: FastifyInstance;
+  dataDir: string;
+  outbox(to?: string): Mail[];
+  setAnalysisMode(mode: AnalysisMode): void;
+  close(): Promise<void>;
+}
+
+export type StandInOptions = Partial<ServerOptions>;
+
+/** The stand-in backend in this process, on a free port, with a fresh data folder, seeded. */
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'torvo-standin-'));
+  const app = await createServer({
+    tokenSecret: STAND_IN_TOKEN_SECRET,
+    apiKey: STAND_IN_API_KEY,
+    analysisDelayMs: 50,
+    analysisMode: 'ok',
+    seed: true,
+    ...opts,
+    dataDir,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    baseApi: `${url}/api`,
+    app,
+    dataDir,
+    outbox: (to) => app.torvo.db.mails(to),
+    setAnalysisMode: (mode) => app.torvo.setAnalysisMode(mode),
+    close: async () => {
+      await app.close();
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bearer token as the app makes it: claims "key", "sub" (the ID token) and "iat". */
+export async function bearerToken(
+  idToken: string,
+  { key = STAND_IN_API_KEY, secret = STAND_IN_TOKEN_SECRET, iat = Math.floor(Date.now() / 1000) } = {},
+): Promise<string> {
+  return new SignJWT({ key, sub: idToken, iat })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .sign(new TextEncoder().encode(secret));
+}
+
+export interface TestSession {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+export async function signIn(standIn: StandIn, email: string, password: string): Promise<TestSession> {
+  const res = await fetch(`${standIn.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in of ${email} failed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as TestSession;
+}
+
+export async function signUp(standIn: StandIn, email: string, password = 'secret-123'): Promise<TestSession> {
+  const res = await fetch(`${standIn.url}/auth/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (res.status !== 200) throw new Error(`sign-up of ${email} failed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as TestSession;
+}
+
+/** One REST call with exactly the app's two headers. */
+export async function api(
+  standIn: StandIn,
+  session: TestSession | string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const idToken = typeof session === 'string' ? session : session.idToken;
+  const res = await fetch(`${standIn.baseApi}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: `Bearer ${await bearerToken(idToken)}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown = text;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Left as text.
+  }
+  return { status: res.status, json };
+}
