@@ -1,0 +1,29 @@
+/** What differs between the rider's and the shop's results screens; everything else is shared. */
+export interface ResultsMode {
+  readonly isStore: boolean;
+  /** The first step question, opened by "Continue" on the Adjustments tab. */
+  readonly whatDidYouAdjustRoute: string;
+  /** The shop's Adjustments tab keeps "Continue" fixed below its scrolling content. */
+  readonly fixedContinue: boolean;
+  /** The shop's Angles tab prints the norm it draws, for support. */
+  readonly logNorm: boolean;
+}
+
+export const cyclistResultsMode: ResultsMode = {
+  isStore: false,
+  whatDidYouAdjustRoute: '/cyclist/stepQuestions/whatDidYouAdjustScreen',
+  fixedContinue: false,
+  logNorm: false,
+};
+
+export const storeResultsMode: ResultsMode = {
+  isStore: true,
+  whatDidYouAdjustRoute: '/store/bikefit/whatDidYouAdjustScreen',
+  fixedContinue: true,
+  logNorm: true,
+};
+
+/** The flag that marks a bike fit's step result as not yet viewed. */
+export function bikefitStepKey(bid: string, stepIndex: number): string {
+  return 'spBikefitStep_' + bid + '_' + stepIndex;
+}
