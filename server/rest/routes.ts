@@ -40,7 +40,7 @@ function forbid(): never {
 }
 
 export function registerRestRoutes(app: FastifyInstance, deps: RestDeps): void {
-  const { db, auth, records, config } = deps;
+  const { db, auth, config } = deps;
 
   app.register(
     async (api) => {
