@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../state';
+import type { CameraDescription as DeviceCamera } from '../device/cameras';
 import { CACHE_DIRECTORY, VideoFile, videoFiles } from './VideoFile';
 import {
   KEYFRAME_INTERVAL_MS,
@@ -9,9 +10,10 @@ import {
 
 export type LensDirection = 'back' | 'front';
 
+/** What the recording screen asks for: a facing, and the device when the list knows one. */
 export interface CameraDescription {
-  name: string;
   lensDirection: LensDirection;
+  deviceId?: string;
 }
 
 /** "high": about 1280x720, as the phone preset. */
@@ -21,27 +23,16 @@ const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> =
   high: { width: 1280, height: 720 },
 };
 
-const BACK: CameraDescription = { name: 'back', lensDirection: 'back' };
-const FRONT: CameraDescription = { name: 'front', lensDirection: 'front' };
-
 /**
- * The device cameras, back first and front second (the recording screen asks for
- * index 1 for the front camera). Filled once at start-up by `availableCameras`.
+ * The camera for an index of the app's camera list (0 back, 1 front). The browser's list
+ * has no fixed order, so the facing decides; a device with one camera uses it.
  */
-export const cameras: CameraDescription[] = [BACK, FRONT];
-
-/** Counts the video inputs; a device with one camera gets one entry. */
-export async function availableCameras(): Promise<CameraDescription[]> {
-  let count = 2;
-  try {
-    const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
-    count = devices.filter((d) => d.kind === 'videoinput').length;
-  } catch {
-    // Without the device list the browser still picks a camera by facing mode.
-  }
-  const found = count >= 2 ? [BACK, FRONT] : count === 1 ? [FRONT] : [];
-  cameras.splice(0, cameras.length, ...found);
-  return cameras;
+export function pickCamera(list: readonly DeviceCamera[], index: number): CameraDescription {
+  const lensDirection: LensDirection = index === 1 ? 'front' : 'back';
+  const byFacing = list.find((c) => c.facing === lensDirection);
+  const device =
+    byFacing ?? (list.length === 1 ? list[0] : (list.find((c) => c.facing === 'unknown') ?? list[index]));
+  return device?.deviceId ? { lensDirection, deviceId: device.deviceId } : { lensDirection };
 }
 
 export class CameraException extends Error {
@@ -93,20 +84,27 @@ export class CameraController extends ChangeNotifier {
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia)
       throw new CameraException('CameraNotAvailable', 'No camera API in this browser');
-    let stream: MediaStream;
-    try {
-      stream = await media.getUserMedia({
-        video: { facingMode: { ideal: facingMode }, width: { ideal: width }, height: { ideal: height } },
-        audio: this.options.enableAudio ?? false,
-      });
-    } catch (e) {
-      const err = toCameraException(e);
-      if (err.code !== 'OverconstrainedError') throw err;
-      // A camera that cannot meet the size still records at its own.
-      stream = await media.getUserMedia({ video: true, audio: false }).catch((e2: unknown) => {
-        throw toCameraException(e2);
-      });
+    const size = { width: { ideal: width }, height: { ideal: height } };
+    const audio = this.options.enableAudio ?? false;
+    const { deviceId } = this.description;
+    const attempts: MediaStreamConstraints[] = [
+      ...(deviceId ? [{ video: { deviceId: { exact: deviceId }, ...size }, audio }] : []),
+      { video: { facingMode: { ideal: facingMode }, ...size }, audio },
+      { video: true, audio },
+    ];
+    let stream: MediaStream | null = null;
+    let failure: CameraException | null = null;
+    for (const constraints of attempts) {
+      try {
+        stream = await media.getUserMedia(constraints);
+        break;
+      } catch (e) {
+        failure = toCameraException(e);
+        // A refusal is final; a camera that is gone or cannot meet the size is retried looser.
+        if (failure.code === 'CameraAccessDenied') throw failure;
+      }
     }
+    if (!stream) throw failure ?? new CameraException('CameraNotAvailable', 'No camera could be opened');
     if (this.disposed) {
       stream.getTracks().forEach((t) => t.stop());
       return;

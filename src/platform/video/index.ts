@@ -11,8 +11,7 @@ export { chooseRecordingFormat, RECORDING_FORMATS, KEYFRAME_INTERVAL_MS } from '
 export {
   CameraController,
   CameraException,
-  availableCameras,
-  cameras,
+  pickCamera,
   type CameraDescription,
   type LensDirection,
   type ResolutionPreset,
@@ -42,3 +41,4 @@ export {
 export { generateThumbnails, thumbnailTimes } from './thumbnails';
 export { VideoView } from './VideoView';
 export { CameraPreview } from './CameraPreview';
+export type { OnUpload, UploadContext } from './onUpload';
