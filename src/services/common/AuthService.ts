@@ -1,0 +1,162 @@
+import { SignJWT } from 'jose';
+import { env } from '../../misc/env';
+import { GetEnv } from '../../misc/GetEnv';
+import { auth, isAuthError, type AuthUser, type UserCredential } from '../../platform/cloud/auth';
+import { documents } from '../../platform/cloud/documents';
+import { crashReports } from '../../platform/telemetry/ports';
+import { AmplitudeLogger } from '../analytics/AmplitudeLogger';
+import { AnalyticsService } from '../analytics/AnalyticsService';
+import { CacheService } from './CacheService';
+import { ErrorService } from './ErrorService';
+import { SharedPreferencesService } from './SharedPreferencesService';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Started, not awaited: a failure is printed rather than left unhandled. */
+function start(p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.log(errorText(e)));
+}
+
+const LOGIN_ERRORS: Record<string, string> = {
+  'user-not-found': 'User not found',
+  'wrong-password': 'Incorrect password',
+};
+
+const SIGN_UP_ERRORS: Record<string, string> = {
+  'weak-password': 'The password provided is too weak.',
+  'email-already-in-use': 'The email provided has already been used.',
+};
+
+/**
+ * Sign-in, sign-up, sign-out and the bearer token of every REST call. Keeps no state:
+ * callers make a new one per use, and every call mints a fresh token.
+ */
+export class AuthService {
+  private logger: AmplitudeLogger | null = null;
+  readonly prefs = new SharedPreferencesService();
+
+  /** Made on first use, so a token can be asked for (and fail cleanly) before the configuration is loaded. */
+  get amplitudeLogger(): AmplitudeLogger {
+    this.logger ??= new AmplitudeLogger(new GetEnv().getAmplitudeApiKey());
+    return this.logger;
+  }
+
+  /** HS256 token: header {alg, typ}; claims key, sub, iat in this order and nothing else. */
+  async createJWTtoken(): Promise<string> {
+    try {
+      const sub = await this.getIdToken();
+      const claims = {
+        key: env.get('TORVO_API_KEY') ?? null,
+        sub,
+        iat: Math.floor(Date.now() / 1000),
+      };
+      const secret = env.get('JWT_SIGNATURE_SECRET');
+      if (!secret) throw new Error('JWT_SIGNATURE_SECRET is missing or empty');
+      return await new SignJWT(claims)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .sign(new TextEncoder().encode(secret));
+    } catch (e) {
+      throw new Error(`token_error ${errorText(e)}`, { cause: e });
+    }
+  }
+
+  async getIdToken(): Promise<string> {
+    const a = auth();
+    await a.ready();
+    const user = a.currentUser;
+    if (!user) return '';
+    return (await user.getIdToken(false)) || '';
+  }
+
+  /** A cyclist account has a document in "cyclists" (no environment prefix). */
+  async checkIfCyclistUser(uid: string): Promise<boolean> {
+    try {
+      const snap = await documents().doc('cyclists', uid).get();
+      return snap.exists;
+    } catch (e) {
+      const line = `Error checking if cyclist user: ${errorText(e)}`;
+      console.log(line);
+      await crashReports()
+        .captureMessage(line, 'error')
+        .catch(() => undefined);
+      return false;
+    }
+  }
+
+  /** "success", or the message to show; never raises. */
+  async login(email: string, password: string): Promise<string> {
+    try {
+      await auth().signInWithEmailAndPassword(email, password);
+      start(AnalyticsService.logLogin());
+      return 'success';
+    } catch (e) {
+      if (isAuthError(e)) return LOGIN_ERRORS[e.code] ?? 'Error occurred while singing in';
+      return errorText(e);
+    }
+  }
+
+  /** The credential, or null when the chooser was closed or the sign-in failed. */
+  async signInWithGoogle(): Promise<UserCredential | null> {
+    try {
+      return await auth().signInWithGoogle();
+    } catch (e) {
+      console.log(`Error signing in with google: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** The new account's credential, or null; the known failures show a banner. */
+  async signUpWithEmailAndPassword(email: string, password: string): Promise<UserCredential | null> {
+    try {
+      return await auth().createUserWithEmailAndPassword(email, password);
+    } catch (e) {
+      if (isAuthError(e))
+        ErrorService.showError(SIGN_UP_ERRORS[e.code] ?? 'An error occurred. Please try again later.');
+      return null;
+    }
+  }
+
+  /**
+   * Awaits the preferences, the sign-out and the Google sign-out; then starts, in this
+   * order and without waiting: "userType" emptied, file cache emptied, preferences
+   * cleared, "logout" and "user_logged_out" logged.
+   */
+  async signOut(): Promise<void> {
+    await this.prefs.init();
+    await auth().signOut();
+    try {
+      await auth().signOutGoogle();
+    } catch {
+      console.log('Error signing out of google');
+    }
+    start(this.prefs.setString(''));
+    start(CacheService.clearCache());
+    start(this.prefs.clear());
+    start(AnalyticsService.logLogout());
+    this.amplitudeLogger.logEvent('user_logged_out');
+  }
+
+  /** The signed-in user once the sign-in state is known, or null. */
+  async currentUser(): Promise<AuthUser | null> {
+    const a = auth();
+    await a.ready();
+    return a.currentUser;
+  }
+
+  /** The ID-token stream: the user or null at start and on every change. */
+  onIdTokenChanged(next: (user: AuthUser | null) => void, error?: (e: unknown) => void): () => void {
+    return auth().onIdTokenChanged(next, error);
+  }
+
+  /** Raises the authentication service's error (an `AuthError` with its code). */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await auth().sendPasswordResetEmail(email);
+  }
+
+  /** Deletes the signed-in account; raises the authentication service's error. */
+  async deleteCurrentUser(): Promise<void> {
+    await auth().deleteCurrentUser();
+  }
+}

@@ -1,0 +1,86 @@
+import { Bike } from '../../models/Bike';
+import { Bikefit } from '../../models/Bikefit';
+import { Customer } from '../../models/Customer';
+import { apiPath, rest } from '../common/RestClient';
+import { failure, success, type ResultMap } from '../common/ResultMap';
+import { StoreService } from './StoreService';
+
+/** Follow-up requests whose outcome nobody reads; failures are only printed. */
+function start(p: Promise<unknown>): void {
+  p.catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+}
+
+/** A store's customers, with their bikes and bike fits. */
+export class CustomerService {
+  static async readCustomerFromApi(uid: string): Promise<Customer> {
+    const res = await rest.get(apiPath`/v1/store/customer/customer/${uid}`, 200);
+    if (!res.ok) throw new Error('Failed to read customer');
+    return Customer.fromJson(res.data());
+  }
+
+  /** The new customer's id; adding it to the store is started and not awaited. */
+  static async createCustomerWithApi(
+    name: string,
+    email: string,
+    storeId: string,
+    age: string | null,
+    gender: string | null,
+  ): Promise<string> {
+    const res = await rest.post('/v1/store/customer/customer', 201, { name, email, storeId, age, gender });
+    if (!res.ok) throw new Error('Failed to create customer');
+    const uid = res.text('uid');
+    start(StoreService.addCustomerWithApi(uid, storeId));
+    return uid;
+  }
+
+  static async updateCustomer(uid: string, data: Record<string, unknown>): Promise<ResultMap> {
+    console.log(`called update customer with data ${JSON.stringify(data)}`);
+    console.log(`called update customer with uid ${uid}`);
+    const res = await rest.patch(apiPath`/v1/store/customer/customer/${uid}`, 200, data);
+    if (!res.ok) return failure('update failed');
+    console.log(`called update customer if with data ${JSON.stringify(data)}`);
+    return success('update success');
+  }
+
+  /** Deleted by a POST on the customer's own path; removal from the store is started, not awaited. */
+  static async deleteCustomerWithApi(uid: string): Promise<void> {
+    const res = await rest.post(apiPath`/v1/store/customer/customer/${uid}`, 201, {
+      bikefitId: uid,
+      deleteType: '',
+    });
+    if (!res.ok) throw new Error('Failed to call delete function');
+    start(StoreService.removeCustomerWithApi(uid));
+  }
+
+  static async getCustomerBikefitsFromApi(uid: string): Promise<Bikefit[]> {
+    const res = await rest.get(apiPath`/v1/store/bikefit/bikefits/${uid}`, 200);
+    if (!res.ok) throw new Error('Failed to read customer');
+    console.log(JSON.stringify(res.data() ?? null));
+    return res.list(Bikefit.fromJson, []);
+  }
+
+  static async getCustomerBikesFromApi(uid: string): Promise<Bike[]> {
+    const res = await rest.get(apiPath`/v1/store/bike/bikes/${uid}`, 200);
+    if (!res.ok) throw new Error('Failed to read bikes');
+    return res.list(Bike.fromJson, []);
+  }
+
+  static async readBikeFromApi(bikeId: string): Promise<Bike | null> {
+    const res = await rest.get(apiPath`/v1/store/bike/bike/${bikeId}?bikeId=${bikeId}`, 200);
+    if (!res.ok) return null;
+    return Bike.fromJson(res.data());
+  }
+
+  static async getBike(bikeId: string): Promise<Bike> {
+    const res = await rest.get(apiPath`/v1/store/bike/bike/${bikeId}`, 200);
+    if (!res.ok) throw new Error('Failed to read bike');
+    return Bike.fromJson(res.data());
+  }
+
+  static async updateBikeWithApi(bikeId: string, data: Record<string, unknown>): Promise<string | null> {
+    const res = await rest.patch(apiPath`/v1/store/bike/bike/${bikeId}`, 200, data);
+    if (!res.ok) return null;
+    const status = res.object()['status'];
+    return typeof status === 'string' ? status : null;
+  }
+}
