@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { positionCodeOfOption } from '../../../logic/ridingPosition';
+import { parseDecimal, STEM_NOT_A_NUMBER_MESSAGE, stemText } from '../../../logic/stemLength';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { EditBikePainsWidget } from '../../../widgets/EditBikePainsWidget';
+import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidget';
+import { useTextController } from '../../../widgets/TextEditingController';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { TorvoInputField } from '../../../widgets/TorvoInputField';
+import { SetupScaffold } from '../new_bikefit_workflow/SetupScaffold';
+import styles from '../new_bikefit_workflow/Setup.module.css';
+import { useSingleFlight } from '../new_bikefit_workflow/useSingleFlight';
+import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
+import { getBikeData } from './getBikeData';
+
+export const EDIT_ERROR_MESSAGE = 'Error occurred, Please try again';
+
+/** Brand, model and stem of the active bike and, with an open bike fit, its current position. */
+export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [start] = useState(() =>
+    getBikeData(providers.read(BikeProvider).activeBike, providers.read(BikefitProvider).bikefit),
+  );
+  const brand = useTextController(start?.brand ?? '');
+  const model = useTextController(start?.model ?? '');
+  const stem = useTextController(start?.stem ?? '');
+  const [chosenPositions, setChosenPositions] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    if (!start) ErrorService.showError(EDIT_ERROR_MESSAGE);
+  }, [start]);
+
+  const handleSave = useSingleFlight(async () => {
+    if (!start) {
+      ErrorService.showError(EDIT_ERROR_MESSAGE);
+      return;
+    }
+    const { bike, bikefit } = start;
+    if (brand.text === '' || model.text === '' || stem.text === '') {
+      ErrorService.showError('Please fill in all fields');
+      return;
+    }
+    const unchanged =
+      brand.text === bike.bikeName &&
+      model.text === bike.bikeModel &&
+      stem.text === stemText(bike.stemLength) &&
+      chosenPositions.length === 0;
+    if (unchanged) {
+      navigator.pop();
+      return;
+    }
+    const stemLength = parseDecimal(stem.text);
+    if (stemLength === null) {
+      ErrorService.showError(STEM_NOT_A_NUMBER_MESSAGE);
+      return;
+    }
+    setLoading(true);
+    try {
+      const status = await mode.updateBikeWithApi(bike.bikeId, {
+        bikeName: brand.text,
+        bikeModel: model.text,
+        stemLength,
+      });
+      if (!mounted()) return;
+      const first = chosenPositions[0];
+      if (bikefit && first !== undefined) {
+        const currentPosition = positionCodeOfOption(first) ?? bikefit.position;
+        await mode.updateBikefit(bikefit.bid, { currentPosition });
+        if (!mounted()) return;
+      }
+      if (status !== 'success') throw new Error(`bike update answered ${status}`);
+      if (bikefit) {
+        const fresh = await mode.readBikeFromApi(bike.bikeId);
+        if (!mounted()) return;
+        if (!fresh) throw new Error('bike could not be read back');
+        providers.read(BikeProvider).setActiveBike(fresh);
+      } else {
+        const refreshed = await mode.refreshBikes(bike.cyclistId);
+        if (!mounted()) return;
+        if (!refreshed) throw new Error('bikes could not be read back');
+      }
+      navigator.pop();
+    } catch (error) {
+      console.error(error);
+      if (!mounted()) return;
+      ErrorService.showError(EDIT_ERROR_MESSAGE);
+      setLoading(false);
+    }
+  });
+
+  const showPositions = start?.bikefit && start.positionOptions;
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      hideFooterWithKeyboard
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Save"
+          isLoading={loading}
+          loadingText="saving"
+          loadingColor="#f5f5f5"
+          onPressed={() => void handleSave()}
+        />
+      }
+    >
+      <h1 className={styles.title}>Edit bike fit</h1>
+      <div className={styles.fields}>
+        <TorvoInputField label="Brand" controller={brand} />
+        <TorvoInputField label="Model" controller={model} />
+      </div>
+      <h2 className={styles.heading}>What is your current stem length?</h2>
+      <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="numberDecimal" />
+      {start?.bikefit && <EditBikePainsWidget isStore={mode.isStore} />}
+      {showPositions && (
+        <SelectableOptionsWidget
+          label="Position"
+          options={start.positionOptions ?? []}
+          multiSelect={false}
+          initialIndex={start.positionIndex}
+          onSelectionChanged={setChosenPositions}
+        />
+      )}
+    </SetupScaffold>
+  );
+}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { bikeTypeCodeOfLabel, bikeTypeLabels } from '../../../logic/bikeTypes';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { InformationBox } from '../../../widgets/InformationBox';
+import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidget';
+import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
+import { SetupScaffold } from './SetupScaffold';
+import styles from './Setup.module.css';
+
+export const TRIATHLON_NOTE =
+  'Beware: The Triathlon position we offer is optimized for longer cycling races.';
+
+/** First screen of the new-bike wizard: the bike type. */
+export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+
+  const handleOnNextClick = async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    const code = chosen === undefined ? undefined : bikeTypeCodeOfLabel(chosen);
+    if (code === undefined) {
+      ErrorService.showError('Please select a bike type');
+      return;
+    }
+    providers.read(BikefitProvider).setBikeType(code);
+    providers.read(BikeProvider).updateNewBikeData('bikeType', code);
+    if (mode.onboarding()) {
+      void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 14, bike_type: code });
+    }
+    void navigator.pushNamed(mode.stemRoute);
+  };
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.progressCurrent} />
+      <h1 className={styles.title}>What bike type are you fitting?</h1>
+      <SelectableOptionsWidget
+        label="Bike type"
+        options={bikeTypeLabels}
+        multiSelect={false}
+        onSelectionChanged={(labels) => setChosen(labels[0])}
+      />
+      {chosen === 'Triathlon' && <InformationBox text={TRIATHLON_NOTE} />}
+    </SetupScaffold>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { painCodesFromLabels, painLabelsFromCodes } from '../../../logic/pains';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { PainsChoice } from '../pains/PainsChoice';
+import { cyclistNewBikefitMode, type NewBikefitMode } from './newBikefitMode';
+import { SetupScaffold } from './SetupScaffold';
+import { useCreateBikefit } from './useCreateBikefit';
+import { useSingleFlight } from './useSingleFlight';
+
+/** Bikes that are fitted in one position only and skip the position screen. */
+function fittedWithoutPosition(bikeType: string | undefined): boolean {
+  return bikeType === 'mountainbike' || bikeType === 'TT';
+}
+
+/** The pains of a new bike fit, starting from the owner's profile pains. */
+export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: NewBikefitMode }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState<string[]>(() => painLabelsFromCodes(mode.owner()?.pains));
+  const { loading, create } = useCreateBikefit(mode);
+
+  const handleOnNextClick = useSingleFlight(async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    const codes = painCodesFromLabels(selected);
+    providers.read(BikefitProvider).setPains(codes);
+    if (fittedWithoutPosition(providers.read(BikeProvider).activeBike?.biketype)) {
+      await create('comfort', codes, 'pains');
+    } else {
+      void navigator.pushNamed(mode.positionRoute);
+    }
+  });
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          isLoading={loading}
+          loadingText="creating bike fit"
+          loadingColor="#f5f5f5"
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.painsStep} />
+      <PainsChoice
+        title="Do the same pains apply for this bike?"
+        summaryTitle="Pain summary"
+        selected={selected}
+        onChange={setSelected}
+      />
+    </SetupScaffold>
+  );
+}

@@ -1,0 +1,75 @@
+import { stemLengthProblem } from '../../../logic/stemLength';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted, useNotifier } from '../../../platform/state';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { assetUrl } from '../../../widgets/asset';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
+import { useTextController } from '../../../widgets/TextEditingController';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { TorvoExpandableBox } from '../../../widgets/TorvoExpandableBox';
+import { TorvoInputField } from '../../../widgets/TorvoInputField';
+import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
+import { SetupScaffold } from './SetupScaffold';
+import styles from './Setup.module.css';
+
+export const STEM_HELP_TEXT = [
+  'Why:',
+  ' '.repeat(26),
+  'We need this measurement to provide accurate stem recommendations.',
+  ' '.repeat(20),
+  'How:',
+  '',
+  '• Usually given on the stem itself in mm',
+  '• Distance from the center of the handlebar to the center of the top tube',
+  '• You can measure it using the method shown in the figure above',
+].join('\n');
+
+/** Second screen of the new-bike wizard: the stem length in whole millimetres. */
+export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const stem = useTextController();
+  useNotifier(stem);
+  const filled = stem.text !== '';
+
+  const handleOnNextClick = async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    const text = stem.text;
+    // Only whole millimetres go on: the bike is created with a whole number.
+    const problem = stemLengthProblem(text);
+    if (problem) {
+      ErrorService.showError(problem);
+      return;
+    }
+    if (mode.onboarding()) {
+      void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 15, stem_length: text });
+    }
+    providers.read(BikeProvider).updateNewBikeData('stemLength', text.trim());
+    void navigator.pushNamed(mode.infoRoute);
+  };
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          isDisabled={!filled}
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.progressCurrent} />
+      <h1 className={styles.title}>What is your current stem length?</h1>
+      <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="number" />
+      <img className={styles.picture} src={assetUrl('images/1.png')} alt="How to measure the stem length" />
+      <TorvoExpandableBox title="Stem length" text={STEM_HELP_TEXT} color="#3b3d33" />
+    </SetupScaffold>
+  );
+}

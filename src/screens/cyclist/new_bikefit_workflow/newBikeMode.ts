@@ -1,0 +1,82 @@
+import type { NewBikeNumbers } from '../../../logic/newBikeRequest';
+import type { Bike } from '../../../models/Bike';
+import type { NavigatorState } from '../../../platform/navigation';
+import { providers } from '../../../platform/state';
+import { CyclistProvider } from '../../../providers/CyclistProvider';
+import { OnboardingProvider } from '../../../providers/OnboardingProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+
+export interface NewBikeRequest extends NewBikeNumbers {
+  ownerId: string;
+  bikeName: string;
+  bikeModel: string;
+}
+
+export interface CreateBikeResult {
+  status: string;
+  message: string;
+  bikeId?: string;
+}
+
+/** What the new-bike wizard does differently for riders and for shops. */
+export interface NewBikeMode {
+  isStore: boolean;
+  stemRoute: string;
+  infoRoute: string;
+  progressTotal: number;
+  progressCurrent: number;
+  /** Whether the wizard's answers count as onboarding steps. */
+  onboarding(): boolean;
+  ownerId(): string;
+  createBikeWithApi(request: NewBikeRequest): Promise<CreateBikeResult>;
+  readBikes(ownerId: string): Promise<Bike[] | null>;
+  /** The bikes were read back; keep them where the mode holds them. */
+  storeBikes(bikes: Bike[]): void;
+  /** The new bike is active: leave the wizard for where it was opened from. */
+  afterCreate(navigator: NavigatorState): void;
+}
+
+export const cyclistNewBikeMode: NewBikeMode = {
+  isStore: false,
+  stemRoute: '/cyclist/newBike/stemLengthScreen',
+  infoRoute: '/cyclist/newBike/infoScreen',
+  progressTotal: 3,
+  progressCurrent: 1,
+  onboarding: () => providers.read(OnboardingProvider).onboarding,
+  ownerId() {
+    const cyclists = providers.read(CyclistProvider);
+    return cyclists.cyclist?.uid ?? cyclists.cyclistId;
+  },
+  createBikeWithApi: (r) =>
+    CyclistBikefitService.createBikeWithApi(
+      r.ownerId,
+      r.bikeName,
+      r.bikeType,
+      r.bikeModel,
+      r.stemLength,
+      r.stack,
+      r.reach,
+      r.startSaddleSetback,
+      r.startSaddleHeight,
+    ),
+  readBikes: (ownerId) => CyclistService.getCyclistBikesFromApi(ownerId),
+  storeBikes(bikes) {
+    providers.read(CyclistProvider).setBikes(bikes);
+  },
+  afterCreate(navigator) {
+    const cyclists = providers.read(CyclistProvider);
+    const onboarding = providers.read(OnboardingProvider);
+    if (cyclists.atProfileFlow) {
+      cyclists.setAtProfileFlow(false);
+      navigator.popUntil('/');
+    } else if (onboarding.onboarding) {
+      void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 16 });
+      onboarding.setOnboarding(false);
+      void navigator.pushNamedAndRemoveUntil('/', null);
+    } else {
+      void navigator.pushNamedAndRemoveUntil('/cyclist/newBikefit/selectPains', '/cyclist/chooseBikeScreen');
+    }
+  },
+};

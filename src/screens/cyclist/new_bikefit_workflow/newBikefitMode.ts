@@ -1,0 +1,68 @@
+import { cyclistPositionDescriptions } from '../../../logic/ridingPosition';
+import type { Bikefit } from '../../../models/Bikefit';
+import type { NavigatorState } from '../../../platform/navigation';
+import { providers } from '../../../platform/state';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { CyclistProvider } from '../../../providers/CyclistProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+
+/** Whose bike fit is being set up: a rider, or a shop's customer. */
+export interface BikefitOwner {
+  uid: string;
+  pains: readonly string[] | null;
+  /** Hamstring mobility grade, "A" to "F", once analysed. */
+  grade: unknown;
+}
+
+export interface NewBikefitRequest {
+  ownerId: string;
+  bikeId: string;
+  name: string;
+  position: string;
+  pains: string[];
+}
+
+/** What the pains and position screens do differently for riders and for shops. */
+export interface NewBikefitMode {
+  isStore: boolean;
+  progressTotal: number;
+  painsStep: number;
+  positionStep: number;
+  positionRoute: string;
+  positionDescriptions: Readonly<Record<string, string>>;
+  positionLoadingText: string;
+  owner(): BikefitOwner | null;
+  /** The owner's bike fits, for the name count. */
+  existingBikefits(): readonly { bikeId: string }[];
+  createBikefitWithApi(request: NewBikefitRequest): Promise<Bikefit | null>;
+  /** Once the new fit is current: notify, log, and open its step list. */
+  afterCreate(navigator: NavigatorState, via: 'pains' | 'position'): void;
+}
+
+export const cyclistNewBikefitMode: NewBikefitMode = {
+  isStore: false,
+  progressTotal: 3,
+  painsStep: 2,
+  positionStep: 3,
+  positionRoute: '/cyclist/newBikefit/selectBikePosition',
+  positionDescriptions: cyclistPositionDescriptions,
+  positionLoadingText: 'creating bike fit',
+  owner() {
+    const cyclists = providers.read(CyclistProvider);
+    const rider = cyclists.cyclist;
+    if (!rider) return null;
+    return { uid: rider.uid || cyclists.cyclistId, pains: rider.pains, grade: rider.hamstringMobility.grade };
+  },
+  existingBikefits: () => providers.read(CyclistProvider).bikefits,
+  createBikefitWithApi: ({ ownerId, bikeId, name, position, pains }) =>
+    CyclistBikefitService.createBikefitWithApi(ownerId, bikeId, name, position, pains),
+  afterCreate(navigator, via) {
+    providers.read(BikeProvider).bikeStatus();
+    if (via === 'position') {
+      providers.read(CyclistProvider).cyclistStatus();
+      void Analytics.capture('Bike fit created', {});
+    }
+    void navigator.pushNamedAndRemoveUntil('/cyclist/stepScreen', '/');
+  },
+};

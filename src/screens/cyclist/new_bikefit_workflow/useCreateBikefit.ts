@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { bikefitName } from '../../../logic/bikefitName';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import type { NewBikefitMode } from './newBikefitMode';
+
+export const CREATE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+
+/** Creates the bike fit on the active bike and hands over to its step list; shared by the pains and position screens. */
+export function useCreateBikefit(mode: NewBikefitMode) {
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+  const navigator = useNavigator();
+
+  const create = async (position: string, pains: string[], via: 'pains' | 'position'): Promise<void> => {
+    const bike = providers.read(BikeProvider).activeBike;
+    const owner = mode.owner();
+    if (!bike || !owner) {
+      ErrorService.showError(CREATE_FAILED_MESSAGE);
+      return;
+    }
+    setLoading(true);
+    const name = bikefitName(bike.bikeName, bike.bikeId, mode.existingBikefits());
+    if (via === 'position') console.log(`bikefit name: ${name}`);
+    let bikefit = null;
+    try {
+      bikefit = await mode.createBikefitWithApi({
+        ownerId: owner.uid,
+        bikeId: bike.bikeId,
+        name,
+        position,
+        pains,
+      });
+    } catch (error) {
+      console.error(error);
+    }
+    if (!mounted()) return;
+    if (!bikefit) {
+      ErrorService.showError(CREATE_FAILED_MESSAGE);
+      setLoading(false);
+      return;
+    }
+    // The step list loads the norm, so the plain assignment is enough here.
+    providers.read(BikefitProvider).bikefit = bikefit;
+    mode.afterCreate(navigator, via);
+  };
+
+  return { loading, create };
+}

@@ -1,0 +1,31 @@
+import { painLabels } from '../../../logic/pains';
+import { PainsSummary } from '../../../widgets/PainsSummary';
+import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidget';
+import styles from '../new_bikefit_workflow/Setup.module.css';
+
+export interface PainsChoiceProps {
+  title: string;
+  summaryTitle: string;
+  selected: readonly string[];
+  /** The chosen labels in option order after every tap. */
+  onChange: (labels: string[]) => void;
+}
+
+/** The eight pain options, several choosable, with the explanations of those chosen. */
+export function PainsChoice({ title, summaryTitle, selected, onChange }: PainsChoiceProps) {
+  return (
+    <>
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.subtitle}>Choose one or more</p>
+      <SelectableOptionsWidget
+        label="Pains"
+        options={painLabels}
+        multiSelect
+        initialSelected={selected}
+        onSelectionChanged={onChange}
+      />
+      <h2 className={styles.heading}>{summaryTitle}</h2>
+      <PainsSummary pains={selected} />
+    </>
+  );
+}
