@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { env } from './env';
 import { DefaultFirebaseOptions } from './GetEnv';
-import { afStart, main, type AttributionClient, type DeepLinkResult, type StartupDeps } from './startup';
+import type { AttributionClient, DeepLinkResult } from '../platform/telemetry';
+import { afStart, main, type StartupDeps } from './startup';
 
 afterEach(() => {
   env.clear();
@@ -22,6 +23,7 @@ function fakeDeps(envText: string, link: string | null = null) {
     onAppOpenAttribution: () => void calls.push('cb open'),
     onDeepLinking: (cb) => ((callbacks.deep = cb), calls.push('cb deep')),
     requestPendingDeepLink: () => void calls.push('pending link'),
+    logEvent: async () => {},
   };
   const step = (name: string) => async () => void calls.push(name);
   const deps: StartupDeps = {

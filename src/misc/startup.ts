@@ -1,28 +1,7 @@
 import { env } from './env';
 import { DefaultFirebaseOptions } from './GetEnv';
 import type { CloudOptions } from './environments';
-
-/** Attribution callbacks' payloads, as the attribution service delivers them. */
-export type DeepLinkResult =
-  | { status: 'FOUND'; deepLink: Record<string, unknown> }
-  | { status: 'NOT_FOUND' }
-  | { status: 'ERROR'; error: unknown }
-  | { status: 'PARSE_ERROR' | string };
-
-export interface AttributionClient {
-  setCurrencyCode(code: string): Promise<void>;
-  enableTCFDataCollection(on: boolean): Promise<void>;
-  setConsentData(consent: {
-    isUserSubjectToGDPR: boolean;
-    hasConsentForDataUsage: boolean;
-    hasConsentForAdsPersonalization: boolean;
-  }): Promise<void>;
-  start(): Promise<void>;
-  onInstallConversionData(cb: (data: unknown) => void): void;
-  onAppOpenAttribution(cb: (data: unknown) => void): void;
-  onDeepLinking(cb: (result: DeepLinkResult) => void): void;
-  requestPendingDeepLink(): void;
-}
+import type { AttributionClient, AttributionOptions, DeepLinkResult } from '../platform/telemetry';
 
 /** Everything start-up touches outside itself, so the order can be checked with fakes. */
 export interface StartupDeps {
@@ -33,13 +12,7 @@ export interface StartupDeps {
   onBackgroundMessage(handler: (message: unknown) => Promise<void>): void;
   initialLink(): Promise<string | null>;
   requestTrackingAuthorization(): Promise<unknown>;
-  createAttributionClient(options: {
-    afDevKey: string;
-    showDebug: boolean;
-    manualStart: boolean;
-    disableAdvertisingIdentifier: boolean;
-    disableCollectASA: boolean;
-  }): AttributionClient;
+  createAttributionClient(options: AttributionOptions): AttributionClient;
   capture(event: string, properties: Record<string, string>): Promise<void>;
   startMarketing(companyKey: string): Promise<void>;
   startCrashReporting(options: { tracesSampleRate: number }, appRunner: () => Promise<void>): Promise<void>;

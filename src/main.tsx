@@ -1,0 +1,89 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { env } from './misc/env';
+import { GetEnv } from './misc/GetEnv';
+import { main } from './misc/startup';
+import { installCloud, messaging } from './platform/cloud';
+import {
+  attribution,
+  crashReports,
+  installTelemetry,
+  marketing,
+  productAnalytics,
+  telemetryRecorder,
+  trackingAuthorization,
+} from './platform/telemetry';
+import { initialLink, loadCameras, orientation, wakeLock } from './platform/device';
+import { AmplitudeLogger } from './services/analytics/AmplitudeLogger';
+import { CloudMessagingService } from './services/common/CloudMessagingService';
+
+let logger: AmplitudeLogger | null = null;
+const appLogger = () => (logger ??= new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
+
+async function showRootView(): Promise<void> {
+  const { MyApp } = await import('./misc/MyApp');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function showStartupFailure(error: unknown): void {
+  console.error('[!] Start-up failed:', error instanceof Error ? error.message : error);
+  const root = document.getElementById('root');
+  if (root) {
+    root.innerHTML =
+      '<div style="display:grid;place-items:center;height:100%;padding:24px;text-align:center;font-family:system-ui;color:#f5f5f5">' +
+      '<p>Torvo could not start. Check your connection and reload the app.</p></div>';
+  }
+}
+
+let rootViewReady: Promise<void> = Promise.resolve();
+
+main({
+  loadEnv: () => env.loadFrom('/.env'),
+  keepScreenAwake: () => wakeLock.enable(),
+  initializeCloud: async (_name, options) => {
+    const settings = new GetEnv().getSettings();
+    installTelemetry({
+      local: options.local,
+      sentryDsn: settings.sentryDsn || null,
+      marketing: null,
+      platformAnalytics: !options.local,
+    });
+    // The dev build exposes what telemetry would have sent, for the browser tests.
+    if (options.local) Object.assign(window, { __torvoTelemetry: telemetryRecorder });
+    await installCloud(options);
+  },
+  loadCameras: async () => {
+    await loadCameras();
+  },
+  onBackgroundMessage: () => {
+    messaging()
+      .registerBackgroundHandler()
+      .catch((e: unknown) => console.warn('[!] background messages unavailable:', e));
+  },
+  initialLink,
+  requestTrackingAuthorization: () => trackingAuthorization().request(),
+  createAttributionClient: (options) => attribution().createClient(options),
+  capture: (event, properties) => productAnalytics().capture(event, properties),
+  startMarketing: (key) => marketing().initialize(key),
+  startCrashReporting: async (options, run) => {
+    await crashReports().init({ dsn: new GetEnv().getSettings().sentryDsn, ...options });
+    await run();
+  },
+  lockPortraitUp: () => orientation.lockPortraitUp(),
+  showRootView: () => {
+    rootViewReady = showRootView();
+  },
+  logAppOpened: async () => {
+    await rootViewReady;
+    appLogger().logEvent('app_opened');
+  },
+  configureMessaging: () => new CloudMessagingService(messaging()).configureFirebaseMessaging(),
+  marketingCompanyKey: 'TRV001',
+  print: (line) => console.log(line),
+}).catch(showStartupFailure);
