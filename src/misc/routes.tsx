@@ -15,6 +15,10 @@ function screen(load: Loader, exportName: string): () => ReactElement {
 /** The named routes of the app. Each entry builds its screen without arguments. */
 export const routes: Record<string, () => ReactElement> = {
   '/': screen(() => import('./InitialScreen'), 'InitialScreen'),
+  '/loginScreen': screen(() => import('../screens/new_login_screen/NewLoginScreen'), 'NewLoginScreen'),
+  '/signUpScreen': screen(() => import('../screens/sign_up_screen/SignUpScreen'), 'SignUpScreen'),
+  '/forgotPassword': screen(() => import('../screens/forgot_password_screen/ForgotPasswordScreen'), 'ForgotPasswordScreen'),
+  '/newCyclist/aboutYou': screen(() => import('../screens/sign_up_info/SignUpInfo'), 'SignUpInfo'),
   '/cyclist/chooseBikeScreen': screen(
     () => import('../screens/cyclist/new_bikefit_workflow/NewChooseBikeScreen'),
     'NewChooseBikeScreen',

@@ -76,6 +76,16 @@ export function TorvoInputField({
           spellCheck={keyboardType === 'emailAddress' ? false : undefined}
           autoComplete={autoComplete}
           readOnly={readOnly}
+          onKeyDown={
+            readOnly && onTap
+              ? (e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    onTap();
+                  }
+                }
+              : undefined
+          }
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
         />

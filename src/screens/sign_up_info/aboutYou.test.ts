@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { aboutYouBody, aboutYouProblem, dateOfBirthText, localIsoString, splitName, yearList } from './aboutYou';
+import {
+  aboutYouBody,
+  aboutYouProblem,
+  dateOfBirthText,
+  localIsoString,
+  splitName,
+  yearList,
+} from './aboutYou';
 
 describe('splitName', () => {
   it.each([
@@ -35,11 +42,24 @@ describe('dates', () => {
 
 describe('aboutYouBody', () => {
   const now = new Date(2024, 0, 5, 9, 3, 7, 45);
-  const answers = { firstName: 'Ada', lastName: 'Lovelace ', gender: '', dateOfBirth: '7/3/1990', emailConsent: false };
+  const answers = {
+    firstName: 'Ada',
+    lastName: 'Lovelace ',
+    gender: '',
+    dateOfBirth: '7/3/1990',
+    emailConsent: false,
+  };
 
   it('keeps the key order and the texts as typed', () => {
     const body = aboutYouBody(answers, now);
-    expect(Object.keys(body)).toEqual(['name', 'gender', 'dateOfBirth', 'onboardingStep', 'emailConsent', 'emailConsentedAt']);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'gender',
+      'dateOfBirth',
+      'onboardingStep',
+      'emailConsent',
+      'emailConsentedAt',
+    ]);
     expect(body).toEqual({
       name: 'Ada Lovelace ',
       gender: '',
@@ -51,7 +71,9 @@ describe('aboutYouBody', () => {
   });
 
   it('stamps the consent time only when consent is given', () => {
-    expect(aboutYouBody({ ...answers, emailConsent: true }, now).emailConsentedAt).toBe('2024-01-05T09:03:07.045');
+    expect(aboutYouBody({ ...answers, emailConsent: true }, now).emailConsentedAt).toBe(
+      '2024-01-05T09:03:07.045',
+    );
   });
 });
 
@@ -62,8 +84,16 @@ describe('aboutYouProblem', () => {
     ['no first name', { ...ok, firstName: '' }, 'Please fill in all fields'],
     ['no last name', { ...ok, lastName: '' }, 'Please fill in all fields'],
     ['no date', { ...ok, dateConfirmed: false }, 'Please fill in all fields'],
-    ['terms not accepted', { ...ok, termsAccepted: false }, 'Please accept the Privacy Policy and Terms of Service'],
-    ['both missing: fields first', { ...ok, lastName: '', termsAccepted: false }, 'Please fill in all fields'],
+    [
+      'terms not accepted',
+      { ...ok, termsAccepted: false },
+      'Please accept the Privacy Policy and Terms of Service',
+    ],
+    [
+      'both missing: fields first',
+      { ...ok, lastName: '', termsAccepted: false },
+      'Please fill in all fields',
+    ],
   ])('%s', (_, answers, message) => {
     expect(aboutYouProblem(answers)).toBe(message);
   });

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { isAuthError } from '../../platform/cloud/auth';
+import { useMounted } from '../../platform/state';
+import { AuthService } from '../../services/common/AuthService';
+import { ErrorService } from '../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { useFormController } from '../../widgets/FormController';
+import { useTextController } from '../../widgets/TextEditingController';
+import { TorvoAppbar } from '../../widgets/TorvoAppbar';
+import { TorvoForm } from '../../widgets/TorvoForm';
+import { TorvoInputField } from '../../widgets/TorvoInputField';
+import styles from './ForgotPasswordScreen.module.css';
+
+/** Why a reset mail could not be sent, in words the rider can act on. */
+export function resetFailureMessage(error: unknown): string {
+  if (isAuthError(error)) {
+    if (error.code === 'user-not-found') return 'No account was found for this email';
+    if (error.code === 'invalid-email') return 'Please enter a valid email';
+  }
+  return 'The email could not be sent. Please try again';
+}
+
+/** Mails a password-reset link to the typed address. */
+export function ForgotPasswordScreen() {
+  const mounted = useMounted();
+  const form = useFormController();
+  const email = useTextController();
+  const [sending, setSending] = useState(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  const resetPassword = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!form.validate()) return;
+    setSending(true);
+    const address = email.text;
+    try {
+      await new AuthService().sendPasswordResetEmail(address);
+      if (!mounted()) return;
+      setSending(false);
+      setSentTo(address);
+    } catch (error) {
+      console.error(error);
+      if (!mounted()) return;
+      ErrorService.showError(resetFailureMessage(error));
+      setSending(false);
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <TorvoAppbar />
+      <div className={styles.content}>
+        <h1 className={styles.title}>Forgot Password</h1>
+        <p className={styles.text}>
+          Enter your email address and we will send you a link to reset your password
+        </p>
+        <TorvoForm controller={form}>
+          <TorvoInputField
+            label="Email"
+            controller={email}
+            keyboardType="emailAddress"
+            autoComplete="email"
+          />
+        </TorvoForm>
+        <div className={styles.action}>
+          {sentTo === null ? (
+            <Button
+              size={ButtonSize.large}
+              color={ButtonColor.white}
+              text="Send"
+              isLoading={sending}
+              loadingText="Sending..."
+              loadingColor="#ffffff"
+              onPressed={() => void resetPassword()}
+              className={styles.wide}
+            />
+          ) : (
+            <p className={styles.sent} role="status">
+              An email has been sent to {sentTo}
+            </p>
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}

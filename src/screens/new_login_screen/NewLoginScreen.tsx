@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+import { GetEnv } from '../../misc/GetEnv';
+import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
+import { useNavigator } from '../../platform/navigation';
+import { useMounted } from '../../platform/state';
+import { Spinner } from '../../platform/ui';
+import { AmplitudeLogger } from '../../services/analytics/AmplitudeLogger';
+import { Analytics } from '../../services/analytics/Analytics';
+import { AuthService } from '../../services/common/AuthService';
+import { ErrorService } from '../../services/common/ErrorService';
+import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { useFormController } from '../../widgets/FormController';
+import { MailOutlineIcon } from '../../widgets/icons/Icons';
+import { TextDivider } from '../../widgets/TextDivider';
+import { useTextController } from '../../widgets/TextEditingController';
+import { TorvoForm } from '../../widgets/TorvoForm';
+import { TorvoInputField } from '../../widgets/TorvoInputField';
+import { assetUrl } from '../../widgets/asset';
+import {
+  createCyclistRecord,
+  gotoNextScreen,
+  logSignUp,
+  NO_NETWORK,
+  profileLocale,
+} from '../sign_up_screen/cyclistAccount';
+import { useBottomInset } from './useBottomInset';
+import styles from './SignInPage.module.css';
+
+function blurActive() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** Signs an existing account in, by e-mail or Google. */
+export function NewLoginScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormController();
+  const email = useTextController();
+  const password = useTextController();
+  const [pageBusy, setPageBusy] = useState(false);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [logger] = useState(() => new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
+  const keyboardInset = useBottomInset();
+  const prefs = new SharedPreferencesService();
+
+  useEffect(() => {
+    logSignupStart();
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function logSignupStart() {
+    logger.logEvent('signup_started');
+  }
+
+  function logLoginComplete() {
+    logger.logEvent('user_logged_int', { eventProperties: { login_type: 'google' } });
+  }
+
+  const handleCyclistSignIn = () => {
+    void prefs.setString('cyclist');
+    void navigator.pushNamedAndRemoveUntil('/', null);
+  };
+
+  const handleStoreSignIn = () => {
+    void prefs.setString('store');
+    logger.logEvent('user_logged_in', { eventProperties: { provider: 'email', user_type: 'store' } });
+    void navigator.pushNamedAndRemoveUntil('/store', null);
+  };
+
+  const handleSignIn = async () => {
+    blurActive();
+    if (!(await NetworkHandlingService.checkNetworkConnection())) {
+      if (mounted()) ErrorService.showError(NO_NETWORK);
+      return;
+    }
+    if (!mounted() || !form.validate()) return;
+    setLoggingIn(true);
+    const authService = new AuthService();
+    const result = await authService.login(email.text, password.text);
+    if (!mounted()) return;
+    if (result !== 'success') {
+      ErrorService.showError(result);
+      setLoggingIn(false);
+      return;
+    }
+    const user = await authService.currentUser();
+    if (!user) {
+      if (mounted()) setLoggingIn(false);
+      return;
+    }
+    const isCyclist = await authService.checkIfCyclistUser(user.uid);
+    if (!mounted()) return;
+    if (isCyclist) {
+      void Analytics.identify(user.uid);
+      handleCyclistSignIn();
+    } else {
+      handleStoreSignIn();
+    }
+  };
+
+  const handleContinueWithGoogle = async () => {
+    if (!(await NetworkHandlingService.checkNetworkConnection())) {
+      if (mounted()) ErrorService.showError(NO_NETWORK);
+      return;
+    }
+    if (!mounted()) return;
+    setPageBusy(true);
+    try {
+      const credential = await new AuthService().signInWithGoogle();
+      if (!credential) {
+        if (mounted()) setPageBusy(false);
+        return;
+      }
+      console.log('[!] credentials');
+      const info = credential.additionalUserInfo;
+      if (!info) throw new Error('The Google sign-in gave no user information');
+      void handleSignUpWithGoogle(credential.user, info);
+    } catch (error) {
+      console.log(error);
+      if (mounted()) setPageBusy(false);
+    }
+  };
+
+  const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
+    void prefs.setString('cyclist');
+    if (info.isNewUser) {
+      const outcome = await createCyclistRecord(user, () =>
+        CyclistService.createNewCyclistWithApi(
+          user.uid,
+          user.displayName ?? '',
+          user.email ?? '',
+          profileLocale(info.profile),
+          { provider: 'google' },
+        ),
+      );
+      if (!mounted()) return;
+      if (!outcome.ok) {
+        ErrorService.showError(outcome.message);
+        setPageBusy(false);
+        return;
+      }
+      await logSignUp('google');
+      await gotoNextScreen(navigator, mounted, user.uid);
+      return;
+    }
+    logLoginComplete();
+    void navigator.pushNamedAndRemoveUntil('/', null);
+  };
+
+  if (pageBusy) {
+    return (
+      <main className={styles.busy}>
+        <Spinner label="Signing in" />
+      </main>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <img className={styles.logo} src={assetUrl('images/torvo-logo-full-light.svg')} alt="Zuze Logo" />
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Continue with Google"
+          image="googlei.png"
+          onPressed={() => void handleContinueWithGoogle()}
+          className={styles.wide}
+        />
+        <TextDivider />
+        <h1 className={styles.title}>Login with email</h1>
+        <TorvoForm controller={form} className={styles.form}>
+          <TorvoInputField
+            label="Email"
+            controller={email}
+            keyboardType="emailAddress"
+            autoComplete="email"
+          />
+          <TorvoInputField
+            label="Password"
+            controller={password}
+            obscureText
+            autoComplete="current-password"
+          />
+        </TorvoForm>
+        <button
+          type="button"
+          className={styles.textLink}
+          onClick={() => void navigator.pushNamed('/forgotPassword')}
+        >
+          Forgot password?
+        </button>
+      </div>
+      {keyboardInset <= 50 && (
+        <footer className={styles.footer}>
+          <Button
+            size={ButtonSize.large}
+            color={ButtonColor.white}
+            text="Login"
+            icon={<MailOutlineIcon />}
+            isLoading={loggingIn}
+            loadingText="Logging In..."
+            loadingColor="#ffffff"
+            onPressed={() => void handleSignIn()}
+            className={styles.wide}
+          />
+          <button
+            type="button"
+            className={styles.switchLine}
+            onClick={() => void navigator.pushReplacementNamed('/signUpScreen')}
+          >
+            Don&apos;t have an account? <span className={styles.link}>Sign up</span>
+          </button>
+        </footer>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { GetEnv } from '../../misc/GetEnv';
+import { openUrl } from '../../platform/device';
+import { useNavigator } from '../../platform/navigation';
+import { read, useMounted } from '../../platform/state';
+import { messenger, showBottomSheet } from '../../platform/ui';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { Analytics } from '../../services/analytics/Analytics';
+import { ErrorService } from '../../services/common/ErrorService';
+import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { useFormController } from '../../widgets/FormController';
+import { useTextController } from '../../widgets/TextEditingController';
+import { TorvoForm } from '../../widgets/TorvoForm';
+import { TorvoInputField } from '../../widgets/TorvoInputField';
+import { TorvoSelectInput } from '../../widgets/TorvoSelectInput';
+import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } from './aboutYou';
+import { DateWheelSheet, type WheelDate } from './DateWheelSheet';
+import styles from './SignUpInfo.module.css';
+
+const GENDERS = ['Male', 'Female', 'Other'];
+const NO_NETWORK = 'No network connection found. Make sure you are connected to the internet.';
+const SAVE_FAILED = 'We could not save your details. Please try again';
+
+function todayWheel(now: Date): WheelDate {
+  return { month: now.getMonth() + 1, day: now.getDate(), year: now.getFullYear() };
+}
+
+/** "Tell us about you": the first onboarding screen after the account exists. */
+export function SignUpInfo() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormController();
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const dateOfBirth = useTextController();
+  const [confirmedDate, setConfirmedDate] = useState<WheelDate | null>(null);
+  const [gender, setGender] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [emailConsent, setEmailConsent] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [years] = useState(() => yearList(new Date()));
+  const wheel = useRef<WheelDate>(todayWheel(new Date()));
+
+  useEffect(() => {
+    getUserData();
+    // Prefill once, from the record the sign-up read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function getUserData() {
+    const { first, last } = splitName(read(CyclistProvider).cyclist?.name);
+    if (first) firstName.text = first;
+    if (last) lastName.text = last;
+  }
+
+  const showDatePickerModal = () => {
+    void showBottomSheet<WheelDate>((close) => (
+      <DateWheelSheet
+        initial={wheel.current}
+        years={years}
+        onChange={(date) => (wheel.current = date)}
+        onConfirm={(date) => close(date)}
+      />
+    )).then((date) => {
+      if (!date || !mounted()) return;
+      setConfirmedDate(date);
+      dateOfBirth.text = dateOfBirthText(date.year, date.month, date.day);
+    });
+  };
+
+  const launchURL = (url: string) => (e: MouseEvent) => {
+    // The link words sit in the checkbox's label; opening a page must not tick the box.
+    e.preventDefault();
+    e.stopPropagation();
+    if (!openUrl(url)) console.error(`Could not launch ${url}`);
+  };
+
+  const handleSignUp = async () => {
+    const problem = aboutYouProblem({
+      firstName: firstName.text,
+      lastName: lastName.text,
+      dateConfirmed: confirmedDate !== null,
+      termsAccepted,
+    });
+    if (problem) {
+      messenger.showSnackBar(problem, { durationMs: 4000 });
+      return;
+    }
+    if (!(await NetworkHandlingService.checkNetworkConnection())) {
+      if (mounted()) ErrorService.showError(NO_NETWORK);
+      return;
+    }
+    if (!mounted()) return;
+    setLoading(true);
+
+    const cyclistId = read(CyclistProvider).cyclistId;
+    const body = aboutYouBody(
+      {
+        firstName: firstName.text,
+        lastName: lastName.text,
+        gender,
+        dateOfBirth: dateOfBirth.text,
+        emailConsent,
+      },
+      new Date(),
+    );
+    try {
+      await CyclistService.updateCyclist(cyclistId, body);
+      if (!mounted()) return;
+      const cyclist = await CyclistService.getCyclistDataFromApi(cyclistId);
+      if (!mounted()) return;
+      if (!cyclist) throw new Error('The rider record could not be read back');
+      read(CyclistProvider).setCyclist(cyclist);
+      void Analytics.identify(cyclist.uid, {
+        userProperties: {
+          name: body['name'],
+          email: cyclist.email,
+          gender,
+          dateOfBirth: dateOfBirth.text,
+        },
+      });
+      void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 1 });
+      void navigator.pushNamedAndRemoveUntil('/newCyclist/bikeTypes', null);
+    } catch (error) {
+      // The sequence needs the saved record; without it the rider stays here and can retry.
+      console.error(error);
+      if (!mounted()) return;
+      ErrorService.showError(SAVE_FAILED);
+      setLoading(false);
+    }
+  };
+
+  const settings = new GetEnv().getSettings();
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <h1 className={styles.title}>Tell us about you</h1>
+        <TorvoForm controller={form} className={styles.form} aria-label="About you">
+          <TorvoInputField label="First Name" controller={firstName} autoComplete="given-name" />
+          <TorvoInputField label="Last Name" controller={lastName} autoComplete="family-name" />
+          <div className={styles.row}>
+            <div className={styles.half}>
+              <TorvoInputField
+                label="Date of birth"
+                controller={dateOfBirth}
+                readOnly
+                onTap={showDatePickerModal}
+              />
+            </div>
+            <div className={styles.half}>
+              <TorvoSelectInput
+                label="Gender (optional)"
+                options={GENDERS}
+                value={gender}
+                onChanged={setGender}
+              />
+            </div>
+          </div>
+        </TorvoForm>
+        <div className={styles.checks}>
+          <label className={styles.check}>
+            <input
+              type="checkbox"
+              className={styles.box}
+              checked={termsAccepted}
+              onChange={(e) => setTermsAccepted(e.target.checked)}
+            />
+            <span>
+              I accept the{' '}
+              <a
+                href={settings.privacyPolicyUrl}
+                className={styles.link}
+                onClick={launchURL(settings.privacyPolicyUrl)}
+              >
+                Privacy Policy
+              </a>{' '}
+              and{' '}
+              <a href={settings.termsUrl} className={styles.link} onClick={launchURL(settings.termsUrl)}>
+                Terms of Service
+              </a>
+              .
+            </span>
+          </label>
+          <label className={styles.check}>
+            <input
+              type="checkbox"
+              className={styles.box}
+              checked={emailConsent}
+              onChange={(e) => setEmailConsent(e.target.checked)}
+            />
+            <span>
+              I agree to receive bike fitting tops and tricks as well as promotional offers on mail. You can
+              unsubscribe any time.
+            </span>
+          </label>
+        </div>
+      </div>
+      <footer className={styles.footer}>
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Sign up"
+          isLoading={loading}
+          onPressed={() => void handleSignUp()}
+          className={styles.wide}
+        />
+      </footer>
+    </main>
+  );
+}

@@ -1,0 +1,190 @@
+import { useEffect, useState } from 'react';
+import { GetEnv } from '../../misc/GetEnv';
+import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
+import { useNavigator } from '../../platform/navigation';
+import { read, useMounted } from '../../platform/state';
+import { crashReports } from '../../platform/telemetry';
+import { Spinner } from '../../platform/ui';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { AmplitudeLogger } from '../../services/analytics/AmplitudeLogger';
+import { Analytics } from '../../services/analytics/Analytics';
+import { AuthService } from '../../services/common/AuthService';
+import { ErrorService } from '../../services/common/ErrorService';
+import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { useFormController } from '../../widgets/FormController';
+import { MailOutlineIcon } from '../../widgets/icons/Icons';
+import { TextDivider } from '../../widgets/TextDivider';
+import { useTextController } from '../../widgets/TextEditingController';
+import { TorvoForm } from '../../widgets/TorvoForm';
+import { TorvoInputField } from '../../widgets/TorvoInputField';
+import { assetUrl } from '../../widgets/asset';
+import { createCyclistRecord, gotoNextScreen, logSignUp, NO_NETWORK, profileLocale } from './cyclistAccount';
+import { validateSignUpEmail } from './emailIsValid';
+import styles from '../new_login_screen/SignInPage.module.css';
+
+/** Creates a cyclist account by e-mail or Google and starts onboarding. */
+export function SignUpScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormController();
+  const email = useTextController();
+  const password = useTextController();
+  const [busy, setBusy] = useState(false);
+  const [logger] = useState(() => new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
+  const prefs = new SharedPreferencesService();
+
+  useEffect(() => {
+    logger.logEvent('signup_started');
+  }, [logger]);
+
+  const handleSignUpWithEmailAndPassword = async () => {
+    if (!(await NetworkHandlingService.checkNetworkConnection())) {
+      if (mounted()) ErrorService.showError(NO_NETWORK);
+      return;
+    }
+    if (!mounted()) return;
+    void prefs.setString('cyclist');
+    if (!form.validate()) {
+      console.log('[!] Form is not valid');
+      return;
+    }
+    setBusy(true);
+    const credential = await new AuthService().signUpWithEmailAndPassword(email.text, password.text);
+    if (!credential) {
+      if (mounted()) setBusy(false);
+      return;
+    }
+    const user = credential.user;
+    const outcome = await createCyclistRecord(user, () =>
+      CyclistService.createNewCyclistWithApi(
+        user.uid,
+        '',
+        email.text,
+        null,
+        { provider: 'email' },
+        {
+          age: '',
+          gender: 'null',
+        },
+      ),
+    );
+    if (!mounted()) return;
+    if (!outcome.ok) {
+      ErrorService.showError(outcome.message);
+      setBusy(false);
+      return;
+    }
+    read(CyclistProvider).setCyclistId(user.uid);
+    void prefs.setString('cyclist');
+    await logSignUp('mail');
+    logger.addIdentity(user.uid);
+    void Analytics.identify(user.uid);
+    await gotoNextScreen(navigator, mounted, user.uid);
+  };
+
+  const handleJoinWithGoogle = async () => {
+    setBusy(true);
+    try {
+      const credential = await new AuthService().signInWithGoogle();
+      if (!credential) {
+        if (mounted()) setBusy(false);
+        return;
+      }
+      const info = credential.additionalUserInfo;
+      if (!info) throw new Error('The Google sign-in gave no user information');
+      void handleSignUpWithGoogle(credential.user, info);
+    } catch (error) {
+      void crashReports().captureMessage(`An error occurred while signing in with google, ${String(error)}`);
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
+    void prefs.setString('cyclist');
+    if (info.isNewUser) {
+      const outcome = await createCyclistRecord(user, () =>
+        CyclistService.createNewCyclistWithApi(
+          user.uid,
+          user.displayName ?? '',
+          user.email ?? '',
+          profileLocale(info.profile),
+          { provider: 'google' },
+        ),
+      );
+      if (!mounted()) return;
+      if (!outcome.ok) {
+        ErrorService.showError(outcome.message);
+        setBusy(false);
+        return;
+      }
+      await logSignUp('google');
+      logger.addIdentity(user.uid);
+      void prefs.setString('cyclist');
+      void Analytics.identify(user.uid);
+      await gotoNextScreen(navigator, mounted, user.uid);
+      return;
+    }
+    logger.logEvent('user_logged_int', { eventProperties: { login_type: 'google' } });
+    logger.addIdentity(user.uid);
+    void Analytics.identify(user.uid);
+    void navigator.pushNamedAndRemoveUntil('/', null);
+  };
+
+  if (busy) {
+    return (
+      <main className={styles.busy}>
+        <Spinner label="Signing up" />
+      </main>
+    );
+  }
+
+  return (
+    <main className={`${styles.page} ${styles.fixedHeight}`}>
+      <div className={styles.content}>
+        <img className={styles.logo} src={assetUrl('images/torvo-logo-full-light.svg')} alt="Zuze Logo" />
+        <h1 className={styles.title}>Sign up with email</h1>
+        <TorvoForm controller={form} className={styles.form}>
+          <TorvoInputField
+            label="Email"
+            controller={email}
+            keyboardType="emailAddress"
+            validator={validateSignUpEmail}
+            autoComplete="email"
+          />
+          <TorvoInputField label="Password" controller={password} obscureText autoComplete="new-password" />
+        </TorvoForm>
+        <div className={styles.actions}>
+          <Button
+            size={ButtonSize.large}
+            color={ButtonColor.white}
+            text="Sign up with email"
+            icon={<MailOutlineIcon />}
+            onPressed={() => void handleSignUpWithEmailAndPassword()}
+            className={styles.wide}
+          />
+          <TextDivider />
+          <Button
+            size={ButtonSize.large}
+            color={ButtonColor.white}
+            text="Join with Google"
+            image="googlei.png"
+            onPressed={() => void handleJoinWithGoogle()}
+            className={styles.wide}
+          />
+        </div>
+      </div>
+      <footer className={styles.footer}>
+        <button
+          type="button"
+          className={styles.switchLine}
+          onClick={() => void navigator.pushReplacementNamed('/loginScreen')}
+        >
+          Already have an account? <span className={styles.link}>Log in</span>
+        </button>
+      </footer>
+    </main>
+  );
+}

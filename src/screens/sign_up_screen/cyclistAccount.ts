@@ -1,0 +1,91 @@
+import type { AuthUser } from '../../platform/cloud/auth';
+import type { NavigatorState } from '../../platform/navigation';
+import { read } from '../../platform/state';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { OnboardingProvider } from '../../providers/OnboardingProvider';
+import { Analytics } from '../../services/analytics/Analytics';
+import { AuthService } from '../../services/common/AuthService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import { appsflyerSdk } from '../../misc/startup';
+
+export const NO_NETWORK = 'No network connection found. Make sure you are connected to the internet.';
+export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
+
+export type RecordOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * Creates the rider record of a just-made account. When that fails the account is
+ * deleted again: an account without a record would fail on every later start, and
+ * the rider could not sign up with the same address a second time.
+ */
+export async function createCyclistRecord(
+  user: AuthUser,
+  create: () => Promise<{ status: string; message: string }>,
+): Promise<RecordOutcome> {
+  let message: string;
+  try {
+    const result = await create();
+    if (result.status !== 'error') return { ok: true };
+    message = result.message;
+  } catch (error) {
+    console.error(error);
+    message = CREATE_USER_FAILED;
+  }
+  await undoAccount(user);
+  return { ok: false, message };
+}
+
+async function undoAccount(user: AuthUser): Promise<void> {
+  const authService = new AuthService();
+  void new SharedPreferencesService().setString('');
+  try {
+    await authService.deleteCurrentUser();
+    console.log(`[!] Removed account ${user.uid} after its record failed`);
+  } catch (error) {
+    // Deletion can need a fresh sign-in; signing out at least keeps the router off the broken account.
+    console.error(error);
+    await authService.signOut().catch((e: unknown) => console.error(e));
+  }
+}
+
+/** Logs the attribution event when attribution was started; never with ENV "dev". */
+export async function logSignUp(provider: 'mail' | 'google'): Promise<void> {
+  const sdk = appsflyerSdk;
+  if (!sdk) return;
+  try {
+    await sdk.logEvent('sign_up', { provider });
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/**
+ * After a new account: its record into `CyclistProvider`, onboarding on, step 0 logged,
+ * and the stack cleared to the about-you form.
+ */
+export async function gotoNextScreen(
+  navigator: NavigatorState,
+  mounted: () => boolean,
+  uid: string,
+): Promise<void> {
+  const cyclists = read(CyclistProvider);
+  let cyclist = null;
+  try {
+    cyclist = await CyclistService.getCyclistDataFromApi(cyclists.cyclistId || uid);
+  } catch (error) {
+    // The about-you form reads the record again after its update, so onboarding can go on.
+    console.error(error);
+  }
+  if (!mounted()) return;
+  cyclists.setCyclist(cyclist);
+  read(OnboardingProvider).setOnboarding(true);
+  void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 0 });
+  void navigator.pushNamedAndRemoveUntil('/newCyclist/aboutYou', null);
+}
+
+/** The "locale" entry of a Google profile, when it has one. */
+export function profileLocale(profile: Record<string, unknown> | null): string | null {
+  const locale = profile?.['locale'];
+  return typeof locale === 'string' ? locale : null;
+}
