@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UserType } from '../../models/UserType';
+import { cameras, reloadCamerasAfterPermission } from '../../platform/device/cameras';
+import { pageRoute, useNavigator, useOnRouteDispose } from '../../platform/navigation';
+import { read, useMounted, useNotifier } from '../../platform/state';
+import { showAppDialog } from '../../platform/ui';
+import {
+  CameraController,
+  CameraException,
+  CameraPreview,
+  ffmpegSessions,
+  pickCamera,
+  recordingClockText,
+  type OnUpload,
+} from '../../platform/video';
+import { SaddleFixProvider } from '../../providers/SaddleFixProvider';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import { StoreService } from '../../services/store/StoreService';
+import {
+  CameraOrientationPopup,
+  orientationPreferenceKey,
+} from '../camera_orientation_popup/CameraOrientationPopup';
+import { TorvoAppbar } from '../TorvoAppbar';
+import { VideoTrimmer } from '../torvo_video_trimmer/VideoTrimmer';
+import { FlipCameraRounded } from '../video_player/mediaIcons';
+import { CameraType } from './CameraType';
+import { VideoType } from './VideoType';
+import styles from './CameraScreen.module.css';
+
+export interface CameraScreenProps {
+  videoType: VideoType;
+  userType: UserType;
+  cameraType: CameraType;
+  onUpload: OnUpload;
+}
+
+/** Leaving a saddle fix's recording screen before its video was sent drops the pending saddle fix. */
+export function goBack(videoType: VideoType): void {
+  if (videoType !== VideoType.saddleFix) return;
+  const saddle = read(SaddleFixProvider);
+  if (saddle.newSaddleFix) return;
+  const id = saddle.saddleId;
+  if (id === null) return;
+  void StoreService.deleteSaddleFix(id).catch(() => undefined);
+  saddle.setIdToListenTo(null);
+}
+
+/** Opens the recording screen; openers do not wait for it. */
+export function openCameraScreen(
+  navigator: { push: (route: ReturnType<typeof pageRoute>) => unknown },
+  props: CameraScreenProps,
+) {
+  void navigator.push(pageRoute(() => <CameraScreen {...props} />, { args: props }));
+}
+
+function DrawStartCircle() {
+  return (
+    <svg width={60} height={60} viewBox="0 0 60 60" aria-hidden>
+      <circle cx={30} cy={30} r={30} fill="#f5f5f5" />
+      <circle cx={30} cy={30} r={24} fill="#ff4f4f" />
+    </svg>
+  );
+}
+
+function DrawStopCircle() {
+  return (
+    <svg width={60} height={60} viewBox="-4 -4 68 68" aria-hidden style={{ overflow: 'visible' }}>
+      <circle cx={30} cy={30} r={34} fill="#ffffff" />
+      <rect x={21} y={21} width={18} height={18} rx={3} fill="#000000" />
+    </svg>
+  );
+}
+
+/** Records one video with the chosen camera and hands it to the trimming screen. */
+export function CameraScreen({ videoType, userType, cameraType, onUpload }: CameraScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [controller, setController] = useState<CameraController | null>(null);
+  const [cameraIndex, setCameraIndex] = useState(1);
+  const [cameraAccessDenied, setCameraAccessDenied] = useState(false);
+  const [isRecording, setIsRecording] = useState(false);
+  const [recordingTime, setRecordingTime] = useState('00:00:00');
+  const isRecordingRef = useRef(false);
+  const controllerRef = useRef<CameraController | null>(null);
+  const owned = useRef(new Set<CameraController>());
+  const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  useNotifier(controller);
+
+  const adoptController = useCallback((c: CameraController) => {
+    owned.current.add(c);
+    controllerRef.current = c;
+    setController(c);
+  }, []);
+
+  const stopClock = () => {
+    clearInterval(clock.current);
+    clock.current = undefined;
+  };
+
+  const initializeCameraController = useCallback(async () => {
+    setCameraAccessDenied(false);
+    const index = cameraType === CameraType.front ? 1 : 0;
+    setCameraIndex(index);
+    const previous = controllerRef.current;
+    if (previous) {
+      previous.dispose();
+      owned.current.delete(previous);
+    }
+    const c = new CameraController(pickCamera(cameras, index), 'high', { enableAudio: false });
+    adoptController(c);
+    try {
+      await c.initialize();
+      if (!mounted()) return;
+      await c.prepareForVideoRecording();
+      void reloadCamerasAfterPermission();
+    } catch (e) {
+      if (!mounted()) return;
+      if (e instanceof CameraException && e.code === 'CameraAccessDenied') setCameraAccessDenied(true);
+    }
+  }, [cameraType, mounted, adoptController]);
+
+  useEffect(() => {
+    void initializeCameraController();
+    // Warm ffmpeg now so it is ready when "Analyze" is pressed.
+    void ffmpegSessions.preload().catch((e: unknown) => console.warn('ffmpeg preload failed', e));
+  }, [initializeCameraController]);
+
+  useEffect(() => {
+    let shown = true;
+    const key = orientationPreferenceKey(videoType);
+    void new SharedPreferencesService().getBool(key).then((dontShow) => {
+      if (dontShow || !shown) return;
+      void showAppDialog<void>((close) => (
+        <CameraOrientationPopup videoType={videoType} onClose={() => close()} />
+      ));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [videoType]);
+
+  useEffect(() => {
+    const all = owned.current;
+    return () => {
+      stopClock();
+      for (const c of all) c.dispose();
+      all.clear();
+    };
+  }, []);
+
+  useOnRouteDispose(() => goBack(videoType));
+
+  const startClock = () => {
+    const start = Date.now();
+    stopClock();
+    clock.current = setInterval(
+      () => setRecordingTime(recordingClockText((Date.now() - start) / 1000)),
+      1000,
+    );
+  };
+
+  const recordVideo = async (wasRecording: boolean) => {
+    const c = controllerRef.current;
+    if (!c) return;
+    if (!wasRecording && !c.value.isRecordingVideo) {
+      await c.startVideoRecording();
+      if (mounted()) setIsRecording(true);
+      return;
+    }
+    const file = await c.stopVideoRecording();
+    stopClock();
+    if (!mounted()) return;
+    setIsRecording(false);
+    setRecordingTime('00:00:00');
+    void navigator.push(
+      pageRoute(() => (
+        <VideoTrimmer
+          file={file}
+          videoType={videoType}
+          isStore={userType.name === 'store'}
+          onUpload={onUpload}
+        />
+      )),
+    );
+  };
+
+  const onRecordPressed = () => {
+    const wasRecording = isRecordingRef.current;
+    if (!wasRecording) startClock();
+    recordVideo(wasRecording).catch((e: unknown) => console.error('Recording failed', e));
+    isRecordingRef.current = !wasRecording;
+    setIsRecording(!wasRecording);
+  };
+
+  const toggleCamera = async () => {
+    const next = cameraIndex === 1 ? 0 : 1;
+    // Phones open one camera at a time: let go of the one in use first.
+    const previous = controllerRef.current;
+    if (previous) {
+      previous.dispose();
+      owned.current.delete(previous);
+    }
+    const c = new CameraController(pickCamera(cameras, next), 'high', { enableAudio: false });
+    adoptController(c);
+    try {
+      await c.initialize();
+    } catch (e) {
+      console.warn('Camera switch failed', e);
+      return;
+    }
+    if (!mounted()) return;
+    setCameraIndex(next);
+  };
+
+  return (
+    <div className={styles.page}>
+      <TorvoAppbar />
+      {cameraAccessDenied ? (
+        <div className={styles.denied}>
+          <p className={styles.deniedTitle}>Camera access denied</p>
+          <p className={styles.deniedText}>Open settings to give access or</p>
+          <button type="button" className={styles.retry} onClick={() => void initializeCameraController()}>
+            Retry
+          </button>
+        </div>
+      ) : (
+        <div className={styles.body}>
+          <div
+            className={`${styles.clock} ${isRecording ? styles.clockRecording : ''}`}
+            role="timer"
+            aria-label="Recording time"
+          >
+            {recordingTime}
+          </div>
+          <div className={styles.preview}>
+            {controller?.value.isInitialized ? (
+              <CameraPreview controller={controller} className={styles.previewVideo} />
+            ) : (
+              <div className={styles.emptyPreview} />
+            )}
+          </div>
+          <div className={styles.bar}>
+            <button
+              type="button"
+              className={styles.record}
+              aria-label={isRecording ? 'Stop recording' : 'Start recording'}
+              onClick={onRecordPressed}
+            >
+              {isRecording ? <DrawStopCircle /> : <DrawStartCircle />}
+            </button>
+            {!isRecording && (
+              <button
+                type="button"
+                className={styles.switch}
+                aria-label="Switch camera"
+                onClick={() => void toggleCamera()}
+              >
+                <FlipCameraRounded size={32} />
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

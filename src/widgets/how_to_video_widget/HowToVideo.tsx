@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../platform/state';
+import { VideoPlayerController, VideoView } from '../../platform/video';
+import { ControlsOverlay } from '../video_player/ControlsOverlay';
+import { VideoProgressBar } from '../video_player/VideoProgressBar';
+import styles from '../video_player/players.module.css';
+
+export interface HowToVideoProps {
+  /** Path among the app's assets, e.g. "videos/2Hamstring.mp4". */
+  videoAsset: string;
+  muted?: boolean;
+  showProgressBar?: boolean;
+  cornerRadius?: number;
+  showGradient?: boolean;
+  looping?: boolean;
+  hideControls?: boolean;
+  autoplay?: boolean;
+  /** Shows the heading block; its own text is not shown. */
+  title?: string | null;
+  subtitle?: string | null;
+}
+
+/** Plays an instruction video that ships with the app, in a frame of its own shape (square until loaded). */
+export function HowToVideo({
+  videoAsset,
+  muted = false,
+  showProgressBar = true,
+  cornerRadius = 8,
+  showGradient = false,
+  looping = false,
+  hideControls = false,
+  autoplay = false,
+  title = null,
+  subtitle = null,
+}: HowToVideoProps) {
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  useNotifier(controller);
+
+  useEffect(() => {
+    const c = VideoPlayerController.asset(videoAsset);
+    setController(c);
+    void c.setLooping(looping);
+    if (muted) void c.setVolume(0);
+    c.initialize().catch((e: unknown) => console.warn('Help video cannot be loaded', e));
+    if (autoplay) {
+      if (muted) c.element.muted = true;
+      void c.play().catch(() => undefined);
+    }
+    return () => c.dispose();
+  }, [videoAsset, muted, looping, autoplay]);
+
+  const ratio = controller?.value.isInitialized ? controller.aspectRatio : 1;
+  return (
+    <div
+      className={styles.frame}
+      style={{ aspectRatio: String(ratio), borderRadius: cornerRadius }}
+      data-testid="how-to-video"
+    >
+      {controller && <VideoView controller={controller} style={{ objectFit: 'cover' }} />}
+      {controller && (
+        <div className={styles.stack}>
+          {showGradient && <div className={styles.gradient} />}
+          {title != null && (
+            <div className={styles.titleBlock}>
+              <p className={styles.heading}>
+                Bike fitting <em>made easy</em>
+              </p>
+              {subtitle != null && <p className={styles.subtitle}>{subtitle}</p>}
+            </div>
+          )}
+          {!hideControls && <ControlsOverlay controller={controller} />}
+          {showProgressBar && (
+            <VideoProgressBar
+              controller={controller}
+              colors={{ played: '#4fff7a', buffered: 'rgba(50,50,200,0.2)', background: '#80807d' }}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,234 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useNavigator, useRoute } from '../../platform/navigation';
+import { useMounted, useNotifier } from '../../platform/state';
+import { Spinner } from '../../platform/ui';
+import {
+  SECOND,
+  VideoMinDurationError,
+  VideoTrimController,
+  VideoView,
+  getTemporaryDirectory,
+  hmsText,
+  type OnUpload,
+  type VideoFile,
+} from '../../platform/video';
+import { ErrorService } from '../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../Button';
+import { VideoType } from '../camera_screen/VideoType';
+import { PauseRounded, PlayArrowRounded } from '../video_player/mediaIcons';
+import { ExportService } from './ExportService';
+import { navigateToNextScreen } from './navigateToNextScreen';
+import { buildTrimCommand, outputPathFor } from './trimCommand';
+import { TorvoTrimStyle } from './video_trimmer_custom_code/TorvoTrimStyle';
+import { TrimSlider } from './video_trimmer_custom_code/TrimSlider';
+import styles from './VideoTrimmer.module.css';
+
+export interface VideoTrimmerProps {
+  file: VideoFile;
+  videoType: VideoType;
+  isStore: boolean;
+  onUpload: OnUpload;
+}
+
+const PORTRAIT = 0.5625;
+
+export async function getOutputPath(inputPath: string): Promise<string> {
+  return outputPathFor(await getTemporaryDirectory(), inputPath, Date.now());
+}
+
+export function infoText(videoType: VideoType): string {
+  return videoType === VideoType.bodyScan
+    ? 'Use the handles to trim the video, focusing only on the segment when standing still.'
+    : 'Use the handles to trim the video. Make sure that only the necessary movement is included in the trimmed video.';
+}
+
+/** The largest box of the given ratio inside the element. */
+function useFitted(ref: RefObject<HTMLElement | null>, ratio: number) {
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setBox(w / h > ratio ? { width: h * ratio, height: h } : { width: w, height: w / ratio });
+    };
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [ref, ratio]);
+  return box;
+}
+
+function VideoViewer({ controller }: { controller: VideoTrimController }) {
+  useNotifier(controller.video);
+  const area = useRef<HTMLDivElement>(null);
+  const box = useFitted(area, controller.video.aspectRatio);
+  const toggle = () =>
+    void (controller.video.value.isPlaying ? controller.video.pause() : controller.video.play());
+  return (
+    <div ref={area} className={styles.viewerArea}>
+      <div className={styles.viewer} style={box} onClick={toggle} data-testid="trim-viewer">
+        <VideoView controller={controller.video} />
+      </div>
+    </div>
+  );
+}
+
+function TrimBar({ controller, height }: { controller: VideoTrimController; height: number }) {
+  useNotifier(controller);
+  useNotifier(controller.video);
+  const wholeSeconds = Math.trunc(controller.videoDuration / SECOND);
+  const position = Math.trunc(controller.trimPosition * wholeSeconds) * SECOND;
+  return (
+    <div className={styles.trimBar}>
+      <div className={styles.rangeRow}>
+        <span data-testid="trim-start">{hmsText(controller.startTrim)}</span>
+        <span data-testid="trim-end">{hmsText(controller.endTrim)}</span>
+      </div>
+      <div className={styles.sliderBox}>
+        <TrimSlider
+          controller={controller}
+          height={height}
+          horizontalMargin={14}
+          hapticAtEdges
+          viewportRatioLimit={2.5}
+        />
+      </div>
+      <div className={styles.position} data-testid="trim-position">
+        {hmsText(position)}
+      </div>
+    </div>
+  );
+}
+
+function ButtonSection({
+  controller,
+  isLoading,
+  onExport,
+  onRetake,
+}: {
+  controller: VideoTrimController;
+  isLoading: boolean;
+  onExport: () => void;
+  onRetake: () => void;
+}) {
+  useNotifier(controller.video);
+  const playing = controller.video.value.isPlaying;
+  return (
+    <div className={styles.buttons}>
+      <button type="button" className={styles.retake} onClick={onRetake}>
+        Retake
+      </button>
+      <button
+        type="button"
+        className={styles.playPause}
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={() => void (playing ? controller.video.pause() : controller.video.play())}
+      >
+        {playing ? <PauseRounded size={50} /> : <PlayArrowRounded size={50} />}
+      </button>
+      <Button
+        size={ButtonSize.small}
+        color={ButtonColor.white}
+        text="Analyze"
+        loadingText="Processing... "
+        loadingColor="#f5f5f5"
+        isLoading={isLoading}
+        onPressed={onExport}
+      />
+    </div>
+  );
+}
+
+/** Trims the recording to the part to keep, exports it with a stream copy and hands it to the upload. */
+export function VideoTrimmer({ file, videoType, isStore, onUpload }: VideoTrimmerProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [controller, setController] = useState<VideoTrimController | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  useNotifier(controller);
+
+  useEffect(() => {
+    const c = new VideoTrimController(file, {
+      maxDuration: 60 * SECOND,
+      minDuration: SECOND,
+      trimThumbnailsQuality: 10,
+      coverThumbnailsQuality: 10,
+      trimStyle: TorvoTrimStyle,
+    });
+    setController(c);
+    let active = true;
+    c.initialize(PORTRAIT).catch((e: unknown) => {
+      if (active && e instanceof VideoMinDurationError) navigator.removeRoute(route);
+      else console.error('Trimmer could not open the video', e);
+    });
+    return () => {
+      active = false;
+      c.dispose();
+      void ExportService.dispose();
+    };
+  }, [file, navigator, route]);
+
+  const exportVideo = async () => {
+    if (!controller) return;
+    setIsLoading(true);
+    const start = controller.startTrim;
+    const duration = controller.trimmedDuration;
+    const inputPath = controller.file.path;
+    const outputPath = await getOutputPath(inputPath);
+    if (!mounted()) return;
+    const command = buildTrimCommand(start, duration, inputPath, outputPath);
+    await ExportService.runFFmpegCommand(
+      { command, output: outputPath },
+      {
+        onCompleted: (exported) => {
+          if (!mounted()) return;
+          console.log('[!] Video exported to ' + exported.path);
+          setIsLoading(false);
+          try {
+            onUpload({ mounted }, exported).catch((e: unknown) => console.error('Upload failed', e));
+          } catch (e) {
+            console.error('Upload could not start', e);
+          }
+          void navigateToNextScreen({ videoType, isStore, navigator, mounted }).catch((e: unknown) =>
+            console.error('Hand-over after export failed', e),
+          );
+        },
+        // The recording stays; the user can try again or retake.
+        onError: () => {
+          if (!mounted()) return;
+          ErrorService.showError('Error exporting video');
+          setIsLoading(false);
+        },
+      },
+    );
+  };
+
+  const retake = () => navigator.removeRoute(route);
+
+  if (!controller?.isInitialized) {
+    return (
+      <div className={styles.loading}>
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <VideoViewer controller={controller} />
+      <div className={styles.controls}>
+        <div className={styles.info}>{infoText(videoType)}</div>
+        <TrimBar controller={controller} height={56} />
+        <ButtonSection
+          controller={controller}
+          isLoading={isLoading}
+          onExport={() => void exportVideo()}
+          onRetake={retake}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../platform/state';
+import { Spinner } from '../../platform/ui';
+import { VideoPlayerController, VideoView } from '../../platform/video';
+import { ControlsOverlay } from './ControlsOverlay';
+import { VideoProgressBar } from './VideoProgressBar';
+import styles from './players.module.css';
+
+export interface TorvoVideoPlayerProps {
+  /** Address of an analysed video. */
+  videoRef: string;
+}
+
+/** An address the browser can play; anything else keeps the player on its spinner. */
+export function playableAddress(videoRef: string): string | null {
+  try {
+    const url = new URL(videoRef, window.location.href);
+    return ['http:', 'https:', 'blob:'].includes(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Plays an analysed video from the network, with the tap-to-play overlay and a scrubbing bar. */
+export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  useNotifier(controller);
+
+  useEffect(() => {
+    const address = playableAddress(videoRef);
+    if (!address) return;
+    const c = VideoPlayerController.networkUrl(address);
+    setController(c);
+    c.initialize().catch((e: unknown) => console.warn('Video cannot be loaded', e));
+    return () => c.dispose();
+  }, [videoRef]);
+
+  if (!controller?.value.isInitialized) {
+    return (
+      <div className={styles.center}>
+        <div className={styles.placeholder}>
+          <Spinner strokeWidth={2} color="#4fff7a" label="Loading video" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.center}>
+      <div className={styles.frame} style={{ aspectRatio: String(controller.aspectRatio), borderRadius: 9 }}>
+        <VideoView controller={controller} style={{ objectFit: 'contain' }} />
+        <div className={styles.stack}>
+          <ControlsOverlay controller={controller} />
+          <VideoProgressBar
+            controller={controller}
+            colors={{ played: '#4fff7a', buffered: 'rgba(50,50,200,0.2)', background: '#ffffff' }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
