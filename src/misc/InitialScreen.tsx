@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import type { AuthUser } from '../platform/cloud/auth';
+import { read } from '../platform/state';
+import { crashReports, platformAnalytics } from '../platform/telemetry';
+import { Spinner } from '../platform/ui';
+import { CyclistProvider } from '../providers/CyclistProvider';
+import { AuthService } from '../services/common/AuthService';
+import { IntroBaseScreen } from '../screens/common/intro_screens/IntroBaseScreen';
+import { HybridLogin } from '../screens/hybrid_login/HybridLogin';
+import styles from './InitialScreen.module.css';
+
+type AuthState =
+  | { kind: 'waiting' }
+  | { kind: 'user'; user: AuthUser; event: number }
+  | { kind: 'signedOut' }
+  | { kind: 'error'; error: unknown };
+
+async function setConsent(): Promise<void> {
+  console.log('Setting consent');
+  await platformAnalytics().setConsent({
+    ad_storage: 'granted',
+    analytics_storage: 'granted',
+    ad_personalization: 'granted',
+    ad_user_data: 'granted',
+  });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Root of the stack: the intro for visitors, the sign-in router for a signed-in account. */
+export function InitialScreen() {
+  const [state, setState] = useState<AuthState>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let event = 0;
+    return new AuthService().onIdTokenChanged(
+      (user) => setState(user ? { kind: 'user', user, event: ++event } : { kind: 'signedOut' }),
+      (error) => setState({ kind: 'error', error }),
+    );
+  }, []);
+
+  // After every frame built with a user, a token refresh included.
+  const event = state.kind === 'user' ? state.event : 0;
+  useEffect(() => {
+    if (event === 0) return;
+    void new AuthService().currentUser().then((user) => {
+      if (!user) return;
+      read(CyclistProvider).setCyclistId(user.uid);
+      console.log('[!] Cyclist id updated');
+      crashReports().setUser({ id: user.uid, email: user.email });
+      setConsent().catch(() => undefined);
+    });
+  }, [event]);
+
+  if (state.kind === 'waiting') {
+    return (
+      <main className={styles.page}>
+        <Spinner color="var(--color-red)" strokeWidth={4} label="Starting" />
+      </main>
+    );
+  }
+  if (state.kind === 'user') {
+    console.log(`[!] Auth state changed - user is logged in ${state.user.uid}`);
+    return <HybridLogin />;
+  }
+  if (state.kind === 'error') {
+    return (
+      <main className={styles.page}>
+        <p className={styles.error}>{errorText(state.error)}</p>
+      </main>
+    );
+  }
+  return <IntroBaseScreen />;
+}
