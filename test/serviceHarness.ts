@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { env } from '../src/misc/env';
+import { settingsFor } from '../src/misc/environments';
+import { auth } from '../src/platform/cloud/auth';
+import { installCloud } from '../src/platform/cloud/installCloud';
+import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
+import { telemetryRecorder } from '../src/platform/telemetry/recorder';
+import { AmplitudeLogger } from '../src/services/analytics/AmplitudeLogger';
+import { RestClient, setRestClient } from '../src/services/common/RestClient';
+import { STAND_IN_API_KEY, STAND_IN_TOKEN_SECRET, startStandIn, type StandIn } from './standIn';
+
+export interface SentRequest {
+  method: string;
+  /** Path below the REST base, with its query. */
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface CannedAnswer {
+  status: number;
+  body: string;
+}
+
+export const ENV_TEXT = [
+  'ENV=dev',
+  `TORVO_API_KEY=${STAND_IN_API_KEY}`,
+  `JWT_SIGNATURE_SECRET=${STAND_IN_TOKEN_SECRET}`,
+  'AMPLITUDE_DEV=amplitude-dev-key',
+].join('\n');
+
+/**
+ * Use in the node test environment (`// @vitest-environment node`): the stand-in's
+ * crypto does not run inside jsdom.
+ *
+ * The app's services wired to the stand-in over HTTP: local cloud adapters, recording
+ * telemetry, and a REST client that notes every request. `answerNext` replaces the
+ * next answer (for statuses and bodies the stand-in never gives) without sending.
+ */
+export class ServiceHarness {
+  standIn!: StandIn;
+  readonly requests: SentRequest[] = [];
+  private canned: CannedAnswer[] = [];
+  googleEmail: string | null = null;
+  /** What the services printed with console.log during the current test. */
+  readonly printed: string[] = [];
+
+  answerNext(answer: CannedAnswer): void {
+    this.canned.push(answer);
+  }
+
+  /** The REST requests after the token: the last one by default. */
+  lastRequest(): SentRequest {
+    const r = this.requests.at(-1);
+    if (!r) throw new Error('No REST request was sent');
+    return r;
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    const cred = await auth().signInWithEmailAndPassword(email, password);
+    return cred.user.uid;
+  }
+
+  async signUp(email: string, password = 'secret-123'): Promise<string> {
+    const cred = await auth().createUserWithEmailAndPassword(email, password);
+    return cred.user.uid;
+  }
+
+  /** A fetch that records the request and passes it to the stand-in, unless an answer is canned. */
+  private readonly fetcher: typeof fetch = async (input, init) => {
+    const url = new URL(String(input));
+    const base = new URL(this.standIn.baseApi);
+    const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    this.requests.push({
+      method: init?.method ?? 'GET',
+      path: url.pathname.slice(base.pathname.length) + url.search,
+      headers,
+      body,
+    });
+    const canned = this.canned.shift();
+    // A 204 carries no body.
+    if (canned) return new Response(canned.status === 204 ? null : canned.body, { status: canned.status });
+    return fetch(input, init);
+  };
+
+  /** Registers the start, reset and stop hooks of one test file. */
+  static install(): ServiceHarness {
+    const h = new ServiceHarness();
+    beforeAll(async () => {
+      h.standIn = await startStandIn();
+      env.load(ENV_TEXT);
+      await installCloud({
+        ...settingsFor('dev').cloud,
+        origin: h.standIn.url,
+        chooseGoogleAccount: async () => h.googleEmail,
+      });
+      installTelemetry({ local: true });
+      setRestClient(new RestClient({ baseUrl: () => h.standIn.baseApi, fetcher: h.fetcher }));
+    });
+    beforeEach(() => {
+      h.printed.length = 0;
+      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+        h.printed.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      });
+      h.requests.length = 0;
+      h.canned = [];
+      telemetryRecorder.clear();
+      AmplitudeLogger.resetForTests();
+      env.load(ENV_TEXT);
+    });
+    afterAll(async () => {
+      setRestClient(new RestClient());
+      await h.standIn.close();
+    });
+    return h;
+  }
+}
+
+/** The two headers every REST call carries, with a bearer token. */
+export const REST_HEADERS = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  Authorization: expect.stringMatching(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/) as unknown as string,
+};
+
+/** The failure events the rider services sent. */
+export function errorEvents(): { error_type: unknown; error_name: unknown }[] {
+  return telemetryRecorder
+    .of('amplitude', 'track')
+    .filter((e) => e.name === 'error_encountered')
+    .map((e) => ({ error_type: e.properties?.['error_type'], error_name: e.properties?.['error_name'] }));
+}
+
+export interface RequestShape {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+/** One REST operation as the failure tables see it. */
+export interface OperationCase<C> {
+  op: string;
+  run(c: C): Promise<unknown>;
+  request(c: C): RequestShape;
+  /** The one status that counts as success. */
+  expected: 200 | 201;
+  /** What any other status gives: a result, or a raised message. */
+  failure: { result: unknown } | { raises: string };
+  /** The rider failure event's "error_name", when the call logs one. */
+  logged?: string;
+}
+
+/** Another 2xx than the expected one, a client and a server error. */
+export function failingStatuses(expected: number): number[] {
+  return [expected === 200 ? 201 : 200, 204, 404, 500].filter((s) => s !== expected);
+}
+
+/** Rows of (case, status) for `it.each`. */
+export function failureRows<C>(cases: OperationCase<C>[]): [string, number, OperationCase<C>][] {
+  return cases.flatMap((c) =>
+    failingStatuses(c.expected).map((s) => [c.op, s, c] as [string, number, OperationCase<C>]),
+  );
+}
+
+/** Sends the case with a canned failing status and checks request, result and failure event. */
+export async function expectFailure<C>(h: ServiceHarness, c: OperationCase<C>, ctx: C, status: number) {
+  h.answerNext({ status, body: JSON.stringify({ error: { code: 'canned' } }) });
+  if ('raises' in c.failure) {
+    await expect(c.run(ctx)).rejects.toThrow(new Error(c.failure.raises));
+  } else {
+    expect(await c.run(ctx)).toEqual(c.failure.result);
+  }
+  expectRequest(h.lastRequest(), c.request(ctx));
+  expect(errorEvents()).toEqual(c.logged ? [{ error_type: 'api_error', error_name: c.logged }] : []);
+}
+
+export function expectRequest(sent: SentRequest, shape: RequestShape): void {
+  expect({ method: sent.method, path: sent.path, body: sent.body }).toEqual({
+    method: shape.method,
+    path: shape.path,
+    body: shape.body,
+  });
+  // Bodies go out with their keys in the documented order.
+  if (shape.body && typeof shape.body === 'object') {
+    expect(Object.keys(sent.body as object)).toEqual(Object.keys(shape.body));
+  }
+  expect(sent.headers).toEqual(REST_HEADERS);
+}
