@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Bikefit } from '../src/models/Bikefit';
+import { Cyclist } from '../src/models/Cyclist';
+import { SaddleFix } from '../src/models/SaddleFix';
+import {
+  api,
+  DEMO_LOGINS,
+  signIn,
+  signUp,
+  startStandIn,
+  type StandIn,
+  type TestSession,
+} from '../test/standIn';
+
+interface Snap {
+  id: string;
+  exists: boolean;
+  data: Record<string, unknown> | null;
+}
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn({ analysisDelayMs: 30 });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+/** Follows a live document until `until` accepts a snapshot; returns every snapshot seen. */
+async function follow(
+  idToken: string,
+  collection: string,
+  id: string,
+  until: (s: Snap) => boolean,
+  start?: () => Promise<void>,
+): Promise<Snap[]> {
+  const ctrl = new AbortController();
+  const res = await fetch(`${standIn.url}/docs/${collection}/${id}/stream`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+    signal: ctrl.signal,
+  });
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const seen: Snap[] = [];
+  let buffer = '';
+  let started = false;
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += new TextDecoder().decode(value);
+      let cut: number;
+      while ((cut = buffer.indexOf('\n\n')) >= 0) {
+        const event = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        const line = event.split('\n').find((l) => l.startsWith('data: '));
+        if (!line) continue;
+        const snap = JSON.parse(line.slice(6)) as Snap;
+        seen.push(snap);
+        if (until(snap)) return seen;
+      }
+      if (!started && start) {
+        started = true;
+        await start();
+      }
+    }
+  } finally {
+    ctrl.abort();
+  }
+}
+
+const asSnapshot = (s: Snap) => ({ id: s.id, exists: s.exists, data: () => s.data ?? undefined });
+
+async function upload(session: TestSession, bucket: string, path: string): Promise<{ downloadUrl: string }> {
+  const res = await fetch(`${standIn.url}/storage/${bucket}${path}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${session.idToken}`, 'Content-Type': 'video/mp4' },
+    body: Buffer.from('fake mp4 bytes for the stand-in'),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { downloadUrl: string };
+}
+
+async function newRider(email: string): Promise<{ rider: TestSession; bid: string }> {
+  const rider = await signUp(standIn, email);
+  await api(standIn, rider, 'POST', '/v1/cyclist/cyclist', {
+    uid: rider.uid,
+    name: 'R',
+    email,
+    country: null,
+  });
+  const bike = await api(standIn, rider, 'POST', '/v1/cyclist/bike', {
+    cyclistId: rider.uid,
+    bikeName: 'Road',
+    bikeType: 'roadbike',
+    bikeModel: 'X',
+    stemLength: 100,
+    bikeStack: 0,
+    bikeReach: 0,
+    bikeStartSaddleSetback: 0,
+    bikeStartSaddleHeight: 0,
+  });
+  const fit = await api(standIn, rider, 'POST', '/v1/cyclist/bikefit', {
+    cyclistId: rider.uid,
+    bikeId: (bike.json as { bikeId: string }).bikeId,
+    bikefitName: 'Road',
+    position: 'sport',
+    pains: [],
+  });
+  return { rider, bid: (fit.json as { bikefitId: string }).bikefitId };
+}
+
+describe('bike-fit analysis', () => {
+  it('goes from "loading" to results in the live document, converging to no adjustment by the fourth step', async () => {
+    standIn.setAnalysisMode('ok');
+    const { rider, bid } = await newRider('steps@example.com');
+    const corrections: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      expect(
+        (await api(standIn, rider, 'POST', '/v1/cyclist/step', { bikefitId: bid, didLastStepFail: false }))
+          .status,
+      ).toBe(201);
+      const path = `/videos/${rider.uid}/${bid}/${rider.uid}${1000 + i}.mp4`;
+      const { downloadUrl } = await upload(rider, 'torvo-dev-bucket', path);
+      const seen = await follow(
+        rider.idToken,
+        'cyclist_bikefits',
+        bid,
+        (s) => Bikefit.fromSnap(asSnapshot(s)).steps[i]?.videoRef === downloadUrl,
+        async () => {
+          const res = await api(
+            standIn,
+            rider,
+            'GET',
+            `/cyclist/callCloudFunction/analyze?type=bikefit&videoRef=gs://torvo-dev-bucket${path}`,
+          );
+          expect(res.status).toBe(200);
+        },
+      );
+      const fits = seen.map((s) => Bikefit.fromSnap(asSnapshot(s)));
+      expect(fits[0]?.steps[i]?.videoRef).toBe('loading');
+      const step = fits[fits.length - 1]?.steps[i];
+      corrections.push([
+        step?.saddleHeight ?? NaN,
+        step?.saddleSetback ?? NaN,
+        step?.handlebarLength ?? NaN,
+        ...((step?.handlebarHeight as number[]) ?? []),
+      ]);
+      expect(step?.kneeAngleOpen).toBeGreaterThan(0);
+    }
+    const size = (c: number[]): number => c.reduce((a, v) => a + Math.abs(v), 0);
+    expect(corrections.map(size)).toEqual([...corrections.map(size)].sort((a, b) => b - a));
+    expect(new Set(corrections.map(size)).size).toBe(4);
+    expect(corrections[3]?.every((v) => v === 0)).toBe(true);
+  });
+
+  it('serves the analysed video with range requests', async () => {
+    const { rider, bid } = await newRider('video@example.com');
+    const { downloadUrl } = await upload(
+      rider,
+      'torvo-dev-bucket',
+      `/videos/${rider.uid}/${bid}/${rider.uid}1.mp4`,
+    );
+    const part = await fetch(downloadUrl, { headers: { Range: 'bytes=5-8' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 5-8/31');
+    expect(await part.text()).toBe('mp4 ');
+    expect((await fetch(downloadUrl, { headers: { Range: 'bytes=99-' } })).status).toBe(416);
+  });
+
+  it('replaces a failed step when the rider retries it', async () => {
+    const { rider, bid } = await newRider('retry@example.com');
+    await api(standIn, rider, 'POST', '/v1/cyclist/step', { bikefitId: bid, didLastStepFail: false });
+    standIn.app.torvo.db.updateDoc('cyclist_bikefits', bid, (d) => ({
+      ...d,
+      steps: [{ ...(d.steps as object[])[0], videoRef: 'failed' }],
+    }));
+    await api(standIn, rider, 'POST', '/v1/cyclist/step', { bikefitId: bid, didLastStepFail: true });
+    const fit = Bikefit.fromJson(
+      ((await api(standIn, rider, 'GET', `/v1/cyclist/bikefit/${bid}`)).json as { data: unknown }).data,
+    );
+    expect(fit.steps.map((s) => s.videoRef)).toEqual(['loading']);
+  });
+});
+
+describe('body scan, mobility and saddle fix', () => {
+  it('writes "failed" when told to', async () => {
+    standIn.setAnalysisMode('failed');
+    const { rider } = await newRider('failing@example.com');
+    const path = `/videos/${rider.uid}/${rider.uid}5.mp4`;
+    await upload(rider, 'torvo-dev-length-bucket', path);
+    const seen = await follow(
+      rider.idToken,
+      'cyclists',
+      rider.uid,
+      (s) => Cyclist.fromSnap(asSnapshot(s)).bodyMeasurements.videoRef === 'failed',
+      async () => {
+        expect(
+          (
+            await api(
+              standIn,
+              rider,
+              'GET',
+              `/cyclist/callCloudFunction/analyze?type=bodyscan&videoRef=gs://torvo-dev-length-bucket${path}`,
+            )
+          ).status,
+        ).toBe(200);
+      },
+    );
+    expect(seen.map((s) => Cyclist.fromSnap(asSnapshot(s)).bodyMeasurements.videoRef)).toContain('loading');
+    standIn.setAnalysisMode('ok');
+  });
+
+  it('answers a chosen status and changes nothing', async () => {
+    standIn.setAnalysisMode({ status: 404 });
+    const { rider } = await newRider('refused@example.com');
+    const path = `/videos/${rider.uid}/${rider.uid}6.mp4`;
+    await upload(rider, 'torvo-dev-hamstring-bucket', path);
+    const before = standIn.app.torvo.db.getDoc('cyclists', rider.uid);
+    const res = await api(
+      standIn,
+      rider,
+      'GET',
+      `/cyclist/callCloudFunction/analyze?type=hamstring&videoRef=gs://torvo-dev-hamstring-bucket${path}`,
+    );
+    expect(res.status).toBe(404);
+    expect(standIn.app.torvo.db.getDoc('cyclists', rider.uid)).toEqual(before);
+    standIn.setAnalysisMode('ok');
+  });
+
+  it('gives a saddle fix its results', async () => {
+    const shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
+    const storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.store);
+    const made = await api(standIn, shop, 'POST', '/v1/store/saddle', { storeId });
+    const saddleId = (made.json as { saddleId: string }).saddleId;
+    const path = `/videos/${storeId}/${saddleId}/${storeId}7.mp4`;
+    const { downloadUrl } = await upload(shop, 'torvo-dev-saddle-fix-bucket', path);
+    const seen = await follow(
+      shop.idToken,
+      'saddle_fix',
+      saddleId,
+      (s) => s.data?.videoRef === downloadUrl,
+      async () => {
+        // The saddle request may carry the object path alone.
+        expect(
+          (await api(standIn, shop, 'GET', `/store/callCloudFunction/saddle?videoRef=${path}`)).status,
+        ).toBe(200);
+      },
+    );
+    const fix = SaddleFix.fromSnap(asSnapshot(seen[seen.length - 1] as Snap));
+    expect([fix.results.minAngle, fix.results.maxAngle]).toEqual([140, 150]);
+    expect(fix.results.kneeAngle).toEqual(expect.any(Number));
+  });
+});
