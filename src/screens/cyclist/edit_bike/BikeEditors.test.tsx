@@ -1,0 +1,216 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { messenger } from '../../../platform/ui';
+import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { EditBikePainsScreen } from './EditBikePainsScreen';
+import { EditBikeScreen } from './EditBikeScreen';
+
+vi.mock('../../../services/cyclist/CyclistService', () => ({
+  CyclistService: { getCyclistBikesFromApi: vi.fn(), readBikeFromApi: vi.fn() },
+}));
+vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
+  CyclistBikefitService: {
+    updateBikeWithApi: vi.fn(),
+    updateBikefit: vi.fn(),
+    readBikefitFromApi: vi.fn(),
+    createNewNorm: vi.fn(),
+  },
+}));
+vi.mock('../../../services/common/NetworkHandlingService', () => ({
+  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
+}));
+
+const routes = {
+  '/': () => <h1>step list</h1>,
+  '/cyclist/editBike': () => <EditBikeScreen />,
+  '/cyclist/editBike/pains': () => <EditBikePainsScreen />,
+};
+
+function openAt(name: string) {
+  const view = renderWithNavigator({ routes });
+  act(() => void view.navigator.pushNamed(name));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+const bike = makeBike({
+  bikeId: 'b1',
+  bikeName: 'Canyon',
+  bikeModel: 'Endurace',
+  stemLength: 100,
+  biketype: 'roadbike',
+  cyclistId: 'rider-1',
+});
+let holders: ReturnType<typeof freshHolders>;
+const api = vi.mocked(CyclistBikefitService);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  holders = freshHolders();
+  holders.bikes.activeBike = bike;
+  holders.bikefits.bikefit = makeBikefit({ bid: 'bf-1', currentPosition: 'aero', pains: ['hip', 'hands'] });
+  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
+  api.updateBikeWithApi.mockResolvedValue('success');
+  api.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
+  api.createNewNorm.mockResolvedValue();
+  vi.mocked(CyclistService.readBikeFromApi).mockResolvedValue(makeBike({ bikeId: 'b1', bikeName: 'Fresh' }));
+});
+
+const positionButtons = () =>
+  within(screen.getByRole('group', { name: 'Position' }))
+    .getAllByRole('button')
+    .map((b) => `${b.textContent}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+
+describe('EditBikeScreen', () => {
+  it('starts from the active bike and the fit position', () => {
+    openAt('/cyclist/editBike');
+    expect(screen.getByLabelText('Brand')).toHaveValue('Canyon');
+    expect(screen.getByLabelText('Model')).toHaveValue('Endurace');
+    expect(screen.getByLabelText('Stem length')).toHaveValue('100');
+    expect(positionButtons()).toEqual(['Comfort', 'Sport', 'Aero*']);
+    expect(screen.getByRole('button', { name: /Pains/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['hybrid/citybike', 'aero', ['Comfort*', 'Sport']],
+    ['gravelbike', 'sport', ['Comfort', 'Sport*', 'Aero']],
+  ])('a %s fit in %s offers %j', (biketype, currentPosition, shown) => {
+    holders.bikes.activeBike = makeBike({ ...bike, biketype });
+    holders.bikefits.bikefit = makeBikefit({ currentPosition });
+    openAt('/cyclist/editBike');
+    expect(positionButtons()).toEqual(shown);
+  });
+
+  it.each(['mountainbike', 'TT'])('a %s fit shows no position choice', (biketype) => {
+    holders.bikes.activeBike = makeBike({ ...bike, biketype });
+    openAt('/cyclist/editBike');
+    expect(screen.queryByRole('group', { name: 'Position' })).not.toBeInTheDocument();
+  });
+
+  it('closes without a request when nothing changed', async () => {
+    const view = openAt('/cyclist/editBike');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(view.names()).toEqual(['/']);
+    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['95,5', 'Stem length must be a number'],
+    ['', 'Please fill in all fields'],
+  ])('refuses the stem %j', async (text, message) => {
+    openAt('/cyclist/editBike');
+    await userEvent.clear(screen.getByLabelText('Stem length'));
+    if (text) await userEvent.type(screen.getByLabelText('Stem length'), text);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(messenger.banner?.message).toBe(message);
+    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+  });
+
+  it('a changed position sends the unchanged bike, then the position, and refreshes the active bike', async () => {
+    const view = openAt('/cyclist/editBike');
+    await userEvent.click(screen.getByRole('button', { name: 'Sport' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(api.updateBikeWithApi).toHaveBeenCalledWith('b1', {
+      bikeName: 'Canyon',
+      bikeModel: 'Endurace',
+      stemLength: 100,
+    });
+    expect(api.updateBikefit).toHaveBeenCalledWith('bf-1', { currentPosition: 'sport' });
+    expect(holders.bikes.activeBike?.bikeName).toBe('Fresh');
+  });
+
+  it('without an open bike fit: no pains link, no positions, and the bike list is refreshed', async () => {
+    holders.bikefits.bikefit = null;
+    const list = [makeBike({ bikeId: 'b1', bikeName: 'Canyon 2' })];
+    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue(list);
+    const view = openAt('/cyclist/editBike');
+    expect(screen.queryByRole('button', { name: /Pains/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Position' })).not.toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Brand'), ' 2');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(CyclistService.getCyclistBikesFromApi).toHaveBeenCalledWith('rider-1');
+    expect(holders.cyclists.bikes).toBe(list);
+  });
+
+  it('shows the error and stays usable when the bike update fails', async () => {
+    api.updateBikeWithApi.mockResolvedValue(null);
+    const view = openAt('/cyclist/editBike');
+    await userEvent.type(screen.getByLabelText('Model'), 'X');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(messenger.banner?.message).toBe('Error occurred, Please try again'));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    expect(view.names().at(-1)).toBe('/cyclist/editBike');
+  });
+
+  it('without an active bike shows the error and empty fields', () => {
+    holders.bikes.activeBike = null;
+    openAt('/cyclist/editBike');
+    expect(messenger.banner?.message).toBe('Error occurred, Please try again');
+    expect(screen.getByLabelText('Brand')).toHaveValue('');
+  });
+});
+
+describe('EditBikePainsScreen', () => {
+  it('starts with the fit pains chosen and keeps the option order', () => {
+    openAt('/cyclist/editBike/pains');
+    const chosen = within(screen.getByRole('group', { name: 'Pains' }))
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-pressed') === 'true')
+      .map((b) => b.textContent);
+    expect(chosen).toEqual(['Hands', 'Hip']);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Hip', 'Hands']);
+  });
+
+  it('closes without a request when the same pains are saved in the same order', async () => {
+    holders.bikefits.bikefit = makeBikefit({ pains: ['hands', 'hip'] });
+    const view = openAt('/cyclist/editBike/pains');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(api.updateBikefit).not.toHaveBeenCalled();
+    expect(holders.bikefits.pains).toEqual(['hands', 'hip']);
+  });
+
+  it('with no stored pains and none chosen, closes without a request', async () => {
+    holders.bikefits.bikefit = makeBikefit({ pains: [] });
+    const view = openAt('/cyclist/editBike/pains');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(api.updateBikefit).not.toHaveBeenCalled();
+  });
+
+  it('saves a change (reordering counts), reloads the fit and asks for a new norm', async () => {
+    const fresh = makeBikefit({ bid: 'bf-1', pains: ['hands', 'hip'] });
+    api.readBikefitFromApi.mockResolvedValue(fresh);
+    const updateBikefit = vi.spyOn(holders.bikefits, 'updateBikefit').mockResolvedValue();
+    const updateNorms = vi.spyOn(holders.bikefits, 'updateNorms').mockResolvedValue();
+    const view = openAt('/cyclist/editBike/pains');
+    // Toggling an option puts the same pains into option order.
+    await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(api.updateBikefit).toHaveBeenCalledWith('bf-1', { pains: ['hands', 'hip'] });
+    expect(updateBikefit).toHaveBeenCalledWith(fresh, false);
+    expect(api.createNewNorm).toHaveBeenCalledWith('bf-1');
+    expect(updateNorms).toHaveBeenCalledWith(false);
+  });
+
+  it('stops offline with the network message', async () => {
+    vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(false);
+    openAt('/cyclist/editBike/pains');
+    await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(messenger.banner?.message).toBe(
+        'No network connection found. Make sure you are connected to the internet.',
+      ),
+    );
+    expect(api.updateBikefit).not.toHaveBeenCalled();
+  });
+});
