@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bikefitJson, fixtures, normJson } from '../../test/fixtures';
 import { Bikefit } from '../models/Bikefit';
 import { Norm } from '../models/Norm';
+import { BikefitService } from '../services/store/BikefitService';
+import { CyclistBikefitService } from '../services/cyclist/CyclistBikefitService';
 import { BikefitProvider, normIndexFor } from './BikefitProvider';
 import { setProviderServices, type ProviderServices } from './providerServices';
 
@@ -132,5 +134,19 @@ describe('BikefitProvider.updateBikefit', () => {
     expect(h.norm).toBe(fast);
     expect(h.normIndex).toBe(2);
     expect(seen).toEqual([{ bid: 'bf-2', normId: 'norm-2' }]);
+  });
+
+  it('reads through the REST services unless others are installed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const norm = fixtures.norm();
+    const rider = vi.spyOn(CyclistBikefitService, 'readBikefitNormFromApi').mockResolvedValue(norm);
+    const store = vi.spyOn(BikefitService, 'readBikefitNormFromApi').mockResolvedValue(null);
+    const h = new BikefitProvider();
+    await h.updateBikefit(fitAt('sport'), false);
+    expect(rider).toHaveBeenCalledWith('norm-1');
+    expect(h.norm).toBe(norm);
+    await h.updateNorms(true);
+    expect(store).toHaveBeenCalledWith('norm-1');
+    expect(h.norm).toBeNull();
   });
 });

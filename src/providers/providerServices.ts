@@ -1,10 +1,14 @@
 import type { Bikefit } from '../models/Bikefit';
 import type { Cyclist } from '../models/Cyclist';
 import type { Norm } from '../models/Norm';
+import { CyclistBikefitService } from '../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../services/cyclist/CyclistService';
+import { BikefitService } from '../services/store/BikefitService';
 
 /**
- * The backend reads the holders and the watchdog need. Start-up installs the REST services
- * here; holders stay plain state and never import a service (services read holders).
+ * The backend reads the holders and the watchdog need, behind one seam so holder tests
+ * replace them without a server. The services are only called, never imported at module
+ * evaluation, so services may read the holders in turn.
  */
 export interface ProviderServices {
   /** The rider's norm endpoint; null when the read fails. */
@@ -17,13 +21,20 @@ export interface ProviderServices {
   readCyclist(uid: string): Promise<Cyclist | null>;
 }
 
+const restServices: ProviderServices = {
+  readCyclistNorm: (normId) => CyclistBikefitService.readBikefitNormFromApi(normId),
+  readStoreNorm: (normId) => BikefitService.readBikefitNormFromApi(normId),
+  readCyclistBikefit: (bikefitId) => CyclistBikefitService.readBikefitFromApi(bikefitId),
+  readCyclist: (uid) => CyclistService.getCyclistDataFromApi(uid),
+};
+
 let installed: ProviderServices | null = null;
 
+/** Tests install fakes; null restores the REST services. */
 export function setProviderServices(services: ProviderServices | null): void {
   installed = services;
 }
 
 export function providerServices(): ProviderServices {
-  if (!installed) throw new Error('Provider services used before start-up installed them');
-  return installed;
+  return installed ?? restServices;
 }
