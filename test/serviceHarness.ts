@@ -7,7 +7,7 @@ import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
 import { telemetryRecorder } from '../src/platform/telemetry/recorder';
 import { AmplitudeLogger } from '../src/services/analytics/AmplitudeLogger';
 import { RestClient, setRestClient } from '../src/services/common/RestClient';
-import { STAND_IN_API_KEY, STAND_IN_TOKEN_SECRET, startStandIn, type StandIn } from './standIn';
+import { DEMO_LOGINS, STAND_IN_API_KEY, STAND_IN_TOKEN_SECRET, startStandIn, type StandIn } from './standIn';
 
 export interface SentRequest {
   method: string;
@@ -64,6 +64,15 @@ export class ServiceHarness {
   async signUp(email: string, password = 'secret-123'): Promise<string> {
     const cred = await auth().createUserWithEmailAndPassword(email, password);
     return cred.user.uid;
+  }
+
+  /** Signs in the seeded shop account; its user record names the store. */
+  async signInStore(): Promise<{ uid: string; storeId: string }> {
+    const uid = await this.signIn(DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
+    const user = this.standIn.app.torvo.db.getDoc('store_users', uid);
+    const storeId = user?.['store'];
+    if (typeof storeId !== 'string') throw new Error('The seeded store user has no store');
+    return { uid, storeId };
   }
 
   /** A fetch that records the request and passes it to the stand-in, unless an answer is canned. */
