@@ -3,6 +3,8 @@ import { Norm } from '../../models/Norm';
 import { apiPath, rest } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { logErrorEncountered } from './logErrorEncountered';
+import type { VideoFile } from '../../platform/video';
+import { setBikefitVideo } from './setBikefitVideo';
 
 export type BikefitJson = Record<string, unknown>;
 
@@ -133,5 +135,15 @@ export class CyclistBikefitService {
     }
     const status = res.object()['status'];
     return typeof status === 'string' ? status : null;
+  }
+
+  /** Adds a step, then uploads and analyses its video. */
+  static setBikefitVideo(
+    video: VideoFile,
+    bid: string,
+    uid: string,
+    didLastStepFail: boolean,
+  ): Promise<ResultMap> {
+    return setBikefitVideo(video, bid, uid, didLastStepFail);
   }
 }

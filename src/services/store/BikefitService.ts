@@ -2,6 +2,8 @@ import { Bikefit } from '../../models/Bikefit';
 import { Norm } from '../../models/Norm';
 import { apiPath, rest } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
+import type { VideoFile } from '../../platform/video';
+import { setStoreBikefitVideo } from './setStoreBikefitVideo';
 
 /** The store's bike fits, steps, norms and bike creation. Logs nothing. */
 export class BikefitService {
@@ -91,5 +93,16 @@ export class BikefitService {
     });
     if (!res.ok) return failure('Failed to create bike');
     return { ...success('Bike created'), bikeId: res.text('bikeId') };
+  }
+
+  /** Adds a step and starts the upload of its video. */
+  static setBikefitVideo(
+    video: VideoFile,
+    bid: string,
+    uid: string,
+    position: string,
+    didLastStepFail: boolean,
+  ): Promise<ResultMap> {
+    return setStoreBikefitVideo(video, bid, uid, position, didLastStepFail);
   }
 }

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MessagingPort } from '../../platform/cloud/messaging';
+import { LocalMessaging } from '../../platform/cloud/local/LocalMessaging';
+import { CloudMessagingService } from './CloudMessagingService';
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+const printed = () => log.mock.calls.map((c) => c.join(' '));
+
+describe('CloudMessagingService', () => {
+  it('asks for alerts, badges and sounds only, and prints the data of a message that opened the app', async () => {
+    const port = new LocalMessaging();
+    await new CloudMessagingService(port).configureFirebaseMessaging();
+    expect(port.permissionRequests).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+      },
+    ]);
+    port.deliver({ messageId: '1', data: { a: 'b' }, notification: null }, 'foreground');
+    expect(printed()).toEqual([]);
+    port.deliver({ messageId: '2', data: { a: 'b' }, notification: null }, 'opened');
+    expect(printed()).toEqual(['Message data: {"a":"b"}']);
+  });
+
+  it('answers and prints the device token, or null when the platform fails', async () => {
+    const port = new LocalMessaging();
+    const token = await new CloudMessagingService(port).getFirebaseMessagingToken();
+    expect(printed()).toEqual([`Firebase Messaging Token: ${token}`]);
+    const failing = { ...port, getToken: async () => Promise.reject(new Error('blocked')) } as MessagingPort;
+    expect(await new CloudMessagingService(failing).getFirebaseMessagingToken()).toBeNull();
+  });
+
+  it('subscribes to "general"', async () => {
+    const port = new LocalMessaging();
+    new CloudMessagingService(port).subscribeToTopic();
+    await vi.waitFor(() => expect([...port.topics]).toEqual(['general']));
+  });
+});

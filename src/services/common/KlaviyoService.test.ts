@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTelemetry } from '../../platform/telemetry/installTelemetry';
+import { marketingSlot } from '../../platform/telemetry/ports';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
+import { KlaviyoService } from './KlaviyoService';
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  installTelemetry({ local: true, marketing: { companyKey: 'AbC123', apiBase: '' } });
+  telemetryRecorder.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+const printed = () => log.mock.calls.map((c) => c.join(' '));
+
+describe('KlaviyoService.addNotificationToken', () => {
+  it('posts the push token with the two headers and the body in order', async () => {
+    await KlaviyoService.addNotificationToken('tok', 'prof');
+    const [sent] = telemetryRecorder.of('marketing', 'send');
+    expect(sent?.name).toBe('/client/push-tokens/?company_id=AbC123');
+    expect(sent?.properties).toEqual({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', revision: '2024-07-15' },
+      body: {
+        data: {
+          type: 'push-token',
+          attributes: {
+            platform: 'android',
+            enablement_status: 'AUTHORIZED',
+            vendor: 'fcm',
+            background: 'AVAILABLE',
+            profile: { data: { type: 'profile', attributes: {}, id: 'prof' } },
+            token: 'tok',
+          },
+        },
+      },
+    });
+    expect(JSON.stringify(sent?.properties?.['body'])).toMatch(
+      /^\{"data":\{"type":"push-token","attributes":\{"platform"/,
+    );
+    expect(printed()).toEqual(['Notification token added to Klaviyo']);
+  });
+
+  it.each([
+    [null, 'p'],
+    ['t', null],
+  ])('with token %j and profile %j prints a line and sends nothing', async (token, profile) => {
+    await KlaviyoService.addNotificationToken(token, profile);
+    expect(printed()).toEqual(['Token or Klaviyo profile id is null']);
+    expect(telemetryRecorder.of('marketing')).toEqual([]);
+  });
+
+  it.each([200, 400])('reports an answer %i as a failure with status and body', async (status) => {
+    marketingSlot.set({ initialize: async () => undefined, send: async () => ({ status, body: 'nope' }) });
+    await KlaviyoService.addNotificationToken('t', '');
+    expect(printed()).toEqual([
+      'Failed to add notification token to Klaviyo',
+      `Response status: ${status}`,
+      'Response body: nope',
+    ]);
+  });
+});

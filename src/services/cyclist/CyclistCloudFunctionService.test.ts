@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { createElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceHarness, errorEvents } from '../../../test/serviceHarness';
+import { NavigatorState, navigatorKey } from '../../platform/navigation';
+import { providers, read } from '../../platform/state';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
+import { messenger } from '../../platform/ui/Messenger';
+import { VideoFile } from '../../platform/video';
+import { BikefitProvider } from '../../providers/BikefitProvider';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
+import { NetworkHandlingService } from '../common/NetworkHandlingService';
+import { StorageService } from '../common/StorageService';
+import { CyclistBikefitService } from './CyclistBikefitService';
+import { CyclistCloudFunctionService } from './CyclistCloudFunctionService';
+import { CyclistService } from './CyclistService';
+import { VideoUploadService } from './VideoUploadService';
+
+const h = ServiceHarness.install();
+const ctx = { uid: '', bikeId: '' };
+const video = () =>
+  new VideoFile(
+    '/tmp/REC1_1.mp4',
+    new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'video/mp4' }),
+  );
+const screen = { mounted: () => false };
+
+beforeAll(async () => {
+  // The watchdog keeps its start time in the preferences (localStorage in the browser).
+  const store = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => store.get(k) ?? null,
+    setItem: (k: string, v: string) => void store.set(k, v),
+    removeItem: (k: string) => void store.delete(k),
+    clear: () => store.clear(),
+  });
+  ctx.uid = await h.signUp('uploader@example.com');
+  await CyclistService.createNewCyclistWithApi(ctx.uid, 'Up', 'uploader@example.com', 'NO', {
+    provider: 'email',
+  });
+  const bike = await CyclistBikefitService.createBikeWithApi(
+    ctx.uid,
+    'Bike',
+    'roadbike',
+    'X',
+    100,
+    550,
+    380,
+    -1,
+    70,
+  );
+  ctx.bikeId = bike.bikeId ?? '';
+});
+
+beforeEach(() => {
+  providers.reset();
+  providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider);
+  navigatorKey.current = new NavigatorState({ routes: { '/': () => createElement('div') } });
+  vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValue(true);
+  messenger.hideBanner?.(messenger.banner?.id ?? 0);
+  h.standIn.setAnalysisMode('ok');
+});
+
+afterEach(() => {
+  for (const key of [...read(TimeoutHandlerProvider).handlers.keys()])
+    read(TimeoutHandlerProvider).cancelHandler(key);
+  navigatorKey.current = null;
+});
+
+type Point = 'ok' | 'offline' | 'upload' | 'analysis404' | 'analysis500';
+
+/** Makes the flow fail at the given point. */
+function failAt(point: Point) {
+  if (point === 'offline') vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValueOnce(false);
+  if (point === 'upload')
+    vi.spyOn(StorageService, 'upload').mockRejectedValueOnce(new Error('connection reset'));
+  // Nothing stored: the stand-in answers the analysis request with 404.
+  if (point === 'analysis404')
+    vi.spyOn(StorageService, 'upload').mockResolvedValueOnce({ bucket: '', fullPath: '', downloadUrl: null });
+  if (point === 'analysis500') {
+    const real = StorageService.upload.bind(StorageService);
+    vi.spyOn(StorageService, 'upload').mockImplementationOnce(async (file, address) => {
+      const r = await real(file, address);
+      h.answerNext({ status: 500, body: '{}' });
+      return r;
+    });
+  }
+}
+
+const analysisRequests = () => h.requests.filter((r) => r.path.includes('/callCloudFunction/analyze'));
+const crashes = () => telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name);
+const banner = () => messenger.banner?.message ?? null;
+
+async function bikefitWithStep(): Promise<string> {
+  const fit = await CyclistBikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'Fit', 'sport', []);
+  if (!fit) throw new Error('no bike fit');
+  read(BikefitProvider).bikefit = fit;
+  await CyclistBikefitService.addStepWithApi(fit.bid, false);
+  return fit.bid;
+}
+
+const SUPPORT = 'support@torvo.app';
+
+describe.each([
+  ['body scan', 'bodyscan', 'bodyMeasurements', '-length-bucket', 'body_scan_', 'bodyscan'],
+  ['mobility test', 'hamstringMobility', 'hamstringMobility', '-hamstring-bucket', 'hamstring_', 'hamstring'],
+] as const)('rider %s flow', (_name, flag, field, bucket, keyPrefix, type) => {
+  const messages = {
+    bodyscan: {
+      ok: 'Bodyscan video uploaded',
+      upload: 'Failed to upload bodyscan video',
+      call: 'Failed to call bodyscan function',
+      uploadBanner: 'Failed to upload bodyscan video. Check your network connection and try again',
+      banner404: `Bodyscan failed. Please try again. Contact ${SUPPORT} if you need any help`,
+    },
+    hamstringMobility: {
+      ok: 'Hamstring video uploaded',
+      upload: 'Failed to upload hamstring video',
+      call: 'Failed to call hamstring function',
+      uploadBanner: 'Failed to upload mobility video. Check your network connection and try again',
+      banner404: `Mobility test failed. Please try again. Contact ${SUPPORT} if you need any help`,
+    },
+  }[flag];
+
+  it.each<[Point, string, string | null, string | null, boolean]>([
+    ['ok', 'success', null, null, true],
+    [
+      'offline',
+      'error',
+      'No network connection',
+      'No network connection. Check your network connection and try again',
+      false,
+    ],
+    ['upload', 'error', messages.upload, messages.uploadBanner, false],
+    ['analysis404', 'error', messages.call, messages.banner404, false],
+    ['analysis500', 'error', messages.call, null, false],
+  ])('%s', async (point, status, message, shown, watchdogRuns) => {
+    failAt(point);
+    const key = keyPrefix + ctx.uid;
+    const result = await CyclistCloudFunctionService.callFunction(video(), ctx.uid, null, { [flag]: true });
+    expect(result).toEqual({ status, message: message ?? messages.ok });
+    expect(banner()).toBe(shown);
+    expect(read(TimeoutHandlerProvider).getHandler(key)?.isActive() ?? false).toBe(watchdogRuns);
+
+    const requests = analysisRequests();
+    if (point === 'offline' || point === 'upload') {
+      expect(requests).toEqual([]);
+    } else {
+      const url = new URL('http://x' + (requests[0]?.path ?? ''));
+      expect(url.pathname).toBe('/cyclist/callCloudFunction/analyze');
+      expect(url.searchParams.get('type')).toBe(type);
+      expect(url.searchParams.get('videoRef')).toMatch(
+        new RegExp(`^gs://torvo-dev${bucket}/videos/${ctx.uid}/${ctx.uid}\\d+\\.mp4$`),
+      );
+    }
+    if (point === 'ok') {
+      const ref = new URL('http://x' + (requests[0]?.path ?? '')).searchParams.get('videoRef') ?? '';
+      const [, bucketName, ...path] = ref.replace('gs://', '/').split('/');
+      const stored = h.standIn.app.torvo.storage.object(bucketName ?? '', path);
+      expect(stored).toMatchObject({ contentType: 'video/mp4' });
+    }
+    if (point !== 'ok' && point !== 'offline') {
+      await vi.waitFor(async () => {
+        const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
+        expect((rider?.[field] as { videoRef?: unknown }).videoRef).toBe('failed');
+      });
+    }
+    if (point === 'analysis404' || point === 'analysis500') {
+      expect(errorEvents()).toEqual([{ error_type: 'cloud_function_error', error_name: messages.call }]);
+      expect(crashes()).toEqual([messages.call]);
+    }
+  });
+});
+
+describe('rider bike-fit step flow', () => {
+  it.each<[Point, string, string | null]>([
+    ['ok', 'Bikefit video uploaded', null],
+    [
+      'offline',
+      'No network connection',
+      'No network connection. Check your network connection and try again',
+    ],
+    [
+      'upload',
+      'Failed to upload video',
+      'Failed to upload bike fit video. Check your network connection and try again',
+    ],
+    [
+      'analysis404',
+      'Failed to call bike fit analysis function',
+      `Bike fit failed. Please try again. Contact ${SUPPORT} if you need any help`,
+    ],
+    ['analysis500', 'Failed to call bike fit analysis function', null],
+  ])('%s', async (point, message, shown) => {
+    const bid = await bikefitWithStep();
+    failAt(point);
+    const result = await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
+    expect(result.message).toBe(message);
+    expect(banner()).toBe(shown);
+    const key = `bikefit_${bid}_0`;
+    expect(read(TimeoutHandlerProvider).getHandler(key)?.isActive() ?? false).toBe(point === 'ok');
+    const ref = new URL('http://x' + (analysisRequests()[0]?.path ?? '/')).searchParams.get('videoRef');
+    if (point !== 'offline' && point !== 'upload') {
+      expect(ref).toMatch(
+        new RegExp(`^gs://torvo-dev-bucket/videos/${ctx.uid}/${bid}/${ctx.uid}\\d+\\.mp4$`),
+      );
+    }
+    const fit = await CyclistBikefitService.readBikefitFromApi(bid);
+    if (point === 'analysis404' || point === 'analysis500') {
+      await vi.waitFor(async () =>
+        expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toBe('failed'),
+      );
+    } else if (point === 'ok') {
+      // The stand-in's analysis writes the result a moment later.
+      await vi.waitFor(async () =>
+        expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toMatch(
+          /^http/,
+        ),
+      );
+    } else {
+      expect(fit?.steps.at(-1)?.videoRef).not.toBe('failed');
+    }
+  });
+
+  it('a new step cancels the watchdog of the step before', async () => {
+    const bid = await bikefitWithStep();
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
+    const first = read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_0`);
+    read(BikefitProvider).bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
+    expect(await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false)).toEqual({});
+    expect(first?.isActive()).toBe(false);
+    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_1`)?.isActive()).toBe(true);
+  });
+
+  it('two flags raise before anything is uploaded', async () => {
+    const upload = vi.spyOn(StorageService, 'upload');
+    await expect(
+      CyclistCloudFunctionService.callFunction(video(), ctx.uid, 'b', { bikefit: true, bodyscan: true }),
+    ).rejects.toThrow('Missing paramters :> bikefit or hamstring or bodyscan');
+    expect(upload).not.toHaveBeenCalled();
+    expect(errorEvents()).toEqual([{ error_type: 'app_exception', error_name: 'Missing parameters' }]);
+  });
+});
+
+describe('rider upload adapter', () => {
+  it('shows "Failed to add step" even after the trimming screen has gone', async () => {
+    const fit = await CyclistBikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'Fit', 'sport', []);
+    read(BikefitProvider).bikefit = fit;
+    read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
+    h.answerNext({ status: 500, body: '{}' });
+    const upload = vi.spyOn(StorageService, 'upload');
+    await new VideoUploadService().uploadBikefitVide(screen, video());
+    expect(banner()).toBe('Failed to add step');
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('a body scan without a rider record shows the error and reports it', async () => {
+    await new VideoUploadService().uploadBodyScanVideo({ mounted: () => true }, video());
+    expect(banner()).toBe('Error uploading video');
+    expect(crashes()).toEqual(['Error uploading video : No rider record']);
+  });
+
+  it('passes "last step failed" when the last analysis failed', async () => {
+    const bid = await bikefitWithStep();
+    const fit = await CyclistBikefitService.readBikefitFromApi(bid);
+    const json = fit?.toJson() ?? {};
+    (json['steps'] as Record<string, unknown>[])[0]!['videoRef'] = 'failed';
+    await CyclistBikefitService.setBikefitData(json);
+    read(BikefitProvider).bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
+    read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
+    const spy = vi.spyOn(CyclistBikefitService, 'setBikefitVideo');
+    await new VideoUploadService().uploadBikefitVide(screen, video());
+    expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true);
+  });
+});

@@ -1,0 +1,288 @@
+import { GetEnv } from '../../misc/GetEnv';
+import { navigatorKey } from '../../platform/navigation';
+import { read } from '../../platform/state';
+import type { VideoFile } from '../../platform/video';
+import { BikefitProvider } from '../../providers/BikefitProvider';
+import { TimeOutHandler } from '../../providers/TimeOutHandler';
+import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
+import { CacheService } from '../common/CacheService';
+import { ErrorService } from '../common/ErrorService';
+import { NetworkHandlingService } from '../common/NetworkHandlingService';
+import { failure, success, type ResultMap } from '../common/ResultMap';
+import { rest } from '../common/RestClient';
+import { StorageService } from '../common/StorageService';
+import { CyclistBikefitService } from './CyclistBikefitService';
+import { CyclistService } from './CyclistService';
+import { logErrorEncountered, type RiderErrorType } from './logErrorEncountered';
+import {
+  announcedResult,
+  bikefitWithFailedLastStep,
+  fireAndForget,
+  reportCrash,
+  storageAddress,
+  videoRefQuery,
+} from './uploadFlowHelpers';
+
+export const WATCHDOG_SECONDS = 360;
+const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
+
+export interface CallFunctionFlags {
+  bikefit?: boolean;
+  bodyscan?: boolean;
+  hamstringMobility?: boolean;
+}
+
+/** The two rider measurements whose status lives in the rider record. */
+interface ScanFlow {
+  field: 'bodyMeasurements' | 'hamstringMobility';
+  bucket: string;
+  key: (uid: string) => string;
+  type: string;
+  blockACrash: string;
+  uploadFailed: string;
+  uploadBanner: string;
+  callFailed: string;
+  banner404: string;
+  uploaded: string;
+  expiryCrash: string;
+  expiryBanner: string;
+  alreadyFinished: string | null;
+}
+
+const BODY_SCAN: ScanFlow = {
+  field: 'bodyMeasurements',
+  bucket: '-length-bucket',
+  key: (uid) => 'body_scan_' + uid,
+  type: 'bodyscan',
+  blockACrash: 'Failed to update bodyscan status',
+  uploadFailed: 'Failed to upload bodyscan video',
+  uploadBanner: 'Failed to upload bodyscan video. Check your network connection and try again',
+  callFailed: 'Failed to call bodyscan function',
+  banner404: 'Bodyscan failed. Please try again. Contact ',
+  uploaded: 'Bodyscan video uploaded',
+  expiryCrash: 'Bodyscan function timed out',
+  expiryBanner: 'Failed to analyze bodyscan function. Check your network connection and try again',
+  alreadyFinished: 'bodyscan function already finished',
+};
+
+const HAMSTRING: ScanFlow = {
+  field: 'hamstringMobility',
+  bucket: '-hamstring-bucket',
+  key: (uid) => 'hamstring_' + uid,
+  type: 'hamstring',
+  blockACrash: 'Failed to update hamstring status',
+  uploadFailed: 'Failed to upload hamstring video',
+  uploadBanner: 'Failed to upload mobility video. Check your network connection and try again',
+  callFailed: 'Failed to call hamstring function',
+  banner404: 'Mobility test failed. Please try again. Contact ',
+  uploaded: 'Hamstring video uploaded',
+  expiryCrash: 'Hamstring function timed out',
+  expiryBanner: 'Failed to analyze mobility test. Check your network connection and try again',
+  alreadyFinished: null,
+};
+
+const supportBanner = (prefix: string) =>
+  prefix + new GetEnv().getSettings().supportEmail + ' if you need any help';
+
+/** The flows reach the state holders only while the app's navigator is there. */
+function requireNavigator(): void {
+  if (!navigatorKey.current) throw new Error('No screen to reach the app state from');
+}
+
+function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): void {
+  fireAndForget(CyclistService.updateCyclist(uid, { [field]: { videoRef } }), `Writing ${field} ${videoRef}`);
+}
+
+class AnalysisRequestFailed extends Error {
+  constructor(
+    message: string,
+    readonly announced: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Sends the analysis request; 404 shows a banner naming the support address,
+ * any answer but 200 fails.
+ */
+async function requestAnalysis(
+  query: string,
+  errorName404: string,
+  errorName: string,
+  banner404: string,
+): Promise<void> {
+  const answer = await rest.get(query, 200);
+  if (answer.status === 404) {
+    CyclistCloudFunctionService._logError('cloud_function_error', errorName404);
+    ErrorService.showError(supportBanner(banner404));
+    throw new AnalysisRequestFailed(errorName404, true);
+  }
+  if (!answer.ok) {
+    CyclistCloudFunctionService._logError('cloud_function_error', errorName);
+    throw new AnalysisRequestFailed(errorName, false);
+  }
+  await CacheService.clearCache();
+}
+
+/** The rider's upload-and-analyse flows: body scan, mobility test and bike-fit step. */
+export class CyclistCloudFunctionService {
+  static _logError(errorType: RiderErrorType, errorName: string): void {
+    logErrorEncountered(errorType, errorName);
+  }
+
+  /** Runs the flow of the one flag that is set. */
+  static async callFunction(
+    video: VideoFile,
+    uid: string,
+    bid: string | null = null,
+    flags: CallFunctionFlags = {},
+  ): Promise<ResultMap> {
+    const set = [flags.bikefit, flags.hamstringMobility, flags.bodyscan].filter(Boolean).length;
+    if (set !== 1) {
+      CyclistCloudFunctionService._logError('app_exception', 'Missing parameters');
+      throw new Error('Missing paramters :> bikefit or hamstring or bodyscan');
+    }
+    if (flags.bikefit) {
+      if (bid === null) throw new Error('A bike-fit upload needs the bike fit id');
+      return CyclistCloudFunctionService.bikefitFlow(video, bid, uid);
+    }
+    return CyclistCloudFunctionService.scanFlow(flags.hamstringMobility ? HAMSTRING : BODY_SCAN, video, uid);
+  }
+
+  private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<ResultMap> {
+    const address = storageAddress(
+      new GetEnv().getcloudBucketUrl(),
+      flow.bucket,
+      `/videos/${uid}/${uid}${Date.now()}.mp4`,
+    );
+    if (!(await NetworkHandlingService.isConnectedToInternet())) {
+      ErrorService.showError(NO_NETWORK_BANNER);
+      return announcedResult(failure('No network connection'));
+    }
+    const key = flow.key(uid);
+    try {
+      setVideoRef(uid, flow.field, 'loading');
+      requireNavigator();
+      const handler = new TimeOutHandler({
+        timeout: WATCHDOG_SECONDS,
+        onTimeout: () => CyclistCloudFunctionService.scanExpired(flow, uid),
+      });
+      read(TimeoutHandlerProvider).addHandler(key, handler);
+    } catch (e) {
+      await reportCrash(flow.blockACrash);
+      throw e;
+    }
+
+    try {
+      await StorageService.upload(video.blob, address);
+    } catch (e) {
+      console.error(flow.uploadFailed, e);
+      setVideoRef(uid, flow.field, 'failed');
+      await reportCrash(flow.uploadFailed);
+      ErrorService.showError(flow.uploadBanner);
+      read(TimeoutHandlerProvider).cancelHandler(key);
+      return announcedResult(failure(flow.uploadFailed));
+    }
+
+    try {
+      // The 360 s count from here, after the upload.
+      const handler = read(TimeoutHandlerProvider).getHandler(key);
+      if (handler) fireAndForget(handler.startTimer(key), 'Starting the watchdog');
+      await requestAnalysis(
+        videoRefQuery(`/cyclist/callCloudFunction/analyze?type=${flow.type}&videoRef=`, address),
+        flow.callFailed,
+        flow.callFailed,
+        flow.banner404,
+      );
+    } catch (e) {
+      console.error(flow.callFailed, e);
+      setVideoRef(uid, flow.field, 'failed');
+      read(TimeoutHandlerProvider).cancelHandler(key);
+      await reportCrash(flow.callFailed);
+      const result = failure(flow.callFailed);
+      return e instanceof AnalysisRequestFailed && e.announced ? announcedResult(result) : result;
+    }
+    return success(flow.uploaded);
+  }
+
+  private static async scanExpired(flow: ScanFlow, uid: string): Promise<void> {
+    const cyclist = await CyclistService.getCyclistDataFromApi(uid);
+    if (!cyclist) return;
+    const status = (cyclist[flow.field] as { videoRef?: unknown } | null)?.videoRef;
+    if (status === 'loading') {
+      setVideoRef(uid, flow.field, 'failed');
+      await reportCrash(flow.expiryCrash);
+      ErrorService.showError(flow.expiryBanner);
+    } else if (flow.alreadyFinished) {
+      console.log(flow.alreadyFinished);
+    }
+  }
+
+  private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<ResultMap> {
+    const address = storageAddress(
+      new GetEnv().getcloudBucketUrl(),
+      '-bucket',
+      `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
+    );
+    if (!(await NetworkHandlingService.isConnectedToInternet())) {
+      ErrorService.showError(NO_NETWORK_BANNER);
+      return announcedResult(failure('No network connection'));
+    }
+    requireNavigator();
+    const timeouts = read(TimeoutHandlerProvider);
+    timeouts.cancelBikefitTimers();
+    const handler = new TimeOutHandler({
+      timeout: WATCHDOG_SECONDS,
+      onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid),
+    });
+    const bikefit = read(BikefitProvider).bikefit;
+    if (!bikefit) throw new Error('No current bike fit');
+    const key = `bikefit_${bid}_${bikefit.steps.length}`;
+    timeouts.addHandler(key, handler);
+
+    try {
+      await StorageService.upload(video.blob, address);
+    } catch (e) {
+      console.error('Failed to upload bikefit video', e);
+      await reportCrash('Failed to upload bikefit video');
+      ErrorService.showError('Failed to upload bike fit video. Check your network connection and try again');
+      timeouts.cancelHandler(key);
+      return announcedResult(failure('Failed to upload video'));
+    }
+
+    try {
+      const found = timeouts.getHandler(key);
+      if (found) fireAndForget(found.startTimer(key), 'Starting the watchdog');
+      await requestAnalysis(
+        videoRefQuery('/cyclist/callCloudFunction/analyze?type=bikefit&videoRef=', address),
+        'Failed to call bike fit function',
+        'Failed to call bikefit function',
+        'Bike fit failed. Please try again. Contact ',
+      );
+    } catch (e) {
+      console.error('Failed to call bike fit analysis function', e);
+      // Cancelled first, so a bike fit that cannot be re-read leaves no watchdog behind.
+      timeouts.cancelHandler(key);
+      const current = await CyclistBikefitService.readBikefitFromApi(bid).catch(() => null);
+      const marked = current ? bikefitWithFailedLastStep(current, false) : undefined;
+      if (marked) fireAndForget(CyclistBikefitService.setBikefitData(marked), 'Marking the step failed');
+      await reportCrash('Failed to call bike fit analysis function');
+      const result = failure('Failed to call bike fit analysis function');
+      return e instanceof AnalysisRequestFailed && e.announced ? announcedResult(result) : result;
+    }
+    return success('Bikefit video uploaded');
+  }
+
+  private static async bikefitExpired(bid: string): Promise<void> {
+    const bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
+    if (!bikefit) return;
+    const last = bikefit.steps[bikefit.steps.length - 1];
+    if (last?.videoRef !== 'loading') return;
+    const marked = bikefitWithFailedLastStep(bikefit, true);
+    if (!marked) return;
+    fireAndForget(CyclistBikefitService.setBikefitData(marked), 'Marking the step failed');
+    await reportCrash('Bike fit analysis function timed out');
+    ErrorService.showError('Failed to analyze bike fit. Check your network connection and try again');
+  }
+}

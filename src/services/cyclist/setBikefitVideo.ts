@@ -1,0 +1,16 @@
+import type { VideoFile } from '../../platform/video';
+import { failure, type ResultMap } from '../common/ResultMap';
+import { CyclistBikefitService } from './CyclistBikefitService';
+import { CyclistCloudFunctionService } from './CyclistCloudFunctionService';
+
+/** Adds the step, then uploads and analyses its video; nothing is uploaded when the step was not added. */
+export async function setBikefitVideo(
+  video: VideoFile,
+  bid: string,
+  uid: string,
+  didLastStepFail: boolean,
+): Promise<ResultMap> {
+  const added = await CyclistBikefitService.addStepWithApi(bid, didLastStepFail);
+  if (added.status === 'error') return failure('Failed to add step');
+  return CyclistCloudFunctionService.callFunction(video, uid, bid, { bikefit: true });
+}

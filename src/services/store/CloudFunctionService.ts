@@ -1,0 +1,154 @@
+import { GetEnv } from '../../misc/GetEnv';
+import type { VideoFile } from '../../platform/video';
+import { CacheService } from '../common/CacheService';
+import { ErrorService } from '../common/ErrorService';
+import { rest } from '../common/RestClient';
+import { StorageService } from '../common/StorageService';
+import {
+  bikefitWithFailedLastStep,
+  fireAndForget,
+  reportCrash,
+  storageAddress,
+  videoRefQuery,
+} from '../cyclist/uploadFlowHelpers';
+import { BikefitService } from './BikefitService';
+import { CustomerService } from './CustomerService';
+
+export interface StoreCallFunctionFlags {
+  bikefit?: boolean;
+  bodyscan?: boolean;
+  hamstringMobility?: boolean;
+  saddleFix?: boolean;
+}
+
+interface ScanFlow {
+  field: 'bodyMeasurements' | 'hamstringMobility';
+  bucket: string;
+  type: string;
+  printed: string;
+  crash: string;
+}
+
+const BODY_SCAN: ScanFlow = {
+  field: 'bodyMeasurements',
+  bucket: '-customer-length-bucket',
+  type: 'bodyscan',
+  printed: '[!] bodyscan error',
+  crash: 'B2B: Failed to upload bodyscan video',
+};
+
+const HAMSTRING: ScanFlow = {
+  field: 'hamstringMobility',
+  bucket: '-customer-hamstring-bucket',
+  type: 'hamstring',
+  printed: '[!] hasmtring error',
+  crash: 'B2B: Failed to upload hamstring video',
+};
+
+async function analyse(query: string, failureText: string): Promise<void> {
+  const answer = await rest.get(query, 200);
+  if (!answer.ok) throw new Error(failureText);
+  await CacheService.clearCache();
+}
+
+/** The store's upload-and-analyse flows; each runs on its own after it is started. */
+export class CloudFunctionService {
+  /** Starts the flow of the one flag that is set and returns at once. */
+  static callFunction(
+    video: VideoFile,
+    firstId: string,
+    secondId: string | null = null,
+    flags: StoreCallFunctionFlags = {},
+  ): void {
+    const set = [flags.bikefit, flags.hamstringMobility, flags.bodyscan, flags.saddleFix].filter(
+      Boolean,
+    ).length;
+    if (set !== 1) throw new Error('Missing paramters :> bikefit or hamstring or bodyscan or saddleFix');
+    let flow: Promise<void>;
+    if (flags.bikefit) {
+      if (secondId === null) throw new Error('A bike-fit upload needs the bike fit id');
+      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId);
+    } else if (flags.hamstringMobility) {
+      console.log('customer id ' + firstId);
+      flow = CloudFunctionService.scanFlow(HAMSTRING, video, firstId);
+    } else if (flags.bodyscan) {
+      flow = CloudFunctionService.scanFlow(BODY_SCAN, video, firstId);
+    } else {
+      if (secondId === null) throw new Error('A saddle-fix upload needs the saddle fix id');
+      flow = CloudFunctionService.saddleFixFlow(video, firstId, secondId);
+    }
+    flow.catch((e: unknown) => console.error('Store upload flow ended', e));
+  }
+
+  private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<void> {
+    try {
+      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } });
+      const address = storageAddress(
+        new GetEnv().getcloudBucketUrl(),
+        flow.bucket,
+        `/videos/${uid}/${uid}${Date.now()}.mp4`,
+      );
+      await StorageService.upload(video.blob, address);
+      await analyse(
+        videoRefQuery(`/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`, address),
+        flow.crash,
+      );
+    } catch (e) {
+      console.log(flow.printed, e);
+      try {
+        await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } });
+      } catch (writeFailed) {
+        // Neither the status nor the record can tell the shop; say it here.
+        ErrorService.showError(flow.crash.replace('B2B: ', ''));
+        throw writeFailed;
+      }
+      await reportCrash(flow.crash);
+    }
+  }
+
+  private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<void> {
+    try {
+      const address = storageAddress(
+        new GetEnv().getcloudBucketUrl(),
+        '-customer-bikefit-bucket',
+        `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
+      );
+      await StorageService.upload(video.blob, address);
+      await analyse(
+        videoRefQuery('/store/callCloudFunction/analyze?type=bikefit&videoRef=', address),
+        'Failed to call bikefit function',
+      );
+    } catch (e) {
+      console.log('[!] bikefit error', e);
+      const bikefit = await BikefitService.readBikefitFromApi(bid).catch(() => null);
+      const marked = bikefit ? bikefitWithFailedLastStep(bikefit, true) : undefined;
+      if (!marked) {
+        ErrorService.showError('Failed to upload bike fit video');
+        return;
+      }
+      fireAndForget(BikefitService.setBikefitData(marked), 'Marking the step failed');
+      await reportCrash('B2B: Failed to upload bikefit video');
+    }
+  }
+
+  private static async saddleFixFlow(video: VideoFile, storeId: string, saddleFixId: string): Promise<void> {
+    try {
+      const address = storageAddress(
+        new GetEnv().getcloudBucketUrl(),
+        '-saddle-fix-bucket',
+        `/videos/${storeId}/${saddleFixId}/${storeId}${Date.now()}.mp4`,
+      );
+      await StorageService.upload(video.blob, address);
+      await analyse(
+        videoRefQuery('/store/callCloudFunction/saddle?videoRef=', address),
+        'Failed to call saddle fix function',
+      );
+    } catch (e) {
+      // Nothing marks a saddle fix failed, so the shop would wait for ever without this.
+      ErrorService.showError(
+        'Failed to upload saddle fix video. Check your network connection and try again',
+      );
+      throw e;
+    }
+  }
+}
