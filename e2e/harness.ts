@@ -104,13 +104,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
 }
 
-/** Signs in through the login screen; the app must be on the intro. */
+/** Signs in through the intro and the login screen; the app must be on the intro. */
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(new URL('/', page.url()).href);
-  await page
-    .getByRole('button', { name: /log ?in|sign in/i })
-    .first()
-    .click();
+  for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByLabel(/e-?mail/i).fill(email);
   await page.getByLabel(/password/i).fill(password);
   await page

@@ -154,6 +154,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       preCompressed: false,
       index: 'index.html',
     });
+    // The app's configuration asset is a dotfile, which the static handler leaves out.
+    app.get('/.env', (_request, reply) =>
+      reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').sendFile('.env'),
+    );
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -1,0 +1,54 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+
+interface RecordedEvent {
+  channel: string;
+  method: string;
+  name: string | null;
+}
+
+describe('start-up', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('runs its steps in order and shows the intro at "/" on a phone', async () => {
+    const { page, consoleLines, pageErrors } = await openPhone(browser, app.url);
+    await page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
+    await page.waitForFunction(() => {
+      const rec = (window as unknown as { __torvoTelemetry?: { events: RecordedEvent[] } }).__torvoTelemetry;
+      return rec?.events.some((e) => e.name === 'app_opened');
+    });
+    const events = await page.evaluate(() =>
+      (window as unknown as { __torvoTelemetry: { events: RecordedEvent[] } }).__torvoTelemetry.events.map(
+        (e) => `${e.channel}.${e.method}${e.name ? ` ${e.name}` : ''}`,
+      ),
+    );
+    const order = ['marketing.initialize', 'crashReports.init', 'amplitude.track app_opened'].map((step) =>
+      events.findIndex((e) => e.startsWith(step)),
+    );
+    assert.ok(order.every((i) => i >= 0), `start-up steps missing: ${events.join(', ')}`);
+    assert.deepEqual([...order].sort((a, b) => a - b), order, `start-up steps out of order: ${events.join(', ')}`);
+    assert.ok(!events.some((e) => e.startsWith('attribution.')), 'dev must not start attribution');
+    assert.ok(consoleLines.includes('We are in dev . Should not use appsflyer'));
+    assert.ok(!consoleLines.some((l) => l.includes('dev-jwt-secret-change-me')), 'the signing secret was printed');
+    assert.deepEqual(pageErrors, []);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= 390, `page is ${width}px wide at a 390px viewport`);
+    await screenshot(page, 'startup-intro');
+  });
+
+  it('shows a way back from an unknown address without breaking the app', async () => {
+    const { page } = await openPhone(browser, `${app.url}/no/such/page`);
+    await page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
+  });
+});
