@@ -3,7 +3,7 @@ import type { MessagingPort } from '../../platform/cloud/messaging';
 import { LocalMessaging } from '../../platform/cloud/local/LocalMessaging';
 import { CloudMessagingService } from './CloudMessagingService';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -34,7 +34,9 @@ describe('CloudMessagingService', () => {
     const port = new LocalMessaging();
     const token = await new CloudMessagingService(port).getFirebaseMessagingToken();
     expect(printed()).toEqual([`Firebase Messaging Token: ${token}`]);
-    const failing = { ...port, getToken: async () => Promise.reject(new Error('blocked')) } as MessagingPort;
+    const failing: MessagingPort = Object.assign(Object.create(port) as MessagingPort, {
+      getToken: () => Promise.reject(new Error('blocked')),
+    });
     expect(await new CloudMessagingService(failing).getFirebaseMessagingToken()).toBeNull();
   });
 

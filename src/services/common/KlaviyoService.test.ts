@@ -4,7 +4,7 @@ import { marketingSlot } from '../../platform/telemetry/ports';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { KlaviyoService } from './KlaviyoService';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   installTelemetry({ local: true, marketing: { companyKey: 'AbC123', apiBase: '' } });
   telemetryRecorder.clear();

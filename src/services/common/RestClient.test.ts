@@ -23,7 +23,7 @@ describe('RestClient', () => {
         throw new TypeError('fetch failed');
       },
     });
-    const error = await client.post('/v1/x', 201, { a: 1 }).catch((e: unknown) => e as Error);
+    const error = (await client.post('/v1/x', 201, { a: 1 }).catch((e: unknown) => e)) as Error;
     expect(seen[0]?.headers).toEqual({
       'Content-Type': 'application/json; charset=UTF-8',
       Authorization: 'Bearer aaa.bbb.ccc',

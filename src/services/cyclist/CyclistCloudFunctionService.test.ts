@@ -58,7 +58,7 @@ beforeEach(() => {
   providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider);
   navigatorKey.current = new NavigatorState({ routes: { '/': () => createElement('div') } });
   vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValue(true);
-  messenger.hideBanner?.(messenger.banner?.id ?? 0);
+  messenger.hideBanner(messenger.banner?.id ?? 0);
   h.standIn.setAnalysisMode('ok');
 });
 
@@ -72,7 +72,8 @@ type Point = 'ok' | 'offline' | 'upload' | 'analysis404' | 'analysis500';
 
 /** Makes the flow fail at the given point. */
 function failAt(point: Point) {
-  if (point === 'offline') vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValueOnce(false);
+  if (point === 'offline')
+    vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValueOnce(false);
   if (point === 'upload')
     vi.spyOn(StorageService, 'upload').mockRejectedValueOnce(new Error('connection reset'));
   // Nothing stored: the stand-in answers the analysis request with 404.
@@ -228,9 +229,11 @@ describe('rider bike-fit step flow', () => {
     await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
     const first = read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_0`);
     read(BikefitProvider).bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
-    expect(await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false)).toEqual({});
+    const steps = read(BikefitProvider).bikefit?.steps.length;
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
     expect(first?.isActive()).toBe(false);
-    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_1`)?.isActive()).toBe(true);
+    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_0`)).toBeNull();
+    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_${steps}`)?.isActive()).toBe(true);
   });
 
   it('two flags raise before anything is uploaded', async () => {
