@@ -67,7 +67,10 @@ export function WheelPicker({ label, values, value, onChange }: WheelPickerProps
               className={[styles.row, v === value ? styles.selected : ''].join(' ')}
               onClick={() => {
                 choose(i);
-                list.current?.scrollTo({ top: i * ROW, behavior: 'smooth' });
+                const el = list.current;
+                // Older engines (and test DOMs) lack element scrolling; the value is set either way.
+                if (el && typeof el.scrollTo === 'function')
+                  el.scrollTo({ top: i * ROW, behavior: 'smooth' });
               }}
             >
               {v}

@@ -1,3 +1,5 @@
+import { localIsoString } from '../../logic/localIsoString';
+
 /** First and second word of a stored name; further words are dropped. */
 export function splitName(name: string | null | undefined): { first: string; last: string } {
   if (!name) return { first: '', last: '' };
@@ -16,15 +18,7 @@ export function yearList(now: Date): number[] {
   return Array.from({ length: 100 }, (_, i) => year - i);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local date and time in ISO-8601 form without a zone designator, to the millisecond. */
-export function localIsoString(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+export { localIsoString };
 
 export interface AboutYouAnswers {
   firstName: string;

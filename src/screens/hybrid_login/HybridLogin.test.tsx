@@ -1,0 +1,121 @@
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { Cyclist } from '../../models/Cyclist';
+import { CurrUser } from '../../models/CurrUser';
+import { cyclistJson, storeUserJson } from '../../../test/fixtures';
+import { read } from '../../platform/state';
+import { CyclistProvider, UserProvider } from '../../providers';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import { analyticsMock, authMock, cyclistServiceMock, user } from '../sign_up_screen/signInMocks';
+import { startSignInCase } from '../sign_up_screen/signInTestSetup';
+import { HybridLogin } from './HybridLogin';
+
+const userServiceMock = vi.hoisted(() => ({ getUserDataFromApi: vi.fn() }));
+
+vi.mock('../../services/common/AuthService', async () => ({
+  AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
+}));
+vi.mock('../../services/cyclist/CyclistService', async () => ({
+  CyclistService: (await import('../sign_up_screen/signInMocks')).cyclistServiceMock,
+}));
+vi.mock('../../services/analytics/Analytics', async () => ({
+  Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
+}));
+vi.mock('../../services/store/UserService', () => ({ UserService: userServiceMock }));
+vi.mock('../../misc/routes', () => ({
+  routes: { '/home': () => <p>cyclist home</p>, '/store': () => <p>store home</p> },
+}));
+
+const cyclist = () => Cyclist.fromJson(cyclistJson());
+const storeUser = () => CurrUser.fromJson(storeUserJson());
+
+beforeEach(async () => {
+  startSignInCase();
+  userServiceMock.getUserDataFromApi.mockReset();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  authMock.currentUser.mockResolvedValue(user('acc-1'));
+});
+
+interface Case {
+  stored: string;
+  isCyclist?: boolean | 'throws';
+  cyclistRecord?: 'ok' | 'missing';
+  storeRead?: 'ok' | 'refused' | 'token_error';
+  shown: string;
+}
+
+describe('HybridLogin outcomes', () => {
+  it.each<[string, Case]>([
+    ['stored cyclist with a record', { stored: 'cyclist', cyclistRecord: 'ok', shown: 'cyclist home' }],
+    [
+      'stored cyclist without a record',
+      { stored: 'cyclist', cyclistRecord: 'missing', shown: 'An error occurred (ER:0x02)' },
+    ],
+    ['stored store with a user record', { stored: 'store', storeRead: 'ok', shown: 'store home' }],
+    ['stored store refused', { stored: 'store', storeRead: 'refused', shown: 'An error occurred (ER:0x01)' }],
+    [
+      'stored store with a token failure',
+      { stored: 'store', storeRead: 'token_error', shown: 'An error occurred (ER:0x01)' },
+    ],
+    [
+      'empty type, a cyclist document',
+      { stored: '', isCyclist: true, cyclistRecord: 'ok', shown: 'cyclist home' },
+    ],
+    [
+      'empty type, no document and no store user',
+      { stored: '', isCyclist: false, storeRead: 'refused', shown: 'An error occurred (ER:0x01)' },
+    ],
+    ['an unknown stored type', { stored: 'admin', shown: 'An error occurred (ER:0x02)' }],
+  ])('%s', async (_, c) => {
+    await new SharedPreferencesService().setString(c.stored);
+    authMock.checkIfCyclistUser.mockResolvedValue(c.isCyclist === true);
+    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(c.cyclistRecord === 'ok' ? cyclist() : null);
+    if (c.storeRead === 'ok') userServiceMock.getUserDataFromApi.mockResolvedValue(storeUser());
+    else if (c.storeRead === 'refused')
+      userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
+    else userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('token_error no secret'));
+
+    renderWithNavigator({ element: <HybridLogin /> });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText(c.shown)).toBeInTheDocument();
+  });
+
+  it('a cyclist run fills CyclistProvider, identifies once and leaves "userType" empty', async () => {
+    authMock.checkIfCyclistUser.mockResolvedValue(true);
+    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
+    renderWithNavigator({ element: <HybridLogin /> });
+    await screen.findByText('cyclist home');
+    expect(read(CyclistProvider).cyclistId).toBe('acc-1');
+    expect(read(CyclistProvider).cyclist).not.toBeNull();
+    expect(analyticsMock.identify).toHaveBeenCalledTimes(1);
+    expect(await new SharedPreferencesService().getString()).toBe('');
+  });
+
+  it('a store run puts the user into UserProvider', async () => {
+    await new SharedPreferencesService().setString('store');
+    userServiceMock.getUserDataFromApi.mockResolvedValue(storeUser());
+    renderWithNavigator({ element: <HybridLogin /> });
+    await screen.findByText('store home');
+    expect(read(UserProvider).user).not.toBeNull();
+  });
+
+  it('no signed-in user ends on ER:0x02', async () => {
+    authMock.currentUser.mockResolvedValue(null);
+    renderWithNavigator({ element: <HybridLogin /> });
+    expect(await screen.findByText('An error occurred (ER:0x02)')).toBeInTheDocument();
+  });
+
+  it('a router removed before its read ends writes no holder', async () => {
+    await new SharedPreferencesService().setString('store');
+    let answer: (u: CurrUser) => void = () => {};
+    userServiceMock.getUserDataFromApi.mockReturnValue(new Promise((r) => (answer = r)));
+    const view = renderWithNavigator({ element: <HybridLogin /> });
+    await vi.waitFor(() => expect(userServiceMock.getUserDataFromApi).toHaveBeenCalled());
+    view.unmount();
+    answer(storeUser());
+    await Promise.resolve();
+    expect(read(UserProvider).user).toBeNull();
+  });
+});

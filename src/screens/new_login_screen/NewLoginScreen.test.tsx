@@ -1,0 +1,191 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { read } from '../../platform/state';
+import { OnboardingProvider } from '../../providers';
+import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
+import {
+  amplitudeMock,
+  analyticsMock,
+  authMock,
+  credential,
+  cyclistServiceMock,
+  networkMock,
+  user,
+} from '../sign_up_screen/signInMocks';
+import { startSignInCase } from '../sign_up_screen/signInTestSetup';
+import { NewLoginScreen } from './NewLoginScreen';
+
+vi.mock('../../services/common/AuthService', async () => ({
+  AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
+}));
+vi.mock('../../services/cyclist/CyclistService', async () => ({
+  CyclistService: (await import('../sign_up_screen/signInMocks')).cyclistServiceMock,
+}));
+vi.mock('../../services/common/NetworkHandlingService', async () => ({
+  NetworkHandlingService: (await import('../sign_up_screen/signInMocks')).networkMock,
+}));
+vi.mock('../../services/analytics/Analytics', async () => ({
+  Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
+}));
+vi.mock('../../services/analytics/AmplitudeLogger', async () => ({
+  AmplitudeLogger: (await import('../sign_up_screen/signInMocks')).FakeAmplitudeLogger,
+}));
+vi.mock('../../misc/startup', () => ({ appsflyerSdk: null }));
+
+function open() {
+  const view = renderWithNavigator({
+    routes: { '/': () => <p>intro</p>, '/loginScreen': () => <NewLoginScreen /> },
+  });
+  act(() => void view.navigator.pushNamed('/loginScreen'));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+async function login(email: string, password: string) {
+  if (email) await userEvent.type(screen.getByLabelText('Email'), email);
+  if (password) await userEvent.type(screen.getByLabelText('Password'), password);
+  await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+}
+
+const userType = () => new SharedPreferencesService().getString();
+
+beforeEach(() => {
+  startSignInCase();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('NewLoginScreen e-mail login', () => {
+  it.each([
+    ['', '', 2],
+    ['rider@example.com', '', 1],
+    ['', 'secret1', 1],
+  ])('email %j, password %j: %i "Please enter some text", no request', async (email, password, count) => {
+    open();
+    await login(email, password);
+    expect(screen.getAllByText('Please enter some text')).toHaveLength(count);
+    expect(authMock.login).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+  });
+
+  it('offline shows the network banner and sends nothing', async () => {
+    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    open();
+    await login('rider@example.com', 'secret1');
+    expect(
+      await screen.findByText('No network connection found. Make sure you are connected to the internet.'),
+    ).toBeInTheDocument();
+    expect(authMock.login).not.toHaveBeenCalled();
+  });
+
+  it.each(['User not found', 'Incorrect password', 'Error occurred while singing in'])(
+    'a refused login shows %j and gives the button back',
+    async (message) => {
+      authMock.login.mockResolvedValue(message);
+      open();
+      await login('rider@example.com', 'wrong');
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+      expect(screen.getByLabelText('Password')).toHaveValue('wrong');
+    },
+  );
+
+  it('shows "Logging In..." while the login runs', async () => {
+    authMock.login.mockReturnValue(new Promise(() => {}));
+    open();
+    await login('rider@example.com', 'secret1');
+    expect(screen.getByRole('status')).toHaveTextContent('Logging In...');
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+  });
+
+  it.each([
+    ['cyclist', true, ['/'], true],
+    ['store', false, ['/store'], false],
+  ])('a %s account stores its type and clears the stack', async (kind, isCyclist, stack, identified) => {
+    authMock.login.mockResolvedValue('success');
+    authMock.currentUser.mockResolvedValue(user('acc-1'));
+    authMock.checkIfCyclistUser.mockResolvedValue(isCyclist);
+    const view = open();
+    await login('a@example.com', 'secret1');
+    await waitFor(() => expect(view.names()).toEqual(stack));
+    expect(await userType()).toBe(kind);
+    expect(analyticsMock.identify.mock.calls.length > 0).toBe(identified);
+    expect(amplitudeMock.logEvent.mock.calls.some(([e]) => e === 'user_logged_in')).toBe(!isCyclist);
+  });
+
+  it('logs the store login with its properties', async () => {
+    authMock.login.mockResolvedValue('success');
+    authMock.currentUser.mockResolvedValue(user('store-1'));
+    authMock.checkIfCyclistUser.mockResolvedValue(false);
+    const view = open();
+    await login('shop@example.com', 'secret1');
+    await waitFor(() => expect(view.names()).toEqual(['/store']));
+    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('user_logged_in', {
+      eventProperties: { provider: 'email', user_type: 'store' },
+    });
+  });
+});
+
+describe('NewLoginScreen Google sign-in', () => {
+  it('an existing account logs "user_logged_int" and opens "/" as a cyclist', async () => {
+    authMock.signInWithGoogle.mockResolvedValue(credential(user('g-1'), { isNewUser: false }));
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('user_logged_int', {
+      eventProperties: { login_type: 'google' },
+    });
+    expect(await userType()).toBe('cyclist');
+  });
+
+  it('a new account gets its record and starts onboarding', async () => {
+    authMock.signInWithGoogle.mockResolvedValue(
+      credential(user('g-2'), { isNewUser: true, profile: { locale: 'nb' } }),
+    );
+    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
+      status: 'success',
+      message: 'Cyclist created',
+    });
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(view.names()).toEqual(['/newCyclist/aboutYou']));
+    expect(cyclistServiceMock.createNewCyclistWithApi).toHaveBeenCalledWith(
+      'g-2',
+      'Ada Lovelace',
+      'rider@example.com',
+      'nb',
+      { provider: 'google' },
+    );
+    expect(read(OnboardingProvider).onboarding).toBe(true);
+  });
+
+  it('offline does not open the chooser', async () => {
+    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    open();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await screen.findByText('No network connection found. Make sure you are connected to the internet.');
+    expect(authMock.signInWithGoogle).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled chooser returns to the page', async () => {
+    authMock.signInWithGoogle.mockResolvedValue(null);
+    open();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeInTheDocument();
+  });
+});
+
+describe('NewLoginScreen links', () => {
+  it('"Forgot password?" pushes the reset screen on top', async () => {
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(view.names()).toEqual(['/', '/loginScreen', '/forgotPassword']);
+  });
+
+  it('"Sign up" replaces the login', async () => {
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: /Don't have an account/ }));
+    expect(view.names()).toEqual(['/', '/signUpScreen']);
+  });
+});
