@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { env } from './env';
 import { DefaultFirebaseOptions } from './GetEnv';
 import type { AttributionClient, DeepLinkResult } from '../platform/telemetry';
