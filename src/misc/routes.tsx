@@ -65,4 +65,20 @@ export const routes: Record<string, () => ReactElement> = {
     () => import('../screens/cyclist/bikefit/CyclistBikefitAdjustmentsScreen'),
     'CyclistBikefitAdjustmentsScreen',
   ),
+  '/store/bikefit': screen(
+    () => import('../screens/store/bikefit/StoreBikefitResultsNavScreen'),
+    'StoreBikefitResultsNavScreen',
+  ),
+  '/store/bikefit/edit': screen(
+    () => import('../screens/store/bikefit/StoreEditBikeScreen'),
+    'StoreEditBikeScreen',
+  ),
+  '/store/bikefit/edit/pains': screen(
+    () => import('../screens/store/bikefit/StoreEditBikePainsScreen'),
+    'StoreEditBikePainsScreen',
+  ),
+  '/store/customer/pains': screen(
+    () => import('../screens/store/bikefit/CustomerPainScreen'),
+    'CustomerPainScreen',
+  ),
 };

@@ -1,0 +1,212 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
+import { fixtures } from '../../../../test/fixtures';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { Customer } from '../../../models/Customer';
+import { providers } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { setProviderServices } from '../../../providers/providerServices';
+import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { BikefitService } from '../../../services/store/BikefitService';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { CustomerPainScreen } from './CustomerPainScreen';
+import { StoreEditBikePainsScreen } from './StoreEditBikePainsScreen';
+import { StoreEditBikeScreen } from './StoreEditBikeScreen';
+import { storeEditBikeMode } from './storeEditBikeMode';
+
+vi.mock('../../../services/cyclist/CyclistService', () => ({
+  CyclistService: { getCyclistBikesFromApi: vi.fn(), readBikeFromApi: vi.fn(), updateCyclist: vi.fn() },
+}));
+vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
+  CyclistBikefitService: {
+    updateBikeWithApi: vi.fn(),
+    updateBikefit: vi.fn(),
+    readBikefitFromApi: vi.fn(),
+    createNewNorm: vi.fn(),
+  },
+}));
+vi.mock('../../../services/store/CustomerService', () => ({
+  CustomerService: {
+    updateBikeWithApi: vi.fn(),
+    readBikeFromApi: vi.fn(),
+    getCustomerBikesFromApi: vi.fn(),
+    updateCustomer: vi.fn(),
+  },
+}));
+vi.mock('../../../services/store/BikefitService', () => ({
+  BikefitService: { updateBikefit: vi.fn(), readBikefitFromApi: vi.fn(), createNewNorm: vi.fn() },
+}));
+vi.mock('../../../services/common/NetworkHandlingService', () => ({
+  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
+}));
+
+const routes = {
+  '/': () => <h1>customer</h1>,
+  '/store/bikefit/edit': () => <StoreEditBikeScreen />,
+  '/store/bikefit/edit/pains': () => <StoreEditBikePainsScreen />,
+  '/store/customer/pains': () => <CustomerPainScreen />,
+};
+
+function openAt(name: string) {
+  const view = renderWithNavigator({ routes });
+  act(() => void view.navigator.pushNamed(name));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+const customers = vi.mocked(CustomerService);
+const storeFits = vi.mocked(BikefitService);
+const riderServicesUntouched = () => {
+  for (const fn of [
+    ...Object.values(vi.mocked(CyclistBikefitService)),
+    ...Object.values(vi.mocked(CyclistService)),
+  ]) {
+    expect(fn).not.toHaveBeenCalled();
+  }
+};
+
+let holders: ReturnType<typeof freshHolders>;
+let customerProvider: CustomerProvider;
+const readStoreNorm = vi.fn();
+const readCyclistNorm = vi.fn();
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  holders = freshHolders();
+  providers.register(CustomerProvider);
+  customerProvider = providers.read(CustomerProvider);
+  holders.bikes.activeBike = makeBike({
+    bikeId: 'cb-1',
+    bikeName: 'Trek',
+    bikeModel: 'Domane',
+    stemLength: 100,
+    biketype: 'roadbike',
+    cyclistId: 'customer-1',
+  });
+  holders.bikefits.bikefit = makeBikefit({
+    bid: 'sf-1',
+    normId: 'n-1',
+    currentPosition: 'comfort',
+    pains: ['hip'],
+  });
+  setProviderServices({
+    readStoreNorm,
+    readCyclistNorm,
+    readCyclistBikefit: vi.fn(),
+    readCyclist: vi.fn(),
+  });
+  readStoreNorm.mockResolvedValue(fixtures.norm());
+  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
+  customers.updateBikeWithApi.mockResolvedValue('success');
+  customers.readBikeFromApi.mockResolvedValue(makeBike({ bikeId: 'cb-1', bikeName: 'Trek fresh' }));
+  customers.updateCustomer.mockResolvedValue({ status: 'success', message: 'update success' });
+  storeFits.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
+  storeFits.createNewNorm.mockResolvedValue();
+});
+
+describe('store bike editor', () => {
+  it('saves the bike and the position through the store resources and refreshes the active bike', async () => {
+    const view = openAt('/store/bikefit/edit');
+    await userEvent.click(screen.getByRole('button', { name: 'Aero' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('cb-1', {
+      bikeName: 'Trek',
+      bikeModel: 'Domane',
+      stemLength: 100,
+    });
+    expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { currentPosition: 'aero' });
+    expect(holders.bikes.activeBike?.bikeName).toBe('Trek fresh');
+    riderServicesUntouched();
+  });
+
+  it('its pains link opens the store pains editor', async () => {
+    const view = openAt('/store/bikefit/edit');
+    await userEvent.click(screen.getByRole('button', { name: /Pains/ }));
+    expect(view.names().at(-1)).toBe('/store/bikefit/edit/pains');
+  });
+});
+
+describe('storeEditBikeMode.refreshBikes', () => {
+  it('notifies the customer holder with a list, and reports a raised read as a failure', async () => {
+    const heard = vi.fn();
+    customerProvider.addListener(heard);
+    customers.getCustomerBikesFromApi.mockResolvedValueOnce([makeBike()]);
+    await expect(storeEditBikeMode.refreshBikes('customer-1')).resolves.toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    customers.getCustomerBikesFromApi.mockRejectedValueOnce(new Error('Failed to read bikes'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(storeEditBikeMode.refreshBikes('customer-1')).resolves.toBe(false);
+  });
+});
+
+describe('store pains editor', () => {
+  it('saves changed pains, loads the norms through the store norm endpoint and asks for a new norm', async () => {
+    const fresh = makeBikefit({ bid: 'sf-1', normId: 'n-2', pains: ['hip', 'neck'] });
+    storeFits.readBikefitFromApi.mockResolvedValue(fresh);
+    const view = openAt('/store/bikefit/edit/pains');
+    await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.names()).toEqual(['/']));
+    expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { pains: ['neck', 'hip'] });
+    expect(storeFits.createNewNorm).toHaveBeenCalledWith('sf-1');
+    await waitFor(() => expect(readStoreNorm).toHaveBeenCalledWith('n-2'));
+    expect(readCyclistNorm).not.toHaveBeenCalled();
+    expect(holders.bikefits.bikefit).toBe(fresh);
+    riderServicesUntouched();
+  });
+});
+
+describe('customer pains', () => {
+  const customer = (pains: string[]) => new Customer({ ...fixtures.customer(), uid: 'customer-1', pains });
+
+  // The pain "Back" and the app bar's arrow share a name.
+  const painOption = (name: string) =>
+    within(screen.getByRole('group', { name: 'Pains' })).getByRole('button', { name });
+  const appBarBack = () =>
+    screen.getAllByRole('button', { name: 'Back' }).find((b) => !b.closest('[role=group]'));
+  const browserBack = (view: ReturnType<typeof openAt>) =>
+    act(async () => void (await view.navigator.maybePop()));
+
+  it.each([
+    ['the app bar arrow', () => userEvent.click(appBarBack() ?? document.body)],
+    ['the browser back gesture', browserBack],
+  ])('leaving by %s saves the choice', async (_way, leave) => {
+    customerProvider.customer = customer(['hip']);
+    const view = openAt('/store/customer/pains');
+    await userEvent.click(painOption('Back'));
+    await leave(view);
+    expect(view.names()).toEqual(['/']);
+    await waitFor(() => expect(customers.updateCustomer).toHaveBeenCalledTimes(1));
+    expect(customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: ['back', 'hip'] });
+    riderServicesUntouched();
+  });
+
+  it.each([
+    [
+      ['shoulder', 'knee_front'],
+      ['shoulder', 'knee_front'],
+    ],
+    [[], []],
+  ])('leaving unchanged with %j sends the stored codes again in stored order', async (stored, sent) => {
+    customerProvider.customer = customer(stored);
+    const view = openAt('/store/customer/pains');
+    if (stored.length === 0) expect(screen.getByText('No pains')).toBeInTheDocument();
+    await browserBack(view);
+    await waitFor(() => expect(customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: sent }));
+  });
+
+  it('tells the shop when the save failed, after the screen has gone', async () => {
+    customers.updateCustomer.mockResolvedValue({ status: 'error', message: 'update failed' });
+    customerProvider.customer = customer(['hip']);
+    const view = openAt('/store/customer/pains');
+    await browserBack(view);
+    await waitFor(() =>
+      expect(messenger.banner?.message).toBe('An error occurred while updating pains. Please try again.'),
+    );
+  });
+});
