@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const clips = [
-  { file: '2BodyScan.mp4', title: 'Body scan', lines: ['Stand 2 m from the camera', 'Arms slightly out'] },
-  { file: '2Hamstring.mp4', title: 'Mobility test', lines: ['Lie on your back', 'Raise one straight leg'] },
+  { file: '2BodyScan.mp4', title: 'Body scan', lines: ['Whole body in the picture', 'Stand straight and relaxed'] },
+  { file: '2Hamstring.mp4', title: 'Mobility test', lines: ['Keep your legs straight', 'Reach for the ground'] },
   { file: '3BikeFit.mp4', title: 'Bike fit step', lines: ['Camera at hip height', 'Pedal for 10 seconds'] },
   { file: 'howToNew.mp4', title: 'How to film', lines: ['Phone upright', 'Whole bike in the picture'] },
   { file: 'torvo_in_action.mp4', title: 'Torvo', lines: ['Record', 'Trim', 'Get your fit'] },

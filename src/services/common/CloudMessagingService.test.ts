@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessagingPort } from '../../platform/cloud/messaging';
 import { LocalMessaging } from '../../platform/cloud/local/LocalMessaging';
-import { CloudMessagingService } from './CloudMessagingService';
+import { CloudMessagingService, shortToken } from './CloudMessagingService';
 
 let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
@@ -33,11 +33,20 @@ describe('CloudMessagingService', () => {
   it('answers and prints the device token, or null when the platform fails', async () => {
     const port = new LocalMessaging();
     const token = await new CloudMessagingService(port).getFirebaseMessagingToken();
-    expect(printed()).toEqual([`Firebase Messaging Token: ${token}`]);
+    expect(printed()).toEqual([`Firebase Messaging Token: ${shortToken(token)}`]);
+    expect(token && printed().join('\n')).not.toContain(token);
     const failing: MessagingPort = Object.assign(Object.create(port) as MessagingPort, {
       getToken: () => Promise.reject(new Error('blocked')),
     });
     expect(await new CloudMessagingService(failing).getFirebaseMessagingToken()).toBeNull();
+  });
+
+  it.each([
+    [null, 'null'],
+    ['short', '…'],
+    ['abcdefghijklmnopqrstuvwxyz', 'abcdef…wxyz'],
+  ])('prints the token %s only shortened', (token, shown) => {
+    expect(shortToken(token)).toBe(shown);
   });
 
   it('subscribes to "general"', async () => {

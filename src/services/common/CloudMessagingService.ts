@@ -4,6 +4,12 @@ import {
   type PushMessage,
 } from '../../platform/cloud/messaging';
 
+/** The first and last characters of a push token: enough to tell tokens apart in a log. */
+export function shortToken(token: string | null): string {
+  if (token === null) return 'null';
+  return token.length <= 12 ? '…' : `${token.slice(0, 6)}…${token.slice(-4)}`;
+}
+
 /** Push messaging: permission, listeners, the device token and the topic. */
 export class CloudMessagingService {
   constructor(private readonly messaging: MessagingPort = messagingPort()) {}
@@ -34,7 +40,7 @@ export class CloudMessagingService {
   async getFirebaseMessagingToken(): Promise<string | null> {
     try {
       const token = await this.messaging.getToken();
-      console.log(`Firebase Messaging Token: ${token}`);
+      console.log(`Firebase Messaging Token: ${shortToken(token)}`);
       return token;
     } catch {
       return null;

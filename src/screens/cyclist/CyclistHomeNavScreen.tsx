@@ -1,0 +1,81 @@
+import { useEffect, type ReactElement } from 'react';
+import { read, useMounted, useProvider } from '../../platform/state';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { CloudMessagingService, shortToken } from '../../services/common/CloudMessagingService';
+import { KlaviyoService } from '../../services/common/KlaviyoService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { assetUrl } from '../../widgets/asset';
+import { CyclistBikefitNewScreen } from './bikefit/CyclistBikefitNewScreen';
+import { CyclistDashboardScreen } from './dashboard_screen/CyclistDashboardScreen';
+import { homeTabIndex, homeTabs } from './homeTabs';
+import { CyclistInfoScreen } from './info_screens/CyclistInfoScreen';
+import styles from './CyclistHomeNavScreen.module.css';
+
+const pages: readonly (() => ReactElement)[] = [
+  () => <CyclistDashboardScreen />,
+  () => <CyclistBikefitNewScreen />,
+  () => <CyclistInfoScreen />,
+];
+
+/** Both homes install this on their bars, so the selected tab lives in one field. */
+export function onItemTapped(index: number): void {
+  read(CyclistProvider).updateNavScreen(index);
+}
+
+/** Registers the device for pushes and keeps its token on the rider record. */
+export async function getFCMToken(mounted: () => boolean): Promise<void> {
+  const messaging = new CloudMessagingService();
+  messaging.subscribeToTopic('general');
+  const token = await messaging.getFirebaseMessagingToken();
+  console.log('FCM Token: ' + shortToken(token));
+  if (!mounted()) return;
+  const riders = read(CyclistProvider);
+  CyclistService.updateCyclist(riders.cyclistId, { fcmToken: token ?? 'Undefined' }).catch((e: unknown) =>
+    console.error(e),
+  );
+  if (riders.cyclist)
+    KlaviyoService.addNotificationToken(token, riders.cyclist.klaviyoProfileId).catch((e: unknown) =>
+      console.error(e),
+    );
+}
+
+/** The signed-in rider's home: Profile, Bike fit and Info over a bottom bar. */
+export function CyclistHomeNavScreen() {
+  const mounted = useMounted();
+  const index = homeTabIndex(useProvider(CyclistProvider).navScreen);
+  const page = pages[index] ?? pages[0];
+
+  useEffect(() => {
+    getFCMToken(mounted).catch((e: unknown) => console.error(e));
+  }, [mounted]);
+
+  return (
+    <div className={styles.home}>
+      {/* Keyed by tab: a page starts afresh every time its tab is chosen. */}
+      <div className={styles.page} key={index}>
+        {page?.()}
+      </div>
+      <nav className={styles.bar} aria-label="Home tabs">
+        {homeTabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            className={`${styles.item} ${i === index ? styles.selected : ''}`}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => onItemTapped(i)}
+          >
+            <span
+              className={styles.icon}
+              style={{
+                maskImage: `url(${assetUrl(tab.icon)})`,
+                WebkitMaskImage: `url(${assetUrl(tab.icon)})`,
+              }}
+              aria-hidden="true"
+            />
+            <span className={styles.label}>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

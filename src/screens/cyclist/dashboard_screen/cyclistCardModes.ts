@@ -1,0 +1,76 @@
+import { GetEnv } from '../../../misc/GetEnv';
+import { Cyclist } from '../../../models/Cyclist';
+import { read } from '../../../platform/state';
+import { CyclistProvider } from '../../../providers/CyclistProvider';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { reportCrash } from '../../../services/cyclist/uploadFlowHelpers';
+import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
+import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
+
+const riders = () => read(CyclistProvider);
+
+const riderBase = {
+  holder: riders,
+  ownerId: () => riders().cyclist?.uid ?? null,
+  collection: () => new GetEnv().getEnv() + 'cyclists',
+  fromSnap: (snap: Parameters<typeof Cyclist.fromSnap>[0]) => Cyclist.fromSnap(snap),
+  storeRecord: (record: Cyclist) => riders().setCyclist(record),
+  resultSeen: () => riders().cyclistStatus(),
+};
+
+const commonTips = [
+  'Make sure you trim the video so that the parts where you walk in and out of the frame is not included in the analysis',
+  'Check your internet connection',
+];
+
+export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
+  ...riderBase,
+  kind: bodyScanKind,
+  setRetake: () => {
+    riders().bodyScanRetake = true;
+  },
+  resultRoute: '/cyclist/bodyscanResultScreen',
+  startRoute: '/newCyclist/bodyscanScreen',
+  watchdog: {
+    key: (uid) => 'body_scan_' + uid,
+    reread: (uid) => CyclistService.getCyclistDataFromApi(uid),
+    markFailed: (uid) => CyclistService.updateCyclist(uid, { bodyMeasurements: { videoRef: 'failed' } }),
+    reportCrash,
+    crashMessage: 'Bodyscan function timed out - in widget',
+    banner: 'Failed to analyze bodyscan. Check your network connection and try again',
+  },
+  failureDialog: {
+    buttonText: 'Retry bodyscan',
+    tips: [
+      'Make sure you keep your entire body in the frame',
+      'Make sure that there is no strong light source pointing towards the camera. Do not record in front of bright windows',
+      ...commonTips,
+    ],
+  },
+};
+
+export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
+  ...riderBase,
+  kind: mobilityKind,
+  setRetake: () => {
+    riders().hamstringRetake = true;
+  },
+  resultRoute: '/cyclist/hamstringResultsScreen',
+  startRoute: '/newCyclist/hamstringMobilityScreen',
+  watchdog: {
+    key: (uid) => 'hamstring_' + uid,
+    reread: (uid) => CyclistService.getCyclistDataFromApi(uid),
+    markFailed: (uid) => CyclistService.updateCyclist(uid, { hamstringMobility: { videoRef: 'failed' } }),
+    reportCrash,
+    crashMessage: 'Hamstring function timed out - in widget',
+    banner: 'Failed to analyze mobility test. Check your network connection and try again',
+  },
+  failureDialog: {
+    buttonText: 'Retry mobility test',
+    tips: [
+      'Make sure you had your entire body in the frame',
+      'Make sure that there is no strong light source pointing towards the camera. Do not film in front of bright windows',
+      ...commonTips,
+    ],
+  },
+};

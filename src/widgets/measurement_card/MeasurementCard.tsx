@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { GetEnv } from '../../misc/GetEnv';
+import { documents } from '../../platform/cloud/documents';
+import { preferences } from '../../platform/device/preferences';
+import { useNavigator } from '../../platform/navigation';
+import { useMounted, useNotifier } from '../../platform/state';
+import { messenger, showAppDialog, Shimmer } from '../../platform/ui';
+import { TimeOutHandler } from '../../providers/TimeOutHandler';
+import { ErrorService } from '../../services/common/ErrorService';
+import { FailedReasonPopup } from '../video_player/FailedReasonPopup';
+import type { CardFailureDialog, MeasuredRecord, MeasurementCardMode } from './MeasurementCardMode';
+import { isHighlighted, measurementStatus, statusLine } from './measurementStatus';
+import { StatusCircle } from './StatusCircle';
+import styles from './MeasurementCard.module.css';
+
+const WATCHDOG_SECONDS = 360;
+
+type Latest<R> = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'record'; record: R; videoRef: unknown };
+
+function FailureContent({ dialog }: { dialog: CardFailureDialog }) {
+  return (
+    <div className={styles.failure}>
+      <p>Please try again, and keep this in mind:</p>
+      {dialog.tips.map((tip) => (
+        <p key={tip}> • {tip}</p>
+      ))}
+      <p>
+        If it still fails, please contact{' '}
+        <span className={styles.support}>{new GetEnv().getSettings().supportEmail}</span> so we can help you!
+      </p>
+    </div>
+  );
+}
+
+/**
+ * A body-scan or mobility card: follows the measured record live and does what fits its
+ * state when tapped. Riders' and shops' cards differ only in their mode.
+ */
+export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: MeasurementCardMode<R> }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  useNotifier(mode.holder());
+  const ownerId = mode.ownerId();
+  const { kind } = mode;
+  const [newResult, setNewResult] = useState<boolean | null>(null);
+  const [latest, setLatest] = useState<Latest<R>>({ kind: 'waiting' });
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+
+  // Once per card: the new-result flag, and the watchdog an earlier run may have left.
+  useEffect(() => {
+    const m = modeRef.current;
+    preferences
+      .getBool(m.kind.newResultKey)
+      .then((flag) => {
+        if (mounted()) setNewResult(flag);
+      })
+      .catch((e: unknown) => console.error(e));
+    const uid = m.ownerId();
+    const watchdog = m.watchdog;
+    if (!watchdog || !uid) return;
+    const handleTimeout = async () => {
+      if (!mounted()) return;
+      const record = await watchdog.reread(uid);
+      if (!mounted()) return;
+      if (!record || record[m.kind.mapKey].videoRef !== 'loading') return;
+      await watchdog.markFailed(uid);
+      await watchdog.reportCrash(watchdog.crashMessage);
+      ErrorService.showError(watchdog.banner);
+    };
+    const handler = new TimeOutHandler({ timeout: WATCHDOG_SECONDS, onTimeout: handleTimeout });
+    handler.checkForOngoingProcess(watchdog.key(uid)).catch((e: unknown) => console.error(e));
+  }, [mounted]);
+
+  useEffect(() => {
+    if (!ownerId) return;
+    setLatest({ kind: 'waiting' });
+    const m = modeRef.current;
+    return documents()
+      .doc(m.collection(), ownerId)
+      .onSnapshot(
+        (snap) => {
+          if (!snap.exists || !snap.data()) {
+            setLatest({ kind: 'empty' });
+            return;
+          }
+          try {
+            const record = m.fromSnap(snap);
+            setLatest({ kind: 'record', record, videoRef: record[m.kind.mapKey].videoRef });
+          } catch (e) {
+            console.error(e);
+          }
+        },
+        (e) => console.error(e),
+      );
+  }, [ownerId]);
+
+  // Once per delivered snapshot, never per rebuild: the holder's notify rebuilds this card.
+  useEffect(() => {
+    if (latest.kind !== 'record') return;
+    const m = modeRef.current;
+    m.storeRecord(latest.record);
+    if (measurementStatus(latest.videoRef) !== 'result') return;
+    m.resultSeen();
+    preferences
+      .getBool(m.kind.newResultKey)
+      .then((flag) => {
+        if (mounted()) setNewResult(flag);
+      })
+      .catch((e: unknown) => console.error(e));
+  }, [latest, mounted]);
+
+  if (!ownerId || latest.kind === 'waiting')
+    return (
+      <div className={`${styles.card} ${styles.placeholder}`} aria-busy="true" aria-label={kind.cardTitle}>
+        <Shimmer height="100%" radius={8} />
+      </div>
+    );
+  if (latest.kind === 'empty') return <div className={styles.card} aria-label={kind.cardTitle} />;
+
+  const { record, videoRef } = latest;
+  const status = measurementStatus(videoRef);
+  const highlighted = isHighlighted(status, newResult);
+
+  const showFailedReason = (dialog: CardFailureDialog) => {
+    void showAppDialog(() => (
+      <FailedReasonPopup
+        buttonText={dialog.buttonText}
+        content={<FailureContent dialog={dialog} />}
+        onPressed={() => {
+          mode.setRetake();
+          void navigator.pushReplacementNamed(mode.startRoute);
+        }}
+      />
+    ));
+  };
+
+  const handleOnClick = async () => {
+    switch (status) {
+      case 'result':
+        await preferences.setBool(kind.newResultKey, false);
+        if (!mounted()) return;
+        setNewResult(false);
+        mode.storeRecord(record);
+        void navigator.pushNamed(mode.resultRoute);
+        return;
+      case 'analysing':
+        messenger.showSnackBar(kind.analysingText, { durationMs: 3000 });
+        return;
+      case 'failed':
+        if (mode.failureDialog) {
+          showFailedReason(mode.failureDialog);
+          return;
+        }
+        break;
+      case 'none':
+        break;
+    }
+    mode.setRetake();
+    void navigator.pushNamed(mode.startRoute);
+  };
+
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${highlighted ? styles.highlighted : ''}`}
+      onClick={() => {
+        handleOnClick().catch((e: unknown) => console.error(e));
+      }}
+    >
+      <span className={styles.title}>{kind.cardTitle}</span>
+      <span className={styles.line}>{statusLine(status, newResult, kind.idleText)}</span>
+      <span className={styles.badge}>
+        <StatusCircle
+          videoRef={videoRef}
+          resultMap={kind.badgeShowsGrade ? record.hamstringMobility : null}
+          newResult={newResult}
+        />
+      </span>
+    </button>
+  );
+}
