@@ -11,7 +11,7 @@ import { registerDocRoutes } from './docs';
 import { Mailer } from './mailer';
 import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
-import { seed } from './seed';
+import { seed, seedStore, type StoreSeed } from './seed';
 import { Storage, registerStorageRoutes } from './storage';
 import { HttpError } from './util';
 
@@ -22,6 +22,8 @@ export interface StandInHandles {
   storage: Storage;
   analysis: Analysis;
   setAnalysisMode(mode: AnalysisMode): void;
+  /** Seeds another shop with its login (tests of several shops on one device). */
+  addStore(store: StoreSeed): Promise<{ uid: string; storeId: string }>;
 }
 
 declare module 'fastify' {
@@ -98,6 +100,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     setAnalysisMode: (mode: AnalysisMode) => {
       config.analysisMode = mode;
     },
+    addStore: (store: StoreSeed) => seedStore({ db, auth, records }, store),
   });
   app.addHook('onClose', async () => {
     analysis.stop();

@@ -59,36 +59,53 @@ async function account(
   return { uid: created.uid, created: true };
 }
 
+export interface StoreSeed {
+  email: string;
+  password: string;
+  storeName: string;
+  staffName: string;
+  customers: { name: string; email: string; age: string; gender: string; pains: string[] }[];
+}
+
+const DEMO_CUSTOMERS: StoreSeed['customers'] = [
+  { name: 'Kari Nordmann', email: 'kari@torvo.local', age: '34', gender: 'female', pains: ['knee_front'] },
+  { name: 'Ola Hansen', email: 'ola@torvo.local', age: '51', gender: 'male', pains: ['back', 'hands'] },
+];
+
+/** A store login with its shop document, store-user record and customers; an existing login is kept as it is. */
+export async function seedStore(deps: SeedDeps, s: StoreSeed): Promise<{ uid: string; storeId: string }> {
+  const { db, records } = deps;
+  const login = await account(deps, s.email, s.password);
+  const existing = db.getDoc(C.storeUsers, login.uid);
+  if (existing && typeof existing.store === 'string') return { uid: login.uid, storeId: existing.store };
+  const storeId = newId();
+  records.createStore(storeId, s.storeName);
+  db.setDoc(C.storeUsers, login.uid, {
+    uid: login.uid,
+    email: s.email,
+    name: s.staffName,
+    createdAt: docTimestamp(),
+    store: storeId,
+  });
+  for (const c of s.customers) {
+    const uid = records.createCustomer(storeId, c);
+    records.patchCustomer(uid, { pains: c.pains, howOften: ['weekly'], cyclingReason: ['fitness'] });
+    records.addCustomerToStore(storeId, uid);
+  }
+  return { uid: login.uid, storeId };
+}
+
 /** Demo store, demo rider and articles; running it again changes nothing. */
 export async function seed(deps: SeedDeps, logins: DemoLogins = DEFAULT_DEMO_LOGINS): Promise<void> {
   const { db, records } = deps;
 
-  const store = await account(deps, logins.store.email, logins.store.password);
-  if (!db.getDoc(C.storeUsers, store.uid)) {
-    const storeId = newId();
-    records.createStore(storeId, 'Torvo Demo Bike Shop');
-    db.setDoc(C.storeUsers, store.uid, {
-      uid: store.uid,
-      email: logins.store.email,
-      name: 'Demo Shop Staff',
-      createdAt: docTimestamp(),
-      store: storeId,
-    });
-    for (const c of [
-      {
-        name: 'Kari Nordmann',
-        email: 'kari@torvo.local',
-        age: '34',
-        gender: 'female',
-        pains: ['knee_front'],
-      },
-      { name: 'Ola Hansen', email: 'ola@torvo.local', age: '51', gender: 'male', pains: ['back', 'hands'] },
-    ]) {
-      const uid = records.createCustomer(storeId, c);
-      records.patchCustomer(uid, { pains: c.pains, howOften: ['weekly'], cyclingReason: ['fitness'] });
-      records.addCustomerToStore(storeId, uid);
-    }
-  }
+  await seedStore(deps, {
+    email: logins.store.email,
+    password: logins.store.password,
+    storeName: 'Torvo Demo Bike Shop',
+    staffName: 'Demo Shop Staff',
+    customers: DEMO_CUSTOMERS,
+  });
 
   const rider = await account(deps, logins.rider.email, logins.rider.password);
   if (!db.getDoc(C.cyclists, rider.uid)) {
