@@ -55,7 +55,7 @@ describe('FFmpegSessions', () => {
       log('Aborted()');
       return 0;
     });
-    const sessions = new FFmpegSessions(async () => engine);
+    const sessions = new FFmpegSessions(async () => engine, { mountAboveBytes: 0 });
     const s = await runOnce(sessions, "-i '/cache/REC1.mp4' -c copy -y '/tmp/out 1.mp4'", ['/tmp/out 1.mp4']);
     expect([s.getState(), s.getReturnCode(), s.getOutput()]).toEqual(['COMPLETED', 0, 'frame=1']);
     expect(calls).toEqual([
@@ -69,12 +69,19 @@ describe('FFmpegSessions', () => {
     expect(videoFiles.get('/tmp/out 1.mp4')?.mimeType).toBe('video/mp4');
   });
 
-  it('copies the recording in when the worker file system is missing', async () => {
+  it.each([
+    ['the worker file system is missing', { mountFails: true }, 0],
+    ['the recording is small', {}, 1024],
+  ])('copies the recording in when %s', async (_n, opts, mountAboveBytes) => {
     videoFiles.put(new VideoFile('/cache/REC2.webm', new Blob(['x'])));
-    const { engine, calls } = fakeEngine(async () => 0, { mountFails: true });
-    await runOnce(new FFmpegSessions(async () => engine), '-i /cache/REC2.webm -y /tmp/o.mp4');
+    const { engine, calls } = fakeEngine(async () => 0, opts);
+    await runOnce(
+      new FFmpegSessions(async () => engine, { mountAboveBytes }),
+      '-i /cache/REC2.webm -y /tmp/o.mp4',
+    );
     expect(calls).toContain('write /cache/REC2.webm');
     expect(calls).toContain('delete /cache/REC2.webm');
+    expect(calls.some((c) => c.startsWith('mount'))).toBe(false);
   });
 
   it.each([

@@ -61,6 +61,12 @@ export interface ExecuteOptions {
 
 const KEPT_SESSIONS = 10;
 
+/**
+ * Recordings above this size are mounted (read in place, no second copy in memory);
+ * smaller ones are copied in, which exports about four times faster.
+ */
+export const MOUNT_ABOVE_BYTES = 64 * 1024 * 1024;
+
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
   return new Uint8Array(await new Response(blob).arrayBuffer());
@@ -82,7 +88,10 @@ export class FFmpegSessions {
   private current: { session: FFmpegSession; options: ExecuteOptions } | null = null;
   private cancelRunning: (() => void) | null = null;
 
-  constructor(private readonly createEngine: FFmpegEngineFactory) {}
+  constructor(
+    private readonly createEngine: FFmpegEngineFactory,
+    private readonly options: { mountAboveBytes?: number } = {},
+  ) {}
 
   /** Fetches and starts the core so the first export does not wait for it. */
   preload(): Promise<void> {
@@ -223,16 +232,18 @@ export class FFmpegSessions {
       byDir.set(dir, list);
     }
     const undo: (() => Promise<void>)[] = [];
+    const mountAbove = this.options.mountAboveBytes ?? MOUNT_ABOVE_BYTES;
     for (const [dir, files] of byDir) {
       await engine.createDir(dir).catch(() => undefined);
       try {
+        if (files.every((f) => f.blob.size <= mountAbove)) throw new Error('small enough to copy');
         await engine.mountBlobs(
           dir,
           files.map((f) => ({ name: basename(f.path), data: f.blob })),
         );
         undo.push(() => engine.unmount(dir));
       } catch {
-        // Without a worker file system the files are copied in.
+        // Small files, or no worker file system: copy them in.
         for (const f of files) {
           await engine.writeFile(f.path, await blobBytes(f.blob));
           undo.push(() => engine.deleteFile(f.path));

@@ -1,0 +1,100 @@
+// Measures the app's video layer in the browser: ffmpeg load, export, thumbnails, upload.
+import { env } from '../../src/misc/env';
+import { settingsFor } from '../../src/misc/environments';
+import { auth, installCloud } from '../../src/platform/cloud';
+import {
+  FFmpegSessions,
+  VideoFile,
+  generateThumbnails,
+  thumbnailTimes,
+  videoFiles,
+  type FFmpegSession,
+} from '../../src/platform/video';
+import { StorageService } from '../../src/services/common/StorageService';
+import { buildTrimCommand } from '../../src/widgets/torvo_video_trimmer/trimCommand';
+
+const S = 1_000_000;
+const createWasmEngine = () =>
+  import('../../src/platform/video/wasmEngine').then((m) => m.createWasmEngine());
+const run = (sessions: FFmpegSessions, command: string, output: string) =>
+  new Promise<FFmpegSession>((resolve) => sessions.executeAsync(command, resolve, { outputPaths: [output] }));
+
+async function measure(sourceUrl: string) {
+  env.load('ENV=dev\nTORVO_API_KEY=dev-api-key-change-me\nJWT_SIGNATURE_SECRET=dev-jwt-secret-change-me');
+  await installCloud({ ...settingsFor('dev').cloud, origin: location.origin });
+  const blob = await (await fetch(sourceUrl)).blob();
+  const input = videoFiles.put(new VideoFile('/cache/REC60.mp4', new Blob([blob], { type: 'video/mp4' })));
+
+  let t = performance.now();
+  const cold = new FFmpegSessions(createWasmEngine);
+  await cold.preload();
+  const loadCold = performance.now() - t;
+  t = performance.now();
+  const warm = new FFmpegSessions(createWasmEngine);
+  await warm.preload();
+  const loadWarm = performance.now() - t;
+
+  const exports: number[] = [];
+  let code: number | null = null;
+  let exported: Blob | undefined;
+  for (let i = 0; i < 3; i++) {
+    const output = `/tmp/REC60_${i}.mp4`;
+    t = performance.now();
+    const s = await run(warm, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
+    exports.push(performance.now() - t);
+    code = s.getReturnCode();
+    exported = videoFiles.get(output)?.blob;
+  }
+
+  // The same export with the recording mounted, as recordings above the copy limit are.
+  const copying = new FFmpegSessions(createWasmEngine, { mountAboveBytes: 0 });
+  await copying.preload();
+  const copied: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const output = `/tmp/REC60_copy${i}.mp4`;
+    t = performance.now();
+    await run(copying, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
+    copied.push(performance.now() - t);
+  }
+
+  t = performance.now();
+  let frames = 0;
+  for await (const list of generateThumbnails({
+    url: input.objectUrl,
+    timesMs: thumbnailTimes(60_000, 11),
+    quality: 10,
+  }))
+    frames = list.length;
+  const strip = performance.now() - t;
+
+  const cred = await auth().signInWithEmailAndPassword('rider@torvo.local', 'torvo-demo-rider');
+  const uid = cred.user.uid;
+  const ms = Date.now();
+  t = performance.now();
+  await StorageService.upload(blob, `gs://torvo-dev-length-bucket/videos/${uid}/${uid}${ms}.mp4`);
+  const appUpload = performance.now() - t;
+  const token = await cred.user.getIdToken();
+  t = performance.now();
+  const plain = await fetch(`/storage/torvo-dev-length-bucket/videos/${uid}/${uid}${ms + 1}.mp4`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'video/mp4', Authorization: `Bearer ${token}` },
+    body: blob,
+  });
+  const plainUpload = performance.now() - t;
+  return {
+    loadCold,
+    loadWarm,
+    exports,
+    copied,
+    exportCode: code,
+    exportedBytes: exported?.size ?? 0,
+    strip,
+    frames,
+    bytes: blob.size,
+    appUpload,
+    plainUpload,
+    plainStatus: plain.status,
+  };
+}
+
+(window as unknown as { measure: typeof measure }).measure = measure;
