@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { saddleFixToDropOnLeave } from '../../logic/saddleFix';
 import type { UserType } from '../../models/UserType';
 import { cameras, reloadCamerasAfterPermission } from '../../platform/device/cameras';
 import { pageRoute, useNavigator, useOnRouteDispose } from '../../platform/navigation';
@@ -34,15 +35,16 @@ export interface CameraScreenProps {
   onUpload: OnUpload;
 }
 
-/** Leaving a saddle fix's recording screen before its video was sent drops the pending saddle fix. */
+/** Leaving a saddle fix's recording screen before its video was sent drops the saddle fix started for it. */
 export function goBack(videoType: VideoType): void {
   if (videoType !== VideoType.saddleFix) return;
   const saddle = read(SaddleFixProvider);
-  if (saddle.newSaddleFix) return;
-  const id = saddle.saddleId;
+  const id = saddleFixToDropOnLeave(saddle);
+  saddle.startedId = null;
   if (id === null) return;
   void StoreService.deleteSaddleFix(id).catch(() => undefined);
-  saddle.setIdToListenTo(null);
+  // The shop document may have moved the card on to another saddle fix meanwhile.
+  if (saddle.saddleId === id) saddle.setIdToListenTo(null);
 }
 
 /** Opens the recording screen; openers do not wait for it. */
