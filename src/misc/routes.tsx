@@ -17,7 +17,10 @@ export const routes: Record<string, () => ReactElement> = {
   '/': screen(() => import('./InitialScreen'), 'InitialScreen'),
   '/loginScreen': screen(() => import('../screens/new_login_screen/NewLoginScreen'), 'NewLoginScreen'),
   '/signUpScreen': screen(() => import('../screens/sign_up_screen/SignUpScreen'), 'SignUpScreen'),
-  '/forgotPassword': screen(() => import('../screens/forgot_password_screen/ForgotPasswordScreen'), 'ForgotPasswordScreen'),
+  '/forgotPassword': screen(
+    () => import('../screens/forgot_password_screen/ForgotPasswordScreen'),
+    'ForgotPasswordScreen',
+  ),
   '/newCyclist/aboutYou': screen(() => import('../screens/sign_up_info/SignUpInfo'), 'SignUpInfo'),
   '/cyclist/chooseBikeScreen': screen(
     () => import('../screens/cyclist/new_bikefit_workflow/NewChooseBikeScreen'),
@@ -65,6 +68,59 @@ export const routes: Record<string, () => ReactElement> = {
     () => import('../screens/cyclist/bikefit/CyclistBikefitAdjustmentsScreen'),
     'CyclistBikefitAdjustmentsScreen',
   ),
+  '/home': screen(() => import('../screens/cyclist/CyclistHomeNavScreen'), 'CyclistHomeNavScreen'),
+  '/cyclist/profileScreen': screen(
+    () => import('../screens/cyclist/dashboard_screen/CyclistDashboardScreen'),
+    'CyclistDashboardScreen',
+  ),
+  '/newCyclist/bodyscanScreen': screen(
+    () => import('../screens/cyclist/bodyscan/CyclistStartBodyscanScreen'),
+    'CyclistStartBodyscanScreen',
+  ),
+  '/newCyclist/hamstringMobilityScreen': screen(
+    () => import('../screens/cyclist/hamstring_mobility/CyclistStartHamstringScreen'),
+    'CyclistStartHamstringScreen',
+  ),
+  '/cyclist/bodyscanResultScreen': screen(
+    () => import('../screens/cyclist/bodyscan/CyclistNewBodyscanScreen'),
+    'CyclistNewBodyscanScreen',
+  ),
+  '/cyclist/hamstringResultsScreen': screen(
+    () => import('../screens/cyclist/hamstring_mobility/CyclistNewHamstringScreen'),
+    'CyclistNewHamstringScreen',
+  ),
+  '/cyclist/myBikes': screen(() => import('../screens/cyclist/my_bikes/MyBikesScreen'), 'MyBikesScreen'),
+  '/newCyclist/bikeTypes': screen(
+    () => import('../screens/cyclist/start_sequence_questions/BikeTypesScreen'),
+    'BikeTypesScreen',
+  ),
+  '/newCyclist/bikeTrainer': screen(
+    () => import('../screens/cyclist/start_sequence_questions/BikeTrainerQuestionScreen'),
+    'BikeTrainerQuestionScreen',
+  ),
+  '/newCyclist/whyDownload': screen(
+    () => import('../screens/cyclist/start_sequence_questions/WhyDownloadQuestionScreen'),
+    'WhyDownloadQuestionScreen',
+  ),
+  '/newCyclist/whereHearAboutUs': screen(
+    () => import('../screens/cyclist/start_sequence_questions/WhereHearAboutUSScreen'),
+    'WhereHearAboutUSScreen',
+  ),
+  '/newCyclist/howToScreen': screen(
+    () => import('../screens/how_to_torvo_screen/HowToTorvoScreen'),
+    'HowToTorvoScreen',
+  ),
+  '/newCyclist/explainBodyMetricsScreen': screen(
+    () => import('../screens/cyclist/explain_screens/BodyMetricsExplainScreen'),
+    'BodyMetricsExplainScreen',
+  ),
+  '/newCyclist/explainBikeInfoScreen': screen(
+    () => import('../screens/cyclist/explain_screens/BikeInfoExplainScreen'),
+    'BikeInfoExplainScreen',
+  ),
+  '/cyclist/settings': screen(() => import('../screens/settings/SettingScreen'), 'SettingScreen'),
+  '/cyclist/delete': screen(() => import('../screens/settings/DeleteScreen'), 'DeleteScreen'),
+  '/cyclist/consent': screen(() => import('../screens/settings/EmailConsentScreen'), 'EmailConsentScreen'),
   '/store/bikefit': screen(
     () => import('../screens/store/bikefit/StoreBikefitResultsNavScreen'),
     'StoreBikefitResultsNavScreen',
@@ -80,5 +136,37 @@ export const routes: Record<string, () => ReactElement> = {
   '/store/customer/pains': screen(
     () => import('../screens/store/bikefit/CustomerPainScreen'),
     'CustomerPainScreen',
+  ),
+  '/cyclist/stepScreen': screen(
+    () => import('../screens/cyclist/step_list/CyclistBikefitStepList'),
+    'CyclistBikefitStepList',
+  ),
+  '/cyclist/howToBikefit': screen(
+    () => import('../screens/cyclist/step_list/HowToRecordBikefitScreen'),
+    'HowToRecordBikefitScreen',
+  ),
+  '/cyclist/stepQuestions/whatDidYouAdjustScreen': screen(
+    () => import('../screens/cyclist/step_questions/WhatDidYouAdjustScreen'),
+    'WhatDidYouAdjustScreen',
+  ),
+  '/cyclist/stepQuestions/howMuchAdjustedScreen': screen(
+    () => import('../screens/cyclist/step_questions/HowMuchAdjustedScreen'),
+    'HowMuchAdjustedScreen',
+  ),
+  '/cyclist/stepQuestions/howDidItFeel': screen(
+    () => import('../screens/cyclist/step_questions/HowDidItFeel'),
+    'HowDidItFeel',
+  ),
+  '/cyclist/continueOrReport': screen(
+    () => import('../screens/cyclist/finish_bikefit/ContinueOrFinishScreen'),
+    'ContinueOrFinishScreen',
+  ),
+  '/cyclist/finishBikefitInputScreen': screen(
+    () => import('../screens/cyclist/finish_bikefit/FinishBikefitInputScreen'),
+    'FinishBikefitInputScreen',
+  ),
+  '/cyclist/finishBikefitScreen': screen(
+    () => import('../screens/cyclist/finish_bikefit/FinishBikefitScreen'),
+    'FinishBikefitScreen',
   ),
 };

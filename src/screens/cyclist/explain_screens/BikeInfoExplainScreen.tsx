@@ -1,0 +1,21 @@
+import { useNavigator } from '../../../platform/navigation';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { ExplainLayout } from './ExplainLayout';
+import styles from './ExplainLayout.module.css';
+
+/** Before the first bike is added in the onboarding. */
+export function BikeInfoExplainScreen() {
+  const navigator = useNavigator();
+
+  const handleOnContinue = () => {
+    void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 12 });
+    void navigator.pushNamed('/cyclist/newBike/bikeTypeScreen');
+  };
+
+  return (
+    <ExplainLayout quitStep={11} onContinue={handleOnContinue} centred>
+      <h1 className={styles.title}>Add your bike</h1>
+      <p className={styles.text}>You are now going to add information about the bike you are fitting.</p>
+    </ExplainLayout>
+  );
+}

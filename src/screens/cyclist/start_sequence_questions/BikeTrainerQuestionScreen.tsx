@@ -1,0 +1,9 @@
+import { useState } from 'react';
+import { cyclistQuestionMode } from './cyclistQuestionMode';
+import { ProfileQuestionScreen } from './ProfileQuestionScreen';
+
+/** "Do you have a bike trainer at home?" */
+export function BikeTrainerQuestionScreen() {
+  const [mode] = useState(() => cyclistQuestionMode('bikeTrainer'));
+  return <ProfileQuestionScreen mode={mode} />;
+}

@@ -1,0 +1,108 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
+import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { messenger } from '../../platform/ui';
+import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { DeleteScreen } from './DeleteScreen';
+
+const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
+vi.mock('../../services/common/AuthService', () => ({
+  AuthService: class {
+    signOut = auth.signOut;
+  },
+}));
+vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { deleteCyclist: vi.fn() } }));
+
+let holders: ReturnType<typeof freshHolders>;
+const original = NetworkHandlingService.connectivity;
+
+function open() {
+  const view = renderWithNavigator({
+    routes: {
+      '/': () => <h1>home</h1>,
+      '/cyclist/settings': () => <h1>settings</h1>,
+      '/cyclist/delete': () => <DeleteScreen />,
+    },
+  });
+  act(() => void view.navigator.pushNamed('/cyclist/settings'));
+  act(() => void view.navigator.pushNamed('/cyclist/delete'));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+const pressDelete = () => userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  holders = freshHolders();
+  holders.cyclists.cyclistId = 'rider-1';
+  holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1' });
+  holders.cyclists.atProfileFlow = true;
+  NetworkHandlingService.connectivity = { check: async () => 'wifi' };
+  vi.mocked(CyclistService.deleteCyclist).mockResolvedValue({
+    status: 'success',
+    message: 'Cyclist deleted',
+  });
+  auth.signOut.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  NetworkHandlingService.connectivity = original;
+});
+
+describe('DeleteScreen', () => {
+  it('deletes, resets the holders, and opens "/" only once the sign-out is done', async () => {
+    let signedOut: () => void = () => {};
+    auth.signOut.mockReturnValueOnce(new Promise<void>((r) => (signedOut = r)));
+    const view = open();
+    await pressDelete();
+    expect(CyclistService.deleteCyclist).toHaveBeenCalledWith('rider-1');
+    await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
+    expect(holders.cyclists).toMatchObject({ cyclistId: '', cyclist: null, atProfileFlow: false });
+    expect(view.names()).toEqual(['/', '/cyclist/settings', '/cyclist/delete']);
+    await act(async () => signedOut());
+    expect(view.names()).toEqual(['/']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () =>
+        vi
+          .mocked(CyclistService.deleteCyclist)
+          .mockResolvedValueOnce({ status: 'error', message: 'Failed to delete cyclist' }),
+    ],
+    [
+      'a failed request',
+      () => vi.mocked(CyclistService.deleteCyclist).mockRejectedValueOnce(new Error('DELETE failed')),
+    ],
+  ])('after %s shows the banner and keeps the rider signed in here', async (_, arrange) => {
+    arrange();
+    const view = open();
+    await pressDelete();
+    await waitFor(() => expect(messenger.banner?.message).toBe('Failed to delete cyclist'));
+    expect(view.names()).toEqual(['/', '/cyclist/settings', '/cyclist/delete']);
+    expect(auth.signOut).not.toHaveBeenCalled();
+    expect(holders.cyclists.cyclistId).toBe('rider-1');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  });
+
+  it('offline shows the network banner and sends nothing', async () => {
+    NetworkHandlingService.connectivity = { check: async () => 'none' };
+    open();
+    await pressDelete();
+    await waitFor(() => expect(messenger.banner?.message).toMatch(/^No network connection found/));
+    expect(CyclistService.deleteCyclist).not.toHaveBeenCalled();
+  });
+
+  it('"Cancel" returns to the settings', async () => {
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(view.names()).toEqual(['/', '/cyclist/settings']);
+    expect(CyclistService.deleteCyclist).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { read, useMounted } from '../../platform/state';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { AuthService } from '../../services/common/AuthService';
+import { ErrorService } from '../../services/common/ErrorService';
+import { failure, type ResultMap } from '../../services/common/ResultMap';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
+import { ArrowBackIcon } from '../../widgets/icons/Icons';
+import { resetCyclistHolders } from './cyclistSignOut';
+import styles from './DeleteScreen.module.css';
+
+const DELETE_FAILED = 'Failed to delete cyclist';
+
+/** Confirms and runs the deletion of the rider's profile and account. */
+export function DeleteScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(false);
+
+  const handleDelete = async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    setLoading(true);
+    let result: ResultMap;
+    try {
+      result = await CyclistService.deleteCyclist(read(CyclistProvider).cyclistId);
+    } catch (error) {
+      console.error(error);
+      result = failure(DELETE_FAILED);
+    }
+    if (result.status === 'error') {
+      if (!mounted()) return;
+      ErrorService.showError(result.message);
+      setLoading(false);
+      return;
+    }
+    // The account is gone whether or not this screen is still up: leave it signed out.
+    resetCyclistHolders();
+    try {
+      await new AuthService().signOut();
+    } catch (error) {
+      console.error(error);
+    }
+    void navigator.pushNamedAndRemoveUntil('/', null);
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        {navigator.canPop() && (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => navigator.maybePop()}
+          >
+            <ArrowBackIcon size={24} color="#000000" />
+          </button>
+        )}
+        <h1 className={styles.barTitle}>Delete Profile</h1>
+      </header>
+      <main className={styles.body}>
+        <h2 className={styles.heading}>You are about to delete your profile</h2>
+        <p className={styles.text}>All user data will be deleted</p>
+        <p className={styles.text}>The account will be deleted immediately</p>
+        <p className={`${styles.text} ${styles.gap}`}>This action is not reversible!</p>
+        <p className={styles.text}>Please confirm that you want to delete your profile</p>
+        <div className={styles.actions}>
+          <Button
+            size={ButtonSize.small}
+            color={ButtonColor.white}
+            text="Cancel"
+            isDisabled={loading}
+            onPressed={() => navigator.pop()}
+          />
+          <Button
+            size={ButtonSize.small}
+            color={ButtonColor.black}
+            text="Delete"
+            isLoading={loading}
+            loadingText="Deleting "
+            loadingColor="#000000"
+            onPressed={() => void handleDelete()}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}
