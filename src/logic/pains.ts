@@ -81,3 +81,9 @@ export function painCodesFromLabels(labels: readonly string[]): PainCode[] {
 export function painExplanationOfLabel(label: string): string | undefined {
   return painTable.find((entry) => entry.label === label)?.explanation;
 }
+
+/** The pains line of the bike card: labels joined by ", ", or "No pains" when none is known. */
+export function painsSummaryText(codes: readonly string[] | null | undefined): string {
+  const labels = painLabelsFromCodes(codes);
+  return labels.length === 0 ? 'No pains' : labels.join(', ');
+}

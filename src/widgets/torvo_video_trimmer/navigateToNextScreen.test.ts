@@ -89,6 +89,8 @@ describe('bike-fit step hand-over', () => {
     expect(await preferences.getBool(`spBikefitStep_b1_${key}`)).toBe(true);
     expect(read(BikefitProvider).buttonStatus).toBe('view_step');
     if (expected.length === 2) expect(read(BikefitProvider).bikefitFailed).toBe(false);
+    // The question writes its answer to the step just recorded.
+    if (expected.length === 3) expect(nav.currentRoute.args).toEqual({ stepIndex: key });
   });
 });
 

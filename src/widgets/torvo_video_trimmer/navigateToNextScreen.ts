@@ -91,7 +91,9 @@ export async function navigateToNextScreen({
     case VideoType.bikeFit: {
       const question = isStore ? '/store/bikefit/howDidItFeel' : '/cyclist/stepQuestions/howDidItFeel';
       const stepList = isStore ? '/store/stepList' : '/cyclist/stepScreen';
-      if (n > 0 && !bikefitProvider.bikefitFailed) openAbove(question, stepList);
+      // The question names the step just recorded, whatever step was viewed before.
+      if (n > 0 && !bikefitProvider.bikefitFailed)
+        void navigator.pushNamedAndRemoveUntil(question, stepList, { stepIndex: n });
       else {
         bikefitProvider.setBikefitFailed(false);
         navigator.popUntil(stepList);

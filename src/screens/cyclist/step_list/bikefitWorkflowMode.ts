@@ -1,0 +1,161 @@
+import { reportPath } from '../../../logic/finishBikefit';
+import type { Bike } from '../../../models/Bike';
+import type { Bikefit } from '../../../models/Bikefit';
+import { UserType } from '../../../models/UserType';
+import type { RouteMatcher } from '../../../platform/navigation';
+import { read } from '../../../platform/state';
+import type { OnUpload } from '../../../platform/video';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { CyclistProvider } from '../../../providers/CyclistProvider';
+import { rest } from '../../../services/common/RestClient';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { VideoUploadService } from '../../../services/cyclist/VideoUploadService';
+import { BikefitService } from '../../../services/store/BikefitService';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
+import { CameraType } from '../../../widgets/camera_screen/CameraType';
+
+export interface BikefitWorkflowRoutes {
+  stepList: string;
+  /** The results of one step. */
+  results: string;
+  /** The how-to screen with the record button, opened by "Record first step". */
+  howToRecord: string;
+  editBike: string;
+  whatDidYouAdjust: string;
+  continueOrReport: string;
+  finishInput: string;
+  finishScreen: string;
+  /** Where "Enjoy the ride!" returns to. */
+  home: RouteMatcher;
+}
+
+/**
+ * What differs between a rider's own bike fit and a shop's bike fit of a customer. The step
+ * list, its rows and next-action box, the step questions and the finish screens take one.
+ */
+export interface BikefitWorkflowMode {
+  readonly isStore: boolean;
+  /** Live bike-fit documents, read without the environment prefix. */
+  readonly collection: 'cyclist_bikefits' | 'bikefits';
+  readonly routes: BikefitWorkflowRoutes;
+  readonly userType: UserType;
+  readonly cameraType: CameraType;
+  /** A fresh upload callback for the recording screen. */
+  createUploader(): OnUpload;
+  /** The step list watches the newest step's analysis and marks it failed after 360 s. */
+  readonly watchdog: boolean;
+  /** The app bar of the step list carries "Send report". */
+  readonly completeButton: boolean;
+  readonly howToRecordButtonText: string;
+  readonly howToRecordMuted: boolean;
+  /** The bike of the step list's card; null when it cannot be read. */
+  readBike(bikeId: string): Promise<Bike | null>;
+  readBikefit(bid: string): Promise<Bikefit | null>;
+  setBikefitData(data: Record<string, unknown>): Promise<void>;
+  updateStep(bid: string, body: Record<string, unknown>): Promise<void>;
+  /** The answer's status text; null when the update was refused. */
+  updateBike(bikeId: string, body: Record<string, unknown>): Promise<string | null>;
+  /** The bike whose saddle values fill the final measurements; null: the fields start empty. */
+  readonly readFinalBike: ((bikeId: string) => Promise<Bike | null>) | null;
+  readonly howDidItFeelLoadingText?: string;
+  /** White spinner and text on the loading buttons of the store screens. */
+  readonly loadingColor?: string;
+  /** Whose report it is: id for the request, e-mail for the confirmation. */
+  reportOwner(): { id: string; email: string } | null;
+  /** Asks the backend to e-mail the report; true when it accepted (200). */
+  requestReport(ownerId: string, bikefit: Bikefit): Promise<boolean>;
+  /** The rider gets a retry dialog, the shop a banner. */
+  readonly reportFailure: 'dialog' | 'banner';
+}
+
+async function requestReport(kind: 'cyclist' | 'store', ownerId: string, bikefit: Bikefit): Promise<boolean> {
+  const path = reportPath({
+    kind,
+    ownerId,
+    bid: bikefit.bid,
+    bikeId: bikefit.bikeId,
+    normId: bikefit.normId ?? '',
+  });
+  const answer = await rest.get(path, 200);
+  return answer.ok;
+}
+
+export const cyclistBikefitMode: BikefitWorkflowMode = {
+  isStore: false,
+  collection: 'cyclist_bikefits',
+  routes: {
+    stepList: '/cyclist/stepScreen',
+    results: '/cyclist/bikefitNavScreen',
+    howToRecord: '/cyclist/howToBikefit',
+    editBike: '/cyclist/editBike',
+    whatDidYouAdjust: '/cyclist/stepQuestions/whatDidYouAdjustScreen',
+    continueOrReport: '/cyclist/continueOrReport',
+    finishInput: '/cyclist/finishBikefitInputScreen',
+    finishScreen: '/cyclist/finishBikefitScreen',
+    home: '/',
+  },
+  userType: UserType.cyclist,
+  cameraType: CameraType.front,
+  createUploader: () => new VideoUploadService().uploadBikefitVide,
+  watchdog: true,
+  completeButton: true,
+  howToRecordButtonText: 'Record Bike fit',
+  howToRecordMuted: false,
+  readBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
+  readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
+  setBikefitData: (data) => CyclistBikefitService.setBikefitData(data),
+  updateStep: (bid, body) => CyclistBikefitService.updateStep(bid, body),
+  updateBike: (bikeId, body) => CyclistBikefitService.updateBikeWithApi(bikeId, body),
+  readFinalBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
+  reportOwner() {
+    const cyclist = read(CyclistProvider).cyclist;
+    return cyclist ? { id: cyclist.uid, email: cyclist.email } : null;
+  },
+  requestReport: (ownerId, bikefit) => requestReport('cyclist', ownerId, bikefit),
+  reportFailure: 'dialog',
+};
+
+export const storeBikefitMode: BikefitWorkflowMode = {
+  isStore: true,
+  collection: 'bikefits',
+  routes: {
+    stepList: '/store/stepList',
+    results: '/store/bikefit',
+    howToRecord: '/store/howToBikefit',
+    editBike: '/store/bikefit/edit',
+    whatDidYouAdjust: '/store/bikefit/whatDidYouAdjustScreen',
+    continueOrReport: '/store/continueOrReport',
+    finishInput: '/store/finishBikefitInputScreen',
+    finishScreen: '/store/finishBikefitScreen',
+    home: (route) => route.isFirst,
+  },
+  userType: UserType.store,
+  cameraType: CameraType.back,
+  createUploader: () => new StoreVideoUploadService().uploadBikefitVideo,
+  watchdog: false,
+  completeButton: false,
+  howToRecordButtonText: 'Begin bike fit',
+  howToRecordMuted: true,
+  // The store read raises on a refused answer; the card then keeps the bike it had.
+  readBike: (bikeId) => CustomerService.getBike(bikeId).catch(() => null),
+  readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
+  setBikefitData: (data) => BikefitService.setBikefitData(data),
+  updateStep: (bid, body) => BikefitService.updateStep(bid, body),
+  updateBike: (bikeId, body) => CustomerService.updateBikeWithApi(bikeId, body),
+  readFinalBike: null,
+  howDidItFeelLoadingText: 'updating...',
+  loadingColor: '#ffffff',
+  reportOwner() {
+    const customer = read(CustomerProvider).customer;
+    return customer ? { id: customer.uid, email: customer.email } : null;
+  },
+  requestReport: (ownerId, bikefit) => requestReport('store', ownerId, bikefit),
+  reportFailure: 'banner',
+};
+
+/** The mode of a row or card that only knows whether it is in a shop. */
+export function bikefitModeOf(isStore: boolean | undefined): BikefitWorkflowMode {
+  return isStore ? storeBikefitMode : cyclistBikefitMode;
+}

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import {
+  buildAdjustmentsMade,
+  directionChoices,
+  howMuchProblem,
+  STEM_LENGTH,
+  stemLengthOptions,
+} from '../../../logic/stepQuestions';
+import { useNavigator } from '../../../platform/navigation';
+import { read, useMounted, useProvider } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { QuestionProvider } from '../../../providers/QuestionProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { TextEditingController } from '../../../widgets/TextEditingController';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { TorvoSelectInput } from '../../../widgets/TorvoSelectInput';
+import { SetupScaffold } from '../new_bikefit_workflow/SetupScaffold';
+import { useSingleFlight } from '../new_bikefit_workflow/useSingleFlight';
+import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
+import { InputRow } from './InputRow';
+import styles from './StepQuestions.module.css';
+
+export const SAVE_ANSWERS_FAILED = 'Your answers could not be saved. Please try again.';
+
+export interface HowMuchAdjustedScreenProps {
+  mode?: BikefitWorkflowMode;
+}
+
+/** One empty amount and no direction per item chosen on the question before, in its order. */
+function createControllers(items: readonly string[]): Map<string, TextEditingController> {
+  const controllers = new Map(items.map((item) => [item, new TextEditingController()] as const));
+  console.log(Object.fromEntries([...controllers.keys()].map((k) => [k, ''])));
+  return controllers;
+}
+
+/** The second question: how far each chosen item was moved, and which way; the new stem by length. */
+export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdjustedScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  useProvider(QuestionProvider);
+  const [items] = useState(() => [...read(QuestionProvider).selectedAdjustments]);
+  const [controllers] = useState(() => createControllers(items));
+  const [directions, setDirections] = useState<Record<string, string | null>>(() =>
+    Object.fromEntries(items.map((item) => [item, null])),
+  );
+
+  const bikefitProvider = read(BikefitProvider);
+  const bikeStem = read(BikeProvider).activeBike?.stemLength ?? 0;
+  const selectedStep = bikefitProvider.bikefit?.steps[bikefitProvider.currIndex];
+  const stemOptions = stemLengthOptions(bikeStem, selectedStep?.handlebarLength ?? 0);
+
+  const chooseDirection = (item: string, direction: string) => {
+    setDirections((d) => ({ ...d, [item]: direction }));
+  };
+
+  const handleNext = useSingleFlight(async () => {
+    const answers = items.map((item) => ({
+      item,
+      text: controllers.get(item)?.text ?? '',
+      direction: directions[item] ?? null,
+    }));
+    const problem = howMuchProblem(answers);
+    if (problem) {
+      messenger.showSnackBar(problem, { durationMs: 4000 });
+      return;
+    }
+    const bikefit = read(BikefitProvider).bikefit;
+    if (!bikefit) return;
+    const { adjustmentsMade, newStemLength } = buildAdjustmentsMade(answers);
+    if (newStemLength !== null) {
+      mode
+        .updateBike(bikefit.bikeId, { stemLength: newStemLength })
+        .catch((e: unknown) => console.error('The new stem length was not saved', e));
+    }
+    try {
+      await mode.updateStep(bikefit.bid, { stepIndex: read(BikefitProvider).currIndex, adjustmentsMade });
+    } catch (e) {
+      console.error(e);
+      if (mounted()) ErrorService.showError(SAVE_ANSWERS_FAILED);
+      return;
+    }
+    if (mounted()) void navigator.pushNamed(mode.routes.continueOrReport);
+  });
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          onPressed={() => void handleNext()}
+        />
+      }
+    >
+      <div className={styles.heading}>
+        <h1 className={styles.title}>How much did you adjust?</h1>
+        <p className={styles.subtitle}>Choose one or more</p>
+      </div>
+      <div className={styles.rows}>
+        {items.map((item) => {
+          const controller = controllers.get(item);
+          if (!controller) return null;
+          if (item === STEM_LENGTH)
+            return (
+              <div key={item} className={styles.inputRow}>
+                <span className={styles.rowLabel}>New Stem Length</span>
+                <div className={styles.stemRow}>
+                  <div className={styles.rowField}>
+                    <TorvoSelectInput
+                      label="length"
+                      options={stemOptions}
+                      value={directions[item] ?? null}
+                      onChanged={(length) => {
+                        controller.text = length;
+                        chooseDirection(item, length);
+                      }}
+                    />
+                  </div>
+                  <span className={styles.stemUnit}>mm stem</span>
+                </div>
+              </div>
+            );
+          return (
+            <InputRow
+              key={item}
+              label={item}
+              controller={controller}
+              directions={directionChoices(item)}
+              direction={directions[item] ?? null}
+              onDirectionChanged={(direction) => chooseDirection(item, direction)}
+            />
+          );
+        })}
+      </div>
+    </SetupScaffold>
+  );
+}

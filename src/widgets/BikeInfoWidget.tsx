@@ -1,0 +1,50 @@
+import { bikeTypeLabelOfCode } from '../logic/bikeTypes';
+import { painsSummaryText } from '../logic/pains';
+import { useNavigator } from '../platform/navigation';
+import { useProvider } from '../platform/state';
+import { BikefitProvider } from '../providers/BikefitProvider';
+import { BikeProvider } from '../providers/BikeProvider';
+import { assetUrl } from './asset';
+import styles from './BikeInfoWidget.module.css';
+
+export interface BikeInfoWidgetProps {
+  isStore?: boolean;
+}
+
+function PencilIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The active bike of a step list with its type, stem and the bike fit's pains; a tap edits it. */
+export function BikeInfoWidget({ isStore = false }: BikeInfoWidgetProps) {
+  const navigator = useNavigator();
+  const bike = useProvider(BikeProvider).activeBike;
+  const pains = useProvider(BikefitProvider).bikefit?.pains;
+  if (!bike) return null;
+
+  const handleOnEdit = () => {
+    void navigator.pushNamed(isStore ? '/store/bikefit/edit' : '/cyclist/editBike');
+  };
+
+  return (
+    <button type="button" className={styles.card} onClick={handleOnEdit} aria-label={`Edit ${bike.bikeName}`}>
+      <img className={styles.picture} src={assetUrl('images/Bike.png')} alt="" width={109} height={87} />
+      <span className={styles.lines}>
+        <span className={styles.name}>{bike.bikeName}</span>
+        <span className={styles.line}>Bike type: {bikeTypeLabelOfCode(bike.biketype) ?? ''}</span>
+        <span className={styles.line}>Stem length: {bike.stemLength}</span>
+        <span className={`${styles.line} ${styles.pains}`}>Pains: {painsSummaryText(pains)}</span>
+      </span>
+      <span className={styles.edit}>
+        <PencilIcon />
+      </span>
+    </button>
+  );
+}
