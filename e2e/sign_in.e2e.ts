@@ -16,6 +16,17 @@ after(async () => {
   await app?.close();
 });
 
+/** The rider record the stand-in keeps for an account. */
+async function riderRecord(email: string, password: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { uid } = (await res.json()) as { uid: string };
+  return app.app.torvo.records.cyclist(uid) as Record<string, unknown>;
+}
+
 test('intro, sign-up by e-mail and the about-you form', async () => {
   const { page, context } = await openPhone(browser, app.url);
   await page.getByRole('button', { name: 'NEXT' }).waitFor();
@@ -25,7 +36,8 @@ test('intro, sign-up by e-mail and the about-you form', async () => {
   await page.getByRole('button', { name: 'NEXT' }).click();
   await screenshot(page, 'signin-03-intro-3');
   await page.getByRole('button', { name: 'SIGN UP' }).click();
-  await page.getByLabel('Email').fill(`new-${Date.now()}@example.com`);
+  const email = `new-${Date.now()}@example.com`;
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill('secret-123');
   await screenshot(page, 'signin-04-sign-up');
   await page.getByRole('button', { name: 'Sign up with email' }).click();
@@ -50,6 +62,9 @@ test('intro, sign-up by e-mail and the about-you form', async () => {
     )
     .catch(() => undefined);
   await screenshot(page, 'signin-07-after-about-you');
+  const rider = await riderRecord(email, 'secret-123');
+  assert.equal(rider['name'], 'Ada Lovelace');
+  assert.match(String(rider['dateOfBirth']), /\d{4}/);
   await context.close();
 });
 
@@ -65,7 +80,7 @@ test('a wrong password shows "Incorrect password"; the store account reaches the
   await screenshot(page, 'signin-09-wrong-password');
   await page.getByLabel('Password').fill(DEMO.store.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForTimeout(1500);
+  await page.locator('div[data-route-name="/store"]').waitFor({ state: 'attached', timeout: 15000 });
   await screenshot(page, 'signin-10-store');
   await context.close();
 });
@@ -81,6 +96,11 @@ test('password reset screen', async () => {
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByText(`An email has been sent to ${DEMO.rider.email}`).waitFor({ timeout: 10000 });
   await screenshot(page, 'signin-11-reset-sent');
-  assert.ok(true);
+  const res = await fetch(`${app.url}/auth/outbox?to=${encodeURIComponent(DEMO.rider.email)}`);
+  const mails = (await res.json()) as { to: string }[];
+  assert.ok(
+    mails.some((m) => m.to === DEMO.rider.email),
+    'no reset mail in the outbox',
+  );
   await context.close();
 });

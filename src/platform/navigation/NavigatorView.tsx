@@ -107,7 +107,7 @@ function RouteLayer({ route, navigator, hidden, covered, isCurrent, fallback }: 
     );
   }
   return (
-    <PageLayer hidden={hidden} covered={covered}>
+    <PageLayer hidden={hidden} covered={covered} name={route.name}>
       {body}
     </PageLayer>
   );
@@ -116,10 +116,12 @@ function RouteLayer({ route, navigator, hidden, covered, isCurrent, fallback }: 
 function PageLayer({
   hidden,
   covered,
+  name,
   children,
 }: {
   hidden: boolean;
   covered: boolean;
+  name: string | undefined;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -132,6 +134,7 @@ function PageLayer({
     <div
       ref={ref}
       className={styles.page}
+      data-route-name={name}
       style={hidden ? { display: 'none' } : undefined}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
