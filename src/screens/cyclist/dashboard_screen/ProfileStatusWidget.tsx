@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvider } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
@@ -8,6 +9,8 @@ import styles from './Dashboard.module.css';
 export function ProfileStatusWidget() {
   const navigator = useNavigator();
   const riders = useProvider(CyclistProvider);
+  // Once per start of the card: a hidden route shown again would restart a CSS animation.
+  const [pulsed, setPulsed] = useState(false);
   const cyclist = riders.cyclist;
   if (!cyclist) return null;
   const step = buildText(cyclist);
@@ -29,8 +32,9 @@ export function ProfileStatusWidget() {
   return (
     <button
       type="button"
-      className={`${styles.statusCard} ${styles.pulse}`}
+      className={`${styles.statusCard} ${pulsed ? '' : styles.pulse}`}
       onClick={handleProfileStatusOnClick}
+      onAnimationEnd={() => setPulsed(true)}
     >
       <span className={styles.cardTitle}>Profile not completed</span>
       <span className={styles.cardLine}>{step}</span>
