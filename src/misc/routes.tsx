@@ -169,4 +169,17 @@ export const routes: Record<string, () => ReactElement> = {
     () => import('../screens/cyclist/finish_bikefit/FinishBikefitScreen'),
     'FinishBikefitScreen',
   ),
+  '/store': screen(() => import('../screens/store/StoreNavScreen'), 'StoreNavScreen'),
+  '/store/settings': screen(
+    () => import('../screens/store/settings/StoreSettingScreen'),
+    'StoreSettingScreen',
+  ),
+  '/store/customer/settings': screen(
+    () => import('../screens/store/settings/StoreSettingScreen'),
+    'StoreSettingScreen',
+  ),
+  '/store/saddleFix/results': screen(
+    () => import('../screens/store/saddle_fix/SaddleFixResultScreen'),
+    'SaddleFixResultScreen',
+  ),
 };

@@ -1,0 +1,44 @@
+import { UserType } from '../../../models/UserType';
+import type { NavigatorState } from '../../../platform/navigation';
+import { read } from '../../../platform/state';
+import { SaddleFixProvider } from '../../../providers/SaddleFixProvider';
+import { UserProvider } from '../../../providers/UserProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { StoreService } from '../../../services/store/StoreService';
+import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
+import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
+import { CameraType } from '../../../widgets/camera_screen/CameraType';
+import { VideoType } from '../../../widgets/camera_screen/VideoType';
+
+const FAILED = 'Failed to get store info';
+
+/**
+ * Creates a saddle fix for the shop, watches it and opens the back camera to record it.
+ * Every start counts as not yet recorded, wherever it was started, so leaving the camera
+ * without a video drops exactly this record. False when nothing was started.
+ */
+export async function startSaddleFix(navigator: NavigatorState, mounted: () => boolean): Promise<boolean> {
+  const storeId = read(UserProvider).user?.store;
+  let answer: Record<string, unknown>;
+  try {
+    if (!storeId) throw new Error('No store user');
+    answer = await StoreService.createSaddleFix(storeId);
+  } catch (error) {
+    console.error(error);
+    answer = { status: 'error', message: FAILED };
+  }
+  if (!mounted()) return false;
+  const id = answer.saddleId;
+  if (answer.status === 'error' || typeof id !== 'string' || id === '') {
+    ErrorService.showError(typeof answer.message === 'string' ? answer.message : FAILED);
+    return false;
+  }
+  read(SaddleFixProvider).startSaddleFix(id);
+  openCameraScreen(navigator, {
+    videoType: VideoType.saddleFix,
+    userType: UserType.store,
+    cameraType: CameraType.back,
+    onUpload: new StoreVideoUploadService().uploadSaddleFixVideo,
+  });
+  return true;
+}
