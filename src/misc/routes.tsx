@@ -182,4 +182,29 @@ export const routes: Record<string, () => ReactElement> = {
     () => import('../screens/store/saddle_fix/SaddleFixResultScreen'),
     'SaddleFixResultScreen',
   ),
+  '/store/stepList': screen(() => import('../screens/store/bikefit/CustomerStepList'), 'CustomerStepList'),
+  '/store/howToBikefit': screen(
+    () => import('../screens/store/bikefit/StoreHowToBikeFitScreen'),
+    'StoreHowToBikeFitScreen',
+  ),
+  '/store/bikefit/whatDidYouAdjustScreen': screen(
+    () => import('../screens/store/bikefit/StoreWhatDidYouAdjustScreen'),
+    'StoreWhatDidYouAdjustScreen',
+  ),
+  '/store/bikefit/howDidItFeel': screen(
+    () => import('../screens/store/bikefit/StoreHowDidItFeel'),
+    'StoreHowDidItFeel',
+  ),
+  '/store/continueOrReport': screen(
+    () => import('../screens/store/bikefit/StoreContinueOrFinishScreen'),
+    'StoreContinueOrFinishScreen',
+  ),
+  '/store/finishBikefitInputScreen': screen(
+    () => import('../screens/store/bikefit/StoreFinishBikefitInputScreen'),
+    'StoreFinishBikefitInputScreen',
+  ),
+  '/store/finishBikefitScreen': screen(
+    () => import('../screens/store/bikefit/StoreFinishBikefitScreen'),
+    'StoreFinishBikefitScreen',
+  ),
 };

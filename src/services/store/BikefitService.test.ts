@@ -211,6 +211,13 @@ describe('BikefitService failing statuses', () => {
     h.answerNext({ status: 500, body: 'x' });
     await expect(run()).resolves.toBeUndefined();
   });
+
+  it('patchStep tells a refused step write from an accepted one', async () => {
+    h.answerNext({ status: 500, body: 'x' });
+    await expect(BikefitService.patchStep('f1', { stepIndex: 1 })).resolves.toBe(false);
+    h.answerNext({ status: 200, body: '{}' });
+    await expect(BikefitService.patchStep('f1', { stepIndex: 1 })).resolves.toBe(true);
+  });
 });
 
 describe('BikefitService malformed answers', () => {

@@ -53,8 +53,14 @@ export class BikefitService {
   }
 
   static async updateStep(bid: string, data: Record<string, unknown>): Promise<void> {
+    await BikefitService.patchStep(bid, data);
+  }
+
+  /** The step write of `updateStep`, telling whether the backend accepted it. */
+  static async patchStep(bid: string, data: Record<string, unknown>): Promise<boolean> {
     const res = await rest.patch(apiPath`/v1/store/bikefit/step/${bid}`, 200, data);
     console.log(res.body);
+    return res.ok;
   }
 
   static async readBikefitNormFromApi(normId: string): Promise<Norm | null> {

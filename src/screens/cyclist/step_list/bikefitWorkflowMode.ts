@@ -142,7 +142,10 @@ export const storeBikefitMode: BikefitWorkflowMode = {
   readBike: (bikeId) => CustomerService.getBike(bikeId).catch(() => null),
   readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
   setBikefitData: (data) => BikefitService.setBikefitData(data),
-  updateStep: (bid, body) => BikefitService.updateStep(bid, body),
+  // The shop is told when an answer was not saved, so a refused write must not pass as done.
+  async updateStep(bid, body) {
+    if (!(await BikefitService.patchStep(bid, body))) throw new Error('The step update was refused');
+  },
   updateBike: (bikeId, body) => CustomerService.updateBikeWithApi(bikeId, body),
   readFinalBike: null,
   howDidItFeelLoadingText: 'updating...',

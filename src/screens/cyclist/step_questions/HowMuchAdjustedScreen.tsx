@@ -24,6 +24,7 @@ import { InputRow } from './InputRow';
 import styles from './StepQuestions.module.css';
 
 export const SAVE_ANSWERS_FAILED = 'Your answers could not be saved. Please try again.';
+export const SAVE_STEM_FAILED = 'The new stem length could not be saved on the bike.';
 
 export interface HowMuchAdjustedScreenProps {
   mode?: BikefitWorkflowMode;
@@ -71,9 +72,16 @@ export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdju
     if (!bikefit) return;
     const { adjustmentsMade, newStemLength } = buildAdjustmentsMade(answers);
     if (newStemLength !== null) {
-      mode
-        .updateBike(bikefit.bikeId, { stemLength: newStemLength })
-        .catch((e: unknown) => console.error('The new stem length was not saved', e));
+      // Not waited for; the screen has moved on when it fails, so the banner goes app-wide.
+      mode.updateBike(bikefit.bikeId, { stemLength: newStemLength }).then(
+        (status) => {
+          if (status === null) ErrorService.showError(SAVE_STEM_FAILED);
+        },
+        (e: unknown) => {
+          console.error('The new stem length was not saved', e);
+          ErrorService.showError(SAVE_STEM_FAILED);
+        },
+      );
     }
     try {
       await mode.updateStep(bikefit.bid, { stepIndex: read(BikefitProvider).currIndex, adjustmentsMade });

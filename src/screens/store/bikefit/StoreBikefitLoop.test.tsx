@@ -1,0 +1,390 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
+import { bikefitDoc, fixtures, snap } from '../../../../test/fixtures';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { Customer } from '../../../models/Customer';
+import { Step } from '../../../models/Step';
+import { UserType } from '../../../models/UserType';
+import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
+import { preferences } from '../../../platform/device/preferences';
+import { providers } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import type { VideoFile } from '../../../platform/video';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { QuestionProvider } from '../../../providers/QuestionProvider';
+import { setProviderServices } from '../../../providers/providerServices';
+import { TimeOutHandler } from '../../../providers/TimeOutHandler';
+import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import { rest, RestAnswer } from '../../../services/common/RestClient';
+import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { BikefitService } from '../../../services/store/BikefitService';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { openCameraScreen, type CameraScreenProps } from '../../../widgets/camera_screen/CameraScreen';
+import { CameraType } from '../../../widgets/camera_screen/CameraType';
+import { VideoType } from '../../../widgets/camera_screen/VideoType';
+import { SAVE_ANSWERS_FAILED, SAVE_STEM_FAILED } from '../../cyclist/step_questions/HowMuchAdjustedScreen';
+import { CustomerStepList } from './CustomerStepList';
+import { StoreContinueOrFinishScreen } from './StoreContinueOrFinishScreen';
+import { StoreFinishBikefitInputScreen } from './StoreFinishBikefitInputScreen';
+import { StoreFinishBikefitScreen } from './StoreFinishBikefitScreen';
+import { StoreHowDidItFeel } from './StoreHowDidItFeel';
+import { StoreHowToBikeFitScreen } from './StoreHowToBikeFitScreen';
+import { StoreWhatDidYouAdjustScreen } from './StoreWhatDidYouAdjustScreen';
+
+vi.mock('../../../widgets/camera_screen/CameraScreen', () => ({ openCameraScreen: vi.fn() }));
+vi.mock('../../../services/cyclist/CyclistService', () => ({
+  CyclistService: { readBikeFromApi: vi.fn(), getCyclistBikesFromApi: vi.fn() },
+}));
+vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
+  CyclistBikefitService: {
+    readBikefitFromApi: vi.fn(),
+    setBikefitData: vi.fn(),
+    updateStep: vi.fn(),
+    updateBikeWithApi: vi.fn(),
+  },
+}));
+vi.mock('../../../services/store/CustomerService', () => ({
+  CustomerService: { getBike: vi.fn(), updateBikeWithApi: vi.fn(), readBikeFromApi: vi.fn() },
+}));
+vi.mock('../../../services/store/BikefitService', () => ({
+  BikefitService: {
+    patchStep: vi.fn(),
+    updateStep: vi.fn(),
+    readBikefitFromApi: vi.fn(),
+    setBikefitData: vi.fn(),
+    setBikefitVideo: vi.fn(),
+  },
+}));
+vi.mock('../../../services/common/NetworkHandlingService', () => ({
+  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
+}));
+
+const stub = (name: string) => () => <h1>{name}</h1>;
+const routes: Record<string, () => ReactElement> = {
+  '/store': stub('store home'),
+  '/': stub('root'),
+  '/store/stepList': () => <CustomerStepList />,
+  '/store/howToBikefit': () => <StoreHowToBikeFitScreen />,
+  '/store/bikefit/whatDidYouAdjustScreen': () => <StoreWhatDidYouAdjustScreen />,
+  '/store/bikefit/howDidItFeel': () => <StoreHowDidItFeel />,
+  '/store/continueOrReport': () => <StoreContinueOrFinishScreen />,
+  '/store/finishBikefitInputScreen': () => <StoreFinishBikefitInputScreen />,
+  '/store/finishBikefitScreen': () => <StoreFinishBikefitScreen />,
+  '/store/bikefit': stub('store results'),
+  '/store/bikefit/edit': stub('store bike editor'),
+};
+
+/** The store's stack as an e-mail sign-in leaves it ("/store" first) or an app start ("/" first). */
+function openAt(name: string, first = '/store') {
+  const view = renderWithNavigator({ routes, initialRoute: first });
+  act(() => void view.navigator.pushNamed(name));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name ?? '(page)') };
+}
+
+const customers = vi.mocked(CustomerService);
+const storeFits = vi.mocked(BikefitService);
+const camera = vi.mocked(openCameraScreen);
+const readStoreNorm = vi.fn();
+const readCyclistNorm = vi.fn();
+const watched: string[] = [];
+let deliver: (snap: DocumentSnapshot) => void = () => {};
+let holders: ReturnType<typeof freshHolders>;
+
+function riderServicesUntouched() {
+  for (const fn of [
+    ...Object.values(vi.mocked(CyclistBikefitService)),
+    ...Object.values(vi.mocked(CyclistService)),
+  ])
+    expect(fn).not.toHaveBeenCalled();
+  expect(readCyclistNorm).not.toHaveBeenCalled();
+}
+
+function lastCamera(): CameraScreenProps {
+  const props = camera.mock.calls.at(-1)?.[1];
+  if (!props) throw new Error('no recording was opened');
+  return props;
+}
+
+async function expectStoreRecording() {
+  const props = lastCamera();
+  expect(props).toMatchObject({
+    videoType: VideoType.bikeFit,
+    userType: UserType.store,
+    cameraType: CameraType.back,
+  });
+  // The upload callback is the store's: it adds the step through the store bike-fit service.
+  await props.onUpload({ mounted: () => true }, {} as VideoFile);
+  expect(storeFits.setBikefitVideo).toHaveBeenCalledWith(
+    {},
+    'fitA',
+    'customerA',
+    'sport',
+    expect.any(Boolean),
+  );
+}
+
+/** A step of the fixture fit with its analysis state and corrections changed. */
+function step(videoRef: string, extra: Partial<Step> = {}): Step {
+  const base = fixtures.bikefit().steps[0];
+  if (!base) throw new Error('the fixture fit has steps');
+  return Object.assign(base, { videoRef, ...extra });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  watched.length = 0;
+  holders = freshHolders();
+  providers.register(CustomerProvider, QuestionProvider);
+  providers.read(CustomerProvider).customer = new Customer({
+    ...fixtures.customer(),
+    uid: 'customerA',
+    email: 'customer@shop.test',
+  });
+  holders.bikefits.bikefit = makeBikefit({
+    bid: 'fitA',
+    bikeId: 'bikeA',
+    normId: 'normA',
+    position: 'sport',
+    steps: [],
+  });
+  holders.bikes.activeBike = makeBike({ bikeId: 'bikeA', bikeName: 'Trek', stemLength: 100 });
+  setProviderServices({ readStoreNorm, readCyclistNorm, readCyclistBikefit: vi.fn(), readCyclist: vi.fn() });
+  readStoreNorm.mockResolvedValue(fixtures.norm());
+  setDocumentsPort({
+    doc: (collection, id) => ({
+      collection,
+      id,
+      get: async () => snap(undefined, id),
+      onSnapshot(next) {
+        watched.push(`${collection}/${id}`);
+        deliver = next;
+        return () => {};
+      },
+    }),
+  });
+  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
+  customers.getBike.mockResolvedValue(makeBike({ bikeId: 'bikeA', bikeName: 'Trek fresh' }));
+  customers.updateBikeWithApi.mockResolvedValue('success');
+  storeFits.patchStep.mockResolvedValue(true);
+  storeFits.setBikefitVideo.mockResolvedValue({ status: 'success', message: 'Video added' });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => setProviderServices(null));
+
+function stepDoc(videoRef: string): Record<string, unknown> {
+  const steps = bikefitDoc().steps as Record<string, unknown>[];
+  return { ...steps[0], videoRef };
+}
+
+function deliverFit(steps: Record<string, unknown>[]) {
+  act(() => deliver(snap({ ...bikefitDoc(), bid: 'fitA', bikeId: 'bikeA', normId: 'normA', steps }, 'fitA')));
+}
+
+describe('store step list', () => {
+  it('follows the shop document, reads the bike and the norm through the store, and runs no watchdog', async () => {
+    const watchdog = vi.spyOn(TimeOutHandler.prototype, 'checkForOngoingProcess');
+    const view = openAt('/store/stepList');
+    expect(watched).toEqual(['bikefits/fitA']);
+    deliverFit([stepDoc('videos/a.mp4')]);
+    await waitFor(() => expect(holders.bikes.activeBike?.bikeName).toBe('Trek fresh'));
+    expect(customers.getBike).toHaveBeenCalledWith('bikeA');
+    await waitFor(() => expect(readStoreNorm).toHaveBeenCalledWith('normA'));
+    expect(watchdog).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /send report/i })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: /Step 1/ }));
+    expect(view.names().at(-1)).toBe('/store/bikefit');
+    act(() => view.navigator.pop());
+    await userEvent.click(screen.getByRole('button', { name: 'Edit Trek fresh' }));
+    expect(view.names().at(-1)).toBe('/store/bikefit/edit');
+    riderServicesUntouched();
+  });
+
+  it('keeps the bike it had when the store bike read raises', async () => {
+    customers.getBike.mockRejectedValue(new Error('Failed to read bike'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openAt('/store/stepList');
+    deliverFit([]);
+    await screen.findByText('No steps yet');
+    expect(holders.bikes.activeBike?.bikeName).toBe('Trek');
+  });
+
+  it('retries a failed last step on the back camera with the store upload', async () => {
+    openAt('/store/stepList');
+    deliverFit([stepDoc('failed')]);
+    await userEvent.click(await screen.findByRole('button', { name: /Retry last step/ }));
+    expect(holders.bikefits.bikefitFailed).toBe(true);
+    await expectStoreRecording();
+  });
+
+  it('records the first step from the store how-to screen', async () => {
+    const view = openAt('/store/stepList');
+    deliverFit([]);
+    await userEvent.click(await screen.findByRole('button', { name: /Record first step/ }));
+    expect(view.names().at(-1)).toBe('/store/howToBikefit');
+    await userEvent.click(screen.getByRole('button', { name: 'Begin bike fit' }));
+    await expectStoreRecording();
+  });
+
+  it('offers the newest results while their flag is set', async () => {
+    holders.bikefits.bikefit = makeBikefit({ ...holders.bikefits.bikefit, steps: [step('videos/a.mp4')] });
+    await preferences.setBool('spBikefitStep_fitA_0', true);
+    const view = openAt('/store/stepList');
+    deliverFit([stepDoc('videos/a.mp4')]);
+    await userEvent.click(await screen.findByRole('button', { name: /View step/ }));
+    expect(holders.bikefits.currIndex).toBe(0);
+    expect(view.names().at(-1)).toBe('/store/bikefit');
+  });
+});
+
+describe('store step questions', () => {
+  beforeEach(() => {
+    holders.bikefits.bikefit = makeBikefit({
+      ...holders.bikefits.bikefit,
+      steps: [step('videos/a.mp4', { handlebarLength: -0.5 }), step('loading')],
+    });
+    holders.bikefits.currIndex = 0;
+  });
+
+  it('"No adjustment" alone goes straight to the store continue screen and writes nothing', async () => {
+    const view = openAt('/store/bikefit/whatDidYouAdjustScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'No adjustment' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(view.names().at(-1)).toBe('/store/continueOrReport');
+    expect(storeFits.patchStep).not.toHaveBeenCalled();
+  });
+
+  async function answerStemAndSaddle() {
+    await userEvent.click(screen.getByRole('button', { name: 'Saddle height' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Stem length' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.type(screen.getByLabelText('Length'), '1,5');
+    await userEvent.selectOptions(screen.getByLabelText('Direction'), 'down');
+    await userEvent.selectOptions(screen.getByLabelText('length'), '95');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+  }
+
+  it('writes the stem to the customer bike and the answers to the store step, without a network check', async () => {
+    const view = openAt('/store/bikefit/whatDidYouAdjustScreen');
+    await answerStemAndSaddle();
+    await waitFor(() => expect(view.names().at(-1)).toBe('/store/continueOrReport'));
+    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', { stemLength: 95 });
+    expect(storeFits.patchStep).toHaveBeenCalledWith('fitA', {
+      stepIndex: 0,
+      adjustmentsMade: { saddleHeight: -1.5, saddleSetback: 0, handlebarHeight: 0, stemLength: 95 },
+    });
+    expect(NetworkHandlingService.checkNetworkConnection).not.toHaveBeenCalled();
+    riderServicesUntouched();
+  });
+
+  it.each([
+    [
+      'a refused step write keeps the shop on the question',
+      () => storeFits.patchStep.mockResolvedValue(false),
+      SAVE_ANSWERS_FAILED,
+      '(page)',
+    ],
+    [
+      'a refused stem write is reported after moving on',
+      () => customers.updateBikeWithApi.mockResolvedValue(null),
+      SAVE_STEM_FAILED,
+      '/store/continueOrReport',
+    ],
+  ])('%s', async (_case, fail, message, top) => {
+    fail();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = openAt('/store/bikefit/whatDidYouAdjustScreen');
+    await answerStemAndSaddle();
+    await waitFor(() => expect(messenger.banner?.message).toBe(message));
+    expect(view.names().at(-1)).toBe(top);
+  });
+
+  it('how-did-it-feel checks the network, answers for the next step and returns to the store step list', async () => {
+    const view = openAt('/store/stepList');
+    act(() => void view.navigator.pushNamed('/store/bikefit/howDidItFeel'));
+    expect(watched).toContain('bikefits/fitA');
+    await userEvent.click(screen.getByRole('button', { name: 'Good' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(view.names()).toEqual(['/store', '/store/stepList']));
+    expect(NetworkHandlingService.checkNetworkConnection).toHaveBeenCalled();
+    expect(storeFits.patchStep).toHaveBeenCalledWith('fitA', {
+      stepIndex: 1,
+      questions: { question: 'howDidItFeel', answer: 'Good' },
+    });
+  });
+
+  it('how-did-it-feel stays usable when the store refuses the answer', async () => {
+    storeFits.patchStep.mockResolvedValue(false);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = openAt('/store/bikefit/howDidItFeel');
+    await userEvent.click(screen.getByRole('button', { name: 'Good' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(messenger.banner?.message).toBe(SAVE_ANSWERS_FAILED));
+    expect(view.names().at(-1)).toBe('/store/bikefit/howDidItFeel');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+});
+
+describe('store continue and finish', () => {
+  it('"Record again" records on the back camera with the store upload', async () => {
+    openAt('/store/continueOrReport');
+    await userEvent.click(screen.getByRole('button', { name: 'Record again' }));
+    await expectStoreRecording();
+  });
+
+  it('"Create report" confirms, then the final measurements start empty and go to the customer bike', async () => {
+    const view = openAt('/store/continueOrReport');
+    await userEvent.click(screen.getByRole('button', { name: 'Create report' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(view.names().slice(-2)).toEqual(['/store/continueOrReport', '/store/finishBikefitInputScreen']);
+    const [setback, height] = screen.getAllByLabelText('Length');
+    expect(setback).toHaveValue('');
+    expect(height).toHaveValue('');
+    await userEvent.type(setback!, '4,0');
+    await userEvent.type(height!, '72,5');
+    await userEvent.click(screen.getByRole('button', { name: 'Finish' }));
+    await waitFor(() => expect(view.names().at(-1)).toBe('/store/finishBikefitScreen'));
+    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', {
+      bikeNewSaddleSetback: 4,
+      bikeNewSaddleHeight: 72.5,
+    });
+    expect(customers.readBikeFromApi).not.toHaveBeenCalled();
+    riderServicesUntouched();
+  });
+
+  const answer = (status: number) => new RestAnswer('GET', '', status, '', status === 200);
+
+  it('e-mails the report to the customer and names the customer address', async () => {
+    const get = vi.spyOn(rest, 'get').mockResolvedValue(answer(200));
+    openAt('/store/finishBikefitScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'Send Report' }));
+    expect(await screen.findByText('Bike fit report was sent to customer@shop.test')).toBeInTheDocument();
+    expect(get).toHaveBeenCalledWith(
+      '/store/callCloudFunction/report?customerId=customerA&bikefitId=fitA&bikeId=bikeA&normId=normA',
+      200,
+    );
+    expect(screen.queryByRole('button', { name: 'Send Report' })).not.toBeInTheDocument();
+  });
+
+  it('a refused report shows the banner and can be sent again', async () => {
+    vi.spyOn(rest, 'get').mockResolvedValue(answer(500));
+    openAt('/store/finishBikefitScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'Send Report' }));
+    await waitFor(() => expect(messenger.banner?.message).toBe('Something went wrong'));
+    expect(screen.getByRole('button', { name: 'Send Report' })).toBeEnabled();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each(['/store', '/'])('"Enjoy the ride!" returns to the store home first at %s', async (first) => {
+    const view = openAt('/store/stepList', first);
+    act(() => void view.navigator.pushNamed('/store/finishBikefitScreen'));
+    await userEvent.click(screen.getByRole('button', { name: 'Enjoy the ride!' }));
+    expect(view.names()).toEqual([first]);
+  });
+});
