@@ -45,6 +45,15 @@ export const cyclistPositionDescriptions: Readonly<Record<string, string>> = {
   Aero: 'For competitive cyclist with ambitions to ride as fast as possible. This is a highly aggressive and aerodynamic position, demanding that you are in great physical form.',
 };
 
+/** The shop's screen speaks of customers. */
+export const storePositionDescriptions: Readonly<Record<string, string>> = {
+  Comfort:
+    'For customers seeking a comfortable cycling- or commuting experience. This position offers a comfortable and relaxed posture, for enjoyable rides.',
+  Sport:
+    'For active customer looking to spend hours on the bike. This is a somewhat aggressive and aerodynamic position, but not as demanding as the aero position.',
+  Aero: 'For competitive customer with ambitions to ride as fast as possible. This is a highly aggressive and aerodynamic position, demanding that you are in great physical form.',
+};
+
 /** The description of the last chosen option; the empty text when nothing is chosen. */
 export function positionDescription(
   chosen: readonly string[],

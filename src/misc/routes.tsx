@@ -207,4 +207,56 @@ export const routes: Record<string, () => ReactElement> = {
     () => import('../screens/store/bikefit/StoreFinishBikefitScreen'),
     'StoreFinishBikefitScreen',
   ),
+  '/store/newCustomer': screen(
+    () => import('../screens/store/new_customer_flow/StoreCustomerInfo'),
+    'StoreCustomerInfo',
+  ),
+  '/store/bodyscan': screen(
+    () => import('../screens/store/new_customer_flow/StoreBodyscanScreen'),
+    'StoreBodyscanScreen',
+  ),
+  '/store/mobility': screen(
+    () => import('../screens/store/new_customer_flow/StoreMobilityScreen'),
+    'StoreMobilityScreen',
+  ),
+  '/store/ridersProfile/cyclingReason': screen(
+    () => import('../screens/store/new_customer_flow/CustomerCyclingReasonScreen'),
+    'CustomerCyclingReasonScreen',
+  ),
+  '/store/ridersProfile/howOften': screen(
+    () => import('../screens/store/new_customer_flow/CustomerHowOftenScreen'),
+    'CustomerHowOftenScreen',
+  ),
+  '/store/customer': screen(
+    () => import('../screens/store/dashboard/StoreCustomerDashboardScreen'),
+    'StoreCustomerDashboardScreen',
+  ),
+  '/store/customer/bodyscan': screen(
+    () => import('../screens/store/dashboard/StoreBodyscanResults'),
+    'StoreBodyscanResults',
+  ),
+  '/store/customer/mobility': screen(
+    () => import('../screens/store/dashboard/StoreHamstringResults'),
+    'StoreHamstringResults',
+  ),
+  '/store/bikeType': screen(
+    () => import('../screens/store/dashboard/StoreChooseBikeTypeScreen'),
+    'StoreChooseBikeTypeScreen',
+  ),
+  '/store/bike/info': screen(
+    () => import('../screens/store/dashboard/CustomerBikeInfoInputScreen'),
+    'CustomerBikeInfoInputScreen',
+  ),
+  '/store/bikefit/stemLength': screen(
+    () => import('../screens/store/dashboard/CustomerStemLengthScreen'),
+    'CustomerStemLengthScreen',
+  ),
+  '/store/bikefit/pains': screen(
+    () => import('../screens/store/dashboard/StoreBikefitPains'),
+    'StoreBikefitPains',
+  ),
+  '/store/bikefit/position': screen(
+    () => import('../screens/store/dashboard/CustomerBikePositionScreen'),
+    'CustomerBikePositionScreen',
+  ),
 };

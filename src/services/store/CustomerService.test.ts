@@ -122,6 +122,55 @@ describe('CustomerService against the stand-in', () => {
   });
 });
 
+describe('CustomerService calls that wait for the store', () => {
+  const sent = () => h.requests.map((r) => `${r.method} ${r.path}`);
+
+  it('creates a customer that the store lists once the call returns', async () => {
+    const uid = await CustomerService.createCustomerInStore('Cai', '', ctx.storeId, '1/2/2000', null);
+    expect(sent()).toEqual(['POST /v1/store/customer/customer', 'POST /v1/store/store/addCustomer']);
+    expect((await StoreService.getCustomerListFromApi(ctx.storeId))?.map((c) => c.uid)).toContain(uid);
+  });
+
+  it('deletes the new record again and raises when the store refuses it', async () => {
+    h.answerNext({ status: 201, body: '{"uid":"c-orphan"}' });
+    h.answerNext({ status: 500, body: '' });
+    h.answerNext({ status: 201, body: '' });
+    await expect(
+      CustomerService.createCustomerInStore('D', '', ctx.storeId, '1/1/2000', null),
+    ).rejects.toThrow('Failed to add customer to store');
+    expect(h.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body)}`)).toEqual([
+      expect.stringContaining('POST /v1/store/customer/customer '),
+      expect.stringContaining('POST /v1/store/store/addCustomer '),
+      'POST /v1/store/customer/customer/c-orphan {"bikefitId":"c-orphan","deleteType":""}',
+    ]);
+  });
+
+  it('deletes a customer and waits for its removal from the store', async () => {
+    const uid = await CustomerService.createCustomerInStore('Eve', '', ctx.storeId, '1/2/2000', null);
+    h.requests.length = 0;
+    await CustomerService.deleteCustomerFromStore(uid);
+    expect(sent()).toEqual([
+      `POST /v1/store/customer/customer/${uid}`,
+      'POST /v1/store/store/removeCustomer',
+    ]);
+  });
+
+  it.each([
+    ['the deletion', [{ status: 500, body: '' }], 'Failed to call delete function'],
+    [
+      'the removal from the store',
+      [
+        { status: 201, body: '' },
+        { status: 500, body: '' },
+      ],
+      'Failed to remove customer from store',
+    ],
+  ])('raises when %s fails', async (_what, answers, message) => {
+    for (const answer of answers) h.answerNext(answer);
+    await expect(CustomerService.deleteCustomerFromStore('c1')).rejects.toThrow(message);
+  });
+});
+
 const cases: OperationCase<null>[] = [
   {
     op: 'readCustomerFromApi',

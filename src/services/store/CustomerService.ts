@@ -33,6 +33,33 @@ export class CustomerService {
     return uid;
   }
 
+  /**
+   * Creates the customer and waits until the store has taken it. When the store refuses,
+   * the new record is deleted again (best effort) and the call raises, so no customer is
+   * left that no list shows.
+   */
+  static async createCustomerInStore(
+    name: string,
+    email: string,
+    storeId: string,
+    age: string | null,
+    gender: string | null,
+  ): Promise<string> {
+    const res = await rest.post('/v1/store/customer/customer', 201, { name, email, storeId, age, gender });
+    if (!res.ok) throw new Error('Failed to create customer');
+    const uid = res.text('uid');
+    const added = await StoreService.addCustomerWithApi(uid, storeId).catch((e: unknown): ResultMap =>
+      failure(e instanceof Error ? e.message : String(e)),
+    );
+    if (added.status === 'error') {
+      await rest
+        .post(apiPath`/v1/store/customer/customer/${uid}`, 201, { bikefitId: uid, deleteType: '' })
+        .catch((e: unknown) => console.error(e));
+      throw new Error('Failed to add customer to store');
+    }
+    return uid;
+  }
+
   static async updateCustomer(uid: string, data: Record<string, unknown>): Promise<ResultMap> {
     console.log(`called update customer with data ${JSON.stringify(data)}`);
     console.log(`called update customer with uid ${uid}`);
@@ -50,6 +77,17 @@ export class CustomerService {
     });
     if (!res.ok) throw new Error('Failed to call delete function');
     start(StoreService.removeCustomerWithApi(uid));
+  }
+
+  /** Deletes the customer and waits for its removal from the store; raises when either fails. */
+  static async deleteCustomerFromStore(uid: string): Promise<void> {
+    const res = await rest.post(apiPath`/v1/store/customer/customer/${uid}`, 201, {
+      bikefitId: uid,
+      deleteType: '',
+    });
+    if (!res.ok) throw new Error('Failed to call delete function');
+    const removed = await StoreService.removeCustomerWithApi(uid);
+    if (removed.status === 'error') throw new Error(removed.message);
   }
 
   static async getCustomerBikefitsFromApi(uid: string): Promise<Bikefit[]> {

@@ -1,10 +1,7 @@
 import { useState } from 'react';
-import { newBikeNumbers } from '../../../logic/newBikeRequest';
 import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted, useNotifier } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { ErrorService } from '../../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
 import { useTextController } from '../../../widgets/TextEditingController';
@@ -14,11 +11,12 @@ import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
+import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from './useSingleFlight';
 
-export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
+export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
 
-/** Last screen of the new-bike wizard: brand and model; creates the bike and makes it active. */
+/** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
 export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -26,60 +24,23 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
   const model = useTextController();
   useNotifier(brand);
   useNotifier(model);
-  const [loading, setLoading] = useState(false);
+  const { loading, createBike } = useCreateBike(mode);
+  const [goingOn, setGoingOn] = useState(false);
   const filled = brand.text !== '' && model.text !== '';
-
-  const handleCreateBike = async (): Promise<string | null> => {
-    const ownerId = mode.ownerId();
-    console.log(ownerId);
-    const numbers = newBikeNumbers(providers.read(BikeProvider).newBikeData);
-    const result = await mode.createBikeWithApi({
-      ownerId,
-      bikeName: brand.text,
-      bikeModel: model.text,
-      ...numbers,
-    });
-    if (!mounted()) return null;
-    if (result.status === 'error' || !result.bikeId) {
-      ErrorService.showError(result.message);
-      setLoading(false);
-      return null;
-    }
-    providers.read(CyclistProvider).cyclistStatus();
-    return result.bikeId;
-  };
 
   const handleOnNextClick = useSingleFlight(async () => {
     if (!(await handleNetworkCheck(mounted))) return;
-    setLoading(true);
-    let bikeId: string | null = null;
-    try {
-      bikeId = await handleCreateBike();
-    } catch (error) {
-      console.error(error);
-      if (mounted()) {
-        ErrorService.showError('Failed to create bike');
-        setLoading(false);
-      }
+    if (mode.createsOn === 'info') {
+      await createBike(brand.text, model.text);
       return;
     }
-    if (bikeId === null || !mounted()) return;
-    const bikes = await mode.readBikes(mode.ownerId()).catch((error: unknown) => {
-      console.error(error);
-      return null;
-    });
-    if (!mounted()) return;
-    const created = bikes?.find((bike) => bike.bikeId === bikeId);
-    if (!bikes || !created) {
-      // Going on would fit a previously active bike; the new one shows up on the next try.
-      ErrorService.showError(BIKE_NOT_READ_MESSAGE);
-      setLoading(false);
-      return;
-    }
-    mode.storeBikes(bikes);
-    console.log('bikes ', bikes);
-    providers.read(BikeProvider).setActiveBike(created);
-    mode.afterCreate(navigator);
+    setGoingOn(true);
+    // Read by the stem screen, which creates the bike; nobody listens for them.
+    const data = providers.read(BikeProvider).newBikeData;
+    data['bikeName'] = brand.text;
+    data['bikeModel'] = model.text;
+    void navigator.pushNamed(mode.stemRoute);
+    setGoingOn(false);
   });
 
   return (
@@ -91,14 +52,18 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
           color={ButtonColor.white}
           text="Next"
           isDisabled={!filled}
-          isLoading={loading}
+          isLoading={loading || goingOn}
           loadingText="creating bike"
           loadingColor="#f5f5f5"
           onPressed={() => void handleOnNextClick()}
         />
       }
     >
-      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.progressCurrent} />
+      <StepProgressIndicator
+        label={mode.progressLabel}
+        total={mode.progressTotal}
+        current={mode.progressCurrent.info}
+      />
       <h1 className={styles.title}>Input bike info</h1>
       <div className={styles.fields}>
         <TorvoInputField label="Brand" controller={brand} />

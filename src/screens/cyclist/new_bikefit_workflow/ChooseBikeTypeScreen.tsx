@@ -24,6 +24,7 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
   const navigator = useNavigator();
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
 
   const handleOnNextClick = async () => {
     if (!(await handleNetworkCheck(mounted))) return;
@@ -32,12 +33,15 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
       ErrorService.showError('Please select a bike type');
       return;
     }
+    setLoading(true);
     providers.read(BikefitProvider).setBikeType(code);
     providers.read(BikeProvider).updateNewBikeData('bikeType', code);
     if (mode.onboarding()) {
       void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 14, bike_type: code });
     }
-    void navigator.pushNamed(mode.stemRoute);
+    // Riders give the stem length next; shops give brand and model first.
+    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute);
+    setLoading(false);
   };
 
   return (
@@ -48,11 +52,18 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
           size={ButtonSize.large}
           color={ButtonColor.white}
           text="Next"
+          isLoading={loading}
+          loadingText={mode.typeLoadingText}
+          loadingColor="#f5f5f5"
           onPressed={() => void handleOnNextClick()}
         />
       }
     >
-      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.progressCurrent} />
+      <StepProgressIndicator
+        label={mode.progressLabel}
+        total={mode.progressTotal}
+        current={mode.progressCurrent.type}
+      />
       <h1 className={styles.title}>What bike type are you fitting?</h1>
       <SelectableOptionsWidget
         label="Bike type"

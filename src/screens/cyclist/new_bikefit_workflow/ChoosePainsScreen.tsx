@@ -14,11 +14,6 @@ import { SetupScaffold } from './SetupScaffold';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from './useSingleFlight';
 
-/** Bikes that are fitted in one position only and skip the position screen. */
-function fittedWithoutPosition(bikeType: string | undefined): boolean {
-  return bikeType === 'mountainbike' || bikeType === 'TT';
-}
-
 /** The pains of a new bike fit, starting from the owner's profile pains. */
 export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: NewBikefitMode }) {
   const navigator = useNavigator();
@@ -30,7 +25,8 @@ export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: New
     if (!(await handleNetworkCheck(mounted))) return;
     const codes = painCodesFromLabels(selected);
     providers.read(BikefitProvider).setPains(codes);
-    if (fittedWithoutPosition(providers.read(BikeProvider).activeBike?.biketype)) {
+    const bikeType = providers.read(BikeProvider).activeBike?.biketype ?? '';
+    if (mode.positionlessBikeTypes.includes(bikeType)) {
       await create('comfort', codes, 'pains');
     } else {
       void navigator.pushNamed(mode.positionRoute);

@@ -15,6 +15,8 @@ import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
+import { useCreateBike } from './useCreateBike';
+import { useSingleFlight } from './useSingleFlight';
 
 export const STEM_HELP_TEXT = [
   'Why:',
@@ -28,15 +30,16 @@ export const STEM_HELP_TEXT = [
   '• You can measure it using the method shown in the figure above',
 ].join('\n');
 
-/** Second screen of the new-bike wizard: the stem length in whole millimetres. */
+/** The stem length in whole millimetres; the shop's wizard creates the bike here. */
 export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const stem = useTextController();
   useNotifier(stem);
+  const { loading, createBike } = useCreateBike(mode);
   const filled = stem.text !== '';
 
-  const handleOnNextClick = async () => {
+  const handleOnNextClick = useSingleFlight(async () => {
     if (!(await handleNetworkCheck(mounted))) return;
     const text = stem.text;
     // Only whole millimetres go on: the bike is created with a whole number.
@@ -48,9 +51,17 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
     if (mode.onboarding()) {
       void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 15, stem_length: text });
     }
-    providers.read(BikeProvider).updateNewBikeData('stemLength', text.trim());
+    const bikes = providers.read(BikeProvider);
+    bikes.updateNewBikeData('stemLength', text.trim());
+    if (mode.createsOn === 'stem') {
+      await createBike(
+        String(bikes.newBikeData['bikeName'] ?? ''),
+        String(bikes.newBikeData['bikeModel'] ?? ''),
+      );
+      return;
+    }
     void navigator.pushNamed(mode.infoRoute);
-  };
+  });
 
   return (
     <SetupScaffold
@@ -61,11 +72,18 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
           color={ButtonColor.white}
           text="Next"
           isDisabled={!filled}
+          isLoading={loading}
+          loadingText={mode.stemLoadingText}
+          loadingColor="#f5f5f5"
           onPressed={() => void handleOnNextClick()}
         />
       }
     >
-      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.progressCurrent} />
+      <StepProgressIndicator
+        label={mode.progressLabel}
+        total={mode.progressTotal}
+        current={mode.progressCurrent.stem}
+      />
       <h1 className={styles.title}>What is your current stem length?</h1>
       <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="number" />
       <img className={styles.picture} src={assetUrl('images/1.png')} alt="How to measure the stem length" />

@@ -25,13 +25,25 @@ export interface NewBikeMode {
   isStore: boolean;
   stemRoute: string;
   infoRoute: string;
+  /**
+   * The screen whose "Next" creates the bike. Riders give the stem length before brand and
+   * model ("info" creates); shops give brand and model first ("stem" creates).
+   */
+  createsOn: 'stem' | 'info';
+  progressLabel: string;
   progressTotal: number;
-  progressCurrent: number;
+  progressCurrent: { type: number; stem: number; info: number };
+  /** Shown on the type screen's "Next" while it goes on. */
+  typeLoadingText: string;
+  /** Shown on the stem screen's "Next" while it creates the bike. */
+  stemLoadingText: string;
   /** Whether the wizard's answers count as onboarding steps. */
   onboarding(): boolean;
   ownerId(): string;
   createBikeWithApi(request: NewBikeRequest): Promise<CreateBikeResult>;
   readBikes(ownerId: string): Promise<Bike[] | null>;
+  /** The bike was created, before it is read back. */
+  bikeCreated?(): void;
   /** The bikes were read back; keep them where the mode holds them. */
   storeBikes(bikes: Bike[]): void;
   /** The new bike is active: leave the wizard for where it was opened from. */
@@ -42,8 +54,12 @@ export const cyclistNewBikeMode: NewBikeMode = {
   isStore: false,
   stemRoute: '/cyclist/newBike/stemLengthScreen',
   infoRoute: '/cyclist/newBike/infoScreen',
+  createsOn: 'info',
+  progressLabel: 'Bike fit',
   progressTotal: 3,
-  progressCurrent: 1,
+  progressCurrent: { type: 1, stem: 1, info: 1 },
+  typeLoadingText: 'loading... ',
+  stemLoadingText: 'creating bike',
   onboarding: () => providers.read(OnboardingProvider).onboarding,
   ownerId() {
     const cyclists = providers.read(CyclistProvider);
@@ -62,6 +78,9 @@ export const cyclistNewBikeMode: NewBikeMode = {
       r.startSaddleHeight,
     ),
   readBikes: (ownerId) => CyclistService.getCyclistBikesFromApi(ownerId),
+  bikeCreated() {
+    providers.read(CyclistProvider).cyclistStatus();
+  },
   storeBikes(bikes) {
     providers.read(CyclistProvider).setBikes(bikes);
   },

@@ -30,6 +30,8 @@ export interface NewBikefitMode {
   painsStep: number;
   positionStep: number;
   positionRoute: string;
+  /** Bike types fitted in one position only: the pains screen creates their fit with "comfort". */
+  positionlessBikeTypes: readonly string[];
   positionDescriptions: Readonly<Record<string, string>>;
   positionLoadingText: string;
   owner(): BikefitOwner | null;
@@ -46,6 +48,7 @@ export const cyclistNewBikefitMode: NewBikefitMode = {
   painsStep: 2,
   positionStep: 3,
   positionRoute: '/cyclist/newBikefit/selectBikePosition',
+  positionlessBikeTypes: ['mountainbike', 'TT'],
   positionDescriptions: cyclistPositionDescriptions,
   positionLoadingText: 'creating bike fit',
   owner() {

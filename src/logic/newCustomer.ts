@@ -1,0 +1,44 @@
+/** The new-customer form's rules: what must be filled in, and the create request. */
+
+export interface NewCustomerForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  birthDate: Date | null;
+  gender: string | null;
+}
+
+export const GENDERS: readonly string[] = ['Male', 'Female', 'Other'];
+
+/** E-mail and gender may stay empty; names and the birth date may not. */
+export function customerFieldsComplete(
+  form: Pick<NewCustomerForm, 'firstName' | 'lastName' | 'birthDate'>,
+): boolean {
+  return form.firstName !== '' && form.lastName !== '' && form.birthDate !== null;
+}
+
+/** Day/month/year without leading zeros: 5 March 1990 is "5/3/1990". */
+export function birthDateText(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+export interface NewCustomerRequest {
+  name: string;
+  email: string;
+  storeId: string;
+  age: string;
+  gender: string | null;
+}
+
+export function newCustomerRequest(
+  form: NewCustomerForm & { birthDate: Date },
+  storeId: string,
+): NewCustomerRequest {
+  return {
+    name: `${form.firstName} ${form.lastName}`,
+    email: form.email,
+    storeId,
+    age: birthDateText(form.birthDate),
+    gender: form.gender !== null && GENDERS.includes(form.gender) ? form.gender : null,
+  };
+}

@@ -1,0 +1,7 @@
+import { BikePositionScreen } from '../../cyclist/new_bikefit_workflow/BikePositionScreen';
+import { storeNewBikefitMode } from './storeNewBikefitMode';
+
+/** The riding position of the customer's new bike fit. */
+export function CustomerBikePositionScreen() {
+  return <BikePositionScreen mode={storeNewBikefitMode} />;
+}

@@ -1,0 +1,7 @@
+import { StemLengthScreen } from '../../cyclist/new_bikefit_workflow/StemLengthScreen';
+import { storeNewBikeMode } from './storeNewBikeMode';
+
+/** The shop's new bike, last step: the stem length; creates the bike. */
+export function CustomerStemLengthScreen() {
+  return <StemLengthScreen mode={storeNewBikeMode} />;
+}

@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { customerProfileCompleted } from '../../../logic/customerProfile';
+import { sortNewestFirst } from '../../../logic/storeHome';
+import { GetEnv } from '../../../misc/GetEnv';
+import { Customer } from '../../../models/Customer';
+import type { Bikefit } from '../../../models/Bikefit';
+import { documents } from '../../../platform/cloud/documents';
+import { useNavigator } from '../../../platform/navigation';
+import { read, useMounted, useProvider } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { ArrowForwardIcon, SettingsIcon } from '../../../widgets/icons/Icons';
+import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
+import { PainsWidget } from '../../../widgets/PainsWidget';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { BodyscanWidget } from './BodyscanWidget';
+import { MobilityWidget } from './MobilityWidget';
+import { RidersProfileWidget } from './RidersProfileWidget';
+import styles from './StoreCustomerDashboardScreen.module.css';
+
+type Live = 'waiting' | 'error' | 'empty' | 'data';
+
+/** Newest first; the holder may hold gaps where a record could not be read. */
+export function bikefitsToShow(list: readonly (Bikefit | null)[]): Bikefit[] {
+  return sortNewestFirst(list.filter((fit): fit is Bikefit => fit !== null));
+}
+
+function BikefitList({ firstReadDone }: { firstReadDone: boolean }) {
+  const navigator = useNavigator();
+  const customers = useProvider(CustomerProvider);
+  const bikefits = bikefitsToShow(customers.bikefitList);
+  if (bikefits.length === 0)
+    return <p className={styles.note}>{firstReadDone ? 'No bike fits' : 'Loading'}</p>;
+  const open = (bikefit: Bikefit) => {
+    read(BikefitProvider)
+      .updateBikefit(bikefit, true)
+      .catch((e: unknown) => console.error(e));
+    void navigator.pushNamed('/store/stepList');
+  };
+  return (
+    <div className={styles.list}>
+      {bikefits.map((bikefit) => (
+        <NewBikefitWidget
+          key={bikefit.bid}
+          name={bikefit.name}
+          bikefit={bikefit}
+          isStore
+          onTap={() => open(bikefit)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The shop's page for one customer: profile cards, the live bike-fit list and "New bike fit". */
+export function StoreCustomerDashboardScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const customers = useProvider(CustomerProvider);
+  const customer = customers.customer;
+  const uid = customer?.uid ?? null;
+  const [live, setLive] = useState<Live>('waiting');
+  const [firstReadDone, setFirstReadDone] = useState(false);
+  // A plain write before the first build: another customer's fits never show under this name.
+  useState(() => {
+    read(CustomerProvider).bikefitList = [];
+    return null;
+  });
+
+  useEffect(() => {
+    if (!uid) return;
+    const getBikefits = async () => {
+      let list: Bikefit[] | null = null;
+      try {
+        list = await CustomerService.getCustomerBikefitsFromApi(uid);
+      } catch (error) {
+        console.error(error);
+      }
+      if (!mounted()) return;
+      setFirstReadDone(true);
+      if (!list) {
+        console.log('[!] No bikefits');
+        return;
+      }
+      // A read that ends after another customer was opened belongs to nobody shown here.
+      if (read(CustomerProvider).customer?.uid !== uid) return;
+      read(CustomerProvider).setBikefits(bikefitsToShow(list));
+    };
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const stop = documents()
+      .doc(new GetEnv().getEnv() + 'customers', uid)
+      .onSnapshot(
+        (snap) => {
+          if (!snap.exists || !snap.data()) {
+            setLive('empty');
+            return;
+          }
+          let record: Customer;
+          try {
+            record = Customer.fromSnap(snap);
+          } catch (error) {
+            console.error(error);
+            setLive('error');
+            return;
+          }
+          setLive('data');
+          clearTimeout(after);
+          after = setTimeout(() => {
+            if (!mounted()) return;
+            read(CustomerProvider).updateCustomer(record);
+            console.log('[!] Gettign bikefits');
+            void getBikefits();
+          }, 0);
+        },
+        (error) => {
+          console.error(error);
+          setLive('error');
+        },
+      );
+    return () => {
+      clearTimeout(after);
+      stop();
+    };
+  }, [uid, mounted]);
+
+  const liveSection = () => {
+    if (live === 'error') return <p className={styles.note}>Something went wrong</p>;
+    if (live === 'waiting') return <p className={styles.note}>Loading</p>;
+    if (live === 'empty') return <p className={styles.note}>No bike fits</p>;
+    return <BikefitList firstReadDone={firstReadDone} />;
+  };
+
+  return (
+    <div className={styles.page}>
+      <TorvoAppbar
+        actionIcon={<SettingsIcon size={26} color="#f5f5f5" />}
+        actionLabel="Settings"
+        onActionPressed={() => void navigator.pushNamed('/store/customer/settings')}
+      />
+      <div className={styles.column}>
+        <h1 className={styles.heading}>Profile</h1>
+        <RidersProfileWidget />
+        {customer && (
+          <div className={styles.measurements}>
+            <BodyscanWidget />
+            <MobilityWidget hamstringMobility={customer.hamstringMobility} />
+          </div>
+        )}
+        <PainsWidget isStore />
+        <h2 className={styles.subheading}>Bike fits</h2>
+        {liveSection()}
+      </div>
+      <div className={styles.pinned}>
+        {customerProfileCompleted(customer) ? (
+          <Button
+            size={ButtonSize.large}
+            color={ButtonColor.white}
+            text="New bike fit"
+            icon={<ArrowForwardIcon />}
+            iconAfterText
+            onPressed={() => void navigator.pushNamed('/store/bikeType')}
+          />
+        ) : (
+          <p className={styles.hint}>Please complete the profile before starting a bikefit</p>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import { MeasurementResultScreen } from '../../cyclist/bodyscan/MeasurementResultScreen';
+import { storeMobilityResult } from '../new_customer_flow/storeMeasurementScreens';
+
+/** The customer's analysed mobility test and grade, with a redo. */
+export function StoreHamstringResults() {
+  return <MeasurementResultScreen mode={storeMobilityResult} />;
+}

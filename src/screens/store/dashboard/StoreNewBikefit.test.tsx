@@ -1,0 +1,214 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
+import { fixtures } from '../../../../test/fixtures';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { providers } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import { BikefitService } from '../../../services/store/BikefitService';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { CustomerBikeInfoInputScreen } from './CustomerBikeInfoInputScreen';
+import { CustomerBikePositionScreen } from './CustomerBikePositionScreen';
+import { CustomerStemLengthScreen } from './CustomerStemLengthScreen';
+import { StoreBikefitPains } from './StoreBikefitPains';
+import { StoreChooseBikeTypeScreen } from './StoreChooseBikeTypeScreen';
+
+vi.mock('../../../services/store/BikefitService', () => ({
+  BikefitService: { createBikeWithApi: vi.fn(), createBikefitWithApi: vi.fn() },
+}));
+vi.mock('../../../services/store/CustomerService', () => ({
+  CustomerService: { getCustomerBikesFromApi: vi.fn() },
+}));
+vi.mock('../../../services/common/NetworkHandlingService', () => ({
+  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
+}));
+vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+
+const stub = (name: string) => () => <h1>{name}</h1>;
+const routes = {
+  '/': stub('store home'),
+  '/store/customer': stub('dashboard'),
+  '/store/bikeType': () => <StoreChooseBikeTypeScreen />,
+  '/store/bike/info': () => <CustomerBikeInfoInputScreen />,
+  '/store/bikefit/stemLength': () => <CustomerStemLengthScreen />,
+  '/store/bikefit/pains': () => <StoreBikefitPains />,
+  '/store/bikefit/position': () => <CustomerBikePositionScreen />,
+  '/store/stepList': stub('step list'),
+};
+
+function openAt(...names: string[]) {
+  const view = renderWithNavigator({ routes });
+  for (const name of names) act(() => void view.navigator.pushNamed(name));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+let holders: ReturnType<typeof freshHolders>;
+let customers: CustomerProvider;
+const created = makeBikefit({ bid: 'new-fit' });
+
+function setCustomer(pains: string[], grade?: string) {
+  const customer = fixtures.customer();
+  customer.uid = 'customer-1';
+  customer.pains = pains;
+  customer.hamstringMobility = grade ? { videoRef: 'v', grade } : { videoRef: 'v' };
+  customers.customer = customer;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  holders = freshHolders();
+  providers.register(CustomerProvider);
+  customers = providers.read(CustomerProvider);
+  setCustomer([]);
+  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
+  vi.mocked(BikefitService.createBikefitWithApi).mockResolvedValue(created);
+});
+
+const progress = () => screen.getByRole('progressbar');
+
+describe('store new bike wizard', () => {
+  const bike = makeBike({ bikeId: 'bike-new', bikeName: 'Canyon', biketype: 'roadbike' });
+
+  beforeEach(() => {
+    vi.mocked(BikefitService.createBikeWithApi).mockResolvedValue({
+      status: 'success',
+      message: 'Bike created',
+      bikeId: 'bike-new',
+    });
+    vi.mocked(CustomerService.getCustomerBikesFromApi).mockResolvedValue([makeBike({ bikeId: 'old' }), bike]);
+  });
+
+  it('walks type, brand and model, then stem, creates the customer bike and opens its pains', async () => {
+    const view = openAt('/store/customer', '/store/bikeType');
+    expect(progress()).toHaveAccessibleName('New bike');
+    expect(progress()).toHaveAttribute('aria-valuetext', '1 of 3');
+    await userEvent.click(screen.getByRole('button', { name: 'Road' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(view.names().at(-1)).toBe('/store/bike/info');
+    expect(progress()).toHaveAttribute('aria-valuetext', '2 of 3');
+
+    await userEvent.type(screen.getByLabelText('Brand'), 'Canyon');
+    await userEvent.type(screen.getByLabelText('Model'), 'Aeroad');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(BikefitService.createBikeWithApi).not.toHaveBeenCalled();
+    expect(view.names().at(-1)).toBe('/store/bikefit/stemLength');
+    expect(progress()).toHaveAttribute('aria-valuetext', '3 of 3');
+
+    await userEvent.type(screen.getByLabelText('Stem length'), '100');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(BikefitService.createBikeWithApi).toHaveBeenCalledWith(
+      'customer-1',
+      'Canyon',
+      'roadbike',
+      'Aeroad',
+      100,
+      -1,
+      -1,
+      -1,
+      -1,
+    );
+    expect(CustomerService.getCustomerBikesFromApi).toHaveBeenCalledWith('customer-1');
+    expect(holders.bikes.activeBike?.bikeId).toBe('bike-new');
+    expect(view.names()).toEqual([
+      '/',
+      '/store/customer',
+      '/store/bikeType',
+      '/store/bike/info',
+      '/store/bikefit/stemLength',
+      '/store/bikefit/pains',
+    ]);
+    expect(Analytics.capture).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stem screen usable after a refused creation', async () => {
+    vi.mocked(BikefitService.createBikeWithApi).mockResolvedValue({
+      status: 'error',
+      message: 'Failed to create bike',
+    });
+    const view = openAt('/store/bikefit/stemLength');
+    await userEvent.type(screen.getByLabelText('Stem length'), '90');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(messenger.banner?.message).toBe('Failed to create bike');
+    expect(view.names().at(-1)).toBe('/store/bikefit/stemLength');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+});
+
+describe('store new bike fit', () => {
+  it.each(['mountainbike', 'TT', 'mtb', 'MTB'])(
+    'a %s bike is created from the pains screen with "comfort", above the store home only',
+    async (biketype) => {
+      holders.bikes.activeBike = makeBike({ bikeId: 'b1', bikeName: 'Scott', biketype });
+      const view = openAt('/store/customer', '/store/bikeType', '/store/bikefit/pains');
+      expect(progress()).toHaveAttribute('aria-valuetext', '1 of 2');
+      await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+      expect(BikefitService.createBikefitWithApi).toHaveBeenCalledWith(
+        'customer-1',
+        'b1',
+        'Scott',
+        'comfort',
+        [],
+      );
+      expect(view.names()).toEqual(['/', '/store/stepList']);
+      expect(holders.bikefits.bikefit).toBe(created);
+    },
+  );
+
+  it('preselects the customer pains and sends them from the position screen', async () => {
+    setCustomer(['knee_front', 'hip', 'elbow'], 'C');
+    holders.bikes.activeBike = makeBike({ bikeId: 'b1', bikeName: 'Canyon', biketype: 'roadbike' });
+    customers.bikefitList = [makeBikefit({ bikeId: 'b1' }), makeBikefit({ bikeId: 'other' }), null];
+    const view = openAt('/store/customer', '/store/bikeType', '/store/bikefit/pains');
+    const group = within(screen.getByRole('group'));
+    expect(group.getByRole('button', { name: 'Knee Front' })).toHaveAttribute('aria-pressed', 'true');
+    expect(group.getByRole('button', { name: 'Hip' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(view.names().at(-1)).toBe('/store/bikefit/position');
+    expect(progress()).toHaveAttribute('aria-valuetext', '2 of 2');
+    // Pains chosen and grade C: comfort.
+    expect(screen.getByText('Comfort', { selector: 'strong' })).toBeInTheDocument();
+    expect(screen.getByText(/For customers seeking a comfortable/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(BikefitService.createBikefitWithApi).toHaveBeenCalledWith(
+      'customer-1',
+      'b1',
+      'Canyon (2)',
+      'comfort',
+      ['knee_front', 'hip'],
+    );
+    expect(view.names()).toEqual(['/', '/store/customer', '/store/stepList']);
+    expect(Analytics.capture).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['roadbike', ['hip'], 'C', 'Comfort'],
+    ['roadbike', [], 'C', 'Sport'],
+    ['roadbike', [], 'A', 'Aero'],
+    ['roadbike', ['hip'], 'B', 'Sport'],
+    ['gravelbike', [], 'B', 'Sport'],
+    ['hybrid/citybike', ['hip'], 'A', 'Comfort'],
+  ])('a %s bike with pains %j and grade %s recommends %s', (biketype, pains, grade, recommended) => {
+    setCustomer([], grade);
+    holders.bikefits.pains = pains;
+    holders.bikes.activeBike = makeBike({ bikeId: 'b1', biketype });
+    openAt('/store/bikefit/position');
+    expect(screen.getByText(recommended, { selector: 'strong' })).toBeInTheDocument();
+    expect(within(screen.getByRole('group')).getByRole('button', { name: recommended })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  it('stays on the position screen with its choice when the creation fails', async () => {
+    vi.mocked(BikefitService.createBikefitWithApi).mockResolvedValue(null);
+    holders.bikes.activeBike = makeBike({ bikeId: 'b1', biketype: 'gravelbike' });
+    const view = openAt('/store/customer', '/store/bikefit/position');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(messenger.banner?.message).toBe('Something went wrong. Please try again.');
+    expect(view.names().at(-1)).toBe('/store/bikefit/position');
+  });
+});

@@ -1,0 +1,41 @@
+import { GetEnv } from '../../../misc/GetEnv';
+import { Customer } from '../../../models/Customer';
+import { read } from '../../../platform/state';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
+import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
+
+const customers = () => read(CustomerProvider);
+
+/** The shop's cards follow the customer document; no watchdog, and a failure records again at once. */
+const customerBase = {
+  holder: customers,
+  ownerId: () => customers().customer?.uid ?? null,
+  collection: () => new GetEnv().getEnv() + 'customers',
+  fromSnap: (snap: Parameters<typeof Customer.fromSnap>[0]) => Customer.fromSnap(snap),
+  storeRecord: (record: Customer) => customers().updateCustomer(record),
+  watchdog: null,
+  failureDialog: null,
+};
+
+export const storeBodyscanCard: MeasurementCardMode<Customer> = {
+  ...customerBase,
+  kind: bodyScanKind,
+  resultSeen: () => customers().updateBodyScanStatus(true),
+  setRetake: () => {
+    customers().bodyscanRetake = true;
+  },
+  resultRoute: '/store/customer/bodyscan',
+  startRoute: '/store/bodyscan',
+};
+
+export const storeMobilityCard: MeasurementCardMode<Customer> = {
+  ...customerBase,
+  kind: mobilityKind,
+  resultSeen: () => customers().updateHamstringScanStatus(true),
+  setRetake: () => {
+    customers().hamstringRetake = true;
+  },
+  resultRoute: '/store/customer/mobility',
+  startRoute: '/store/mobility',
+};

@@ -1,0 +1,9 @@
+import { useState } from 'react';
+import { ProfileQuestionScreen } from '../../cyclist/start_sequence_questions/ProfileQuestionScreen';
+import { customerQuestionMode } from './customerQuestionMode';
+
+/** "Why do you ride bikes?" */
+export function CustomerCyclingReasonScreen() {
+  const [mode] = useState(() => customerQuestionMode('cyclingReason'));
+  return <ProfileQuestionScreen mode={mode} />;
+}

@@ -1,0 +1,9 @@
+import { useState } from 'react';
+import { ProfileQuestionScreen } from '../../cyclist/start_sequence_questions/ProfileQuestionScreen';
+import { customerQuestionMode } from './customerQuestionMode';
+
+/** "How often do you ride bikes?" */
+export function CustomerHowOftenScreen() {
+  const [mode] = useState(() => customerQuestionMode('howOften'));
+  return <ProfileQuestionScreen mode={mode} />;
+}

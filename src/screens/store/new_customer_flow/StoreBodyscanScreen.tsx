@@ -1,0 +1,7 @@
+import { MeasurementStartScreen } from '../../cyclist/bodyscan/MeasurementStartScreen';
+import { storeBodyscanStart } from './storeMeasurementScreens';
+
+/** The customer's body scan: explanation, help video and the back camera. */
+export function StoreBodyscanScreen() {
+  return <MeasurementStartScreen mode={storeBodyscanStart} />;
+}

@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import {
+  GENDERS,
+  birthDateText,
+  customerFieldsComplete,
+  newCustomerRequest,
+} from '../../../logic/newCustomer';
+import { useNavigator } from '../../../platform/navigation';
+import { read, useMounted, useNotifier } from '../../../platform/state';
+import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { UserProvider } from '../../../providers/UserProvider';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { AddIcon } from '../../../widgets/icons/Icons';
+import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { useFormController } from '../../../widgets/FormController';
+import { useTextController } from '../../../widgets/TextEditingController';
+import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { TorvoForm } from '../../../widgets/TorvoForm';
+import { TorvoInputField } from '../../../widgets/TorvoInputField';
+import { TorvoSelectInput } from '../../../widgets/TorvoSelectInput';
+import { ConsentModal } from './ConsentModal';
+import styles from './StoreCustomerInfo.module.css';
+
+export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
+export const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
+const FIRST_DATE = new Date(1940, 0, 1);
+const optional = () => null;
+
+/** "Tell us about you": a walk-in customer's data; creates the customer and starts the measurements. */
+export function StoreCustomerInfo() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useFormController();
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const email = useTextController();
+  const birthDateField = useTextController();
+  useNotifier(firstName);
+  useNotifier(lastName);
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [gender, setGender] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const checkFields = () => {
+    const complete = customerFieldsComplete({
+      firstName: firstName.text,
+      lastName: lastName.text,
+      birthDate,
+    });
+    if (!complete) messenger.showSnackBar(FILL_IN_ALL_FIELDS, { durationMs: 4000 });
+    return complete;
+  };
+
+  const pickDate = async () => {
+    const today = new Date();
+    const picked = await showDatePickerSheet({
+      initialDate: birthDate ?? today,
+      firstDate: FIRST_DATE,
+      lastDate: today,
+      title: 'Date of birth',
+    });
+    if (!picked || !mounted()) return;
+    console.log(picked);
+    setBirthDate(picked);
+    birthDateField.text = birthDateText(picked);
+  };
+
+  const handleNewCustomer = async () => {
+    if (!checkFields() || birthDate === null) return;
+    setLoading(true);
+    const request = newCustomerRequest(
+      { firstName: firstName.text, lastName: lastName.text, email: email.text, birthDate, gender },
+      read(UserProvider).user?.store ?? '',
+    );
+    let customer;
+    let uid: string;
+    try {
+      // Waits for the store to take the customer, so none is made that no list shows.
+      uid = await CustomerService.createCustomerInStore(
+        request.name,
+        request.email,
+        request.storeId,
+        request.age,
+        request.gender,
+      );
+      customer = await CustomerService.readCustomerFromApi(uid);
+    } catch (error) {
+      console.error(error);
+      if (!mounted()) return;
+      messenger.showSnackBar(CREATE_CUSTOMER_FAILED, { durationMs: 4000 });
+      setLoading(false);
+      return;
+    }
+    if (!mounted()) return;
+    const customers = read(CustomerProvider);
+    customers.customerId = uid;
+    customers.updateCustomer(customer);
+    customers.updateBodyScanRetake();
+    customers.updateHamstringScanRetake();
+    customers.updateHamstringScanStatus(false);
+    customers.updateBodyScanStatus(false);
+    setLoading(false);
+    void navigator.pushNamed('/store/bodyscan');
+  };
+
+  const showConsentModal = () => {
+    if (!checkFields()) return;
+    void showBottomSheet((close) => (
+      <ConsentModal
+        close={() => close()}
+        onAgree={() => {
+          handleNewCustomer().catch((e: unknown) => console.error(e));
+        }}
+      />
+    ));
+  };
+
+  const blurOnTap = (e: React.PointerEvent) => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== e.target && !active.contains(e.target as Node))
+      active.blur();
+  };
+
+  return (
+    <div className={styles.page} onPointerDown={blurOnTap}>
+      <TorvoAppbar />
+      <main className={styles.content}>
+        <h1 className={styles.title}>Tell us about you</h1>
+        <TorvoForm controller={form} className={styles.form} aria-label="New customer">
+          <TorvoInputField label="First Name" controller={firstName} validator={optional} />
+          <TorvoInputField label="Last Name" controller={lastName} validator={optional} />
+          <TorvoInputField
+            label="Email"
+            controller={email}
+            keyboardType="emailAddress"
+            validator={optional}
+          />
+          <div className={styles.row}>
+            <div className={`${styles.half} ${styles.dateBox}`}>
+              <TorvoInputField
+                label="Date of birth"
+                controller={birthDateField}
+                readOnly
+                validator={optional}
+                onTap={() => void pickDate()}
+              />
+            </div>
+            <div className={styles.half}>
+              <TorvoSelectInput
+                label="Gender (optional)"
+                options={GENDERS}
+                value={gender}
+                onChanged={setGender}
+              />
+            </div>
+          </div>
+        </TorvoForm>
+        <div className={styles.action}>
+          <Button
+            size={ButtonSize.large}
+            color={ButtonColor.white}
+            text="Create customer"
+            icon={<AddIcon />}
+            iconAfterText
+            isLoading={loading}
+            loadingText="Creating customer... "
+            loadingColor="#f5f5f5"
+            onPressed={showConsentModal}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { UserType } from '../../../models/UserType';
+import type { NavigatorState } from '../../../platform/navigation';
+import { read } from '../../../platform/state';
+import { showConfirmDialog } from '../../../platform/ui';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
+import { CameraType } from '../../../widgets/camera_screen/CameraType';
+import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
+import type {
+  MeasurementResultMode,
+  MeasurementStartMode,
+} from '../../cyclist/bodyscan/measurementScreenModes';
+
+const customers = () => read(CustomerProvider);
+const uploads = new StoreVideoUploadService();
+
+export const DELETE_CUSTOMER_FAILED =
+  'The customer could not be deleted. Remove them from the customer list or try again later.';
+
+/**
+ * Back from the first pass's body scan gives the customer up: asked first, then deleted.
+ * A retake of an existing customer goes back without asking.
+ */
+export async function handleBodyscanBack(navigator: NavigatorState): Promise<void> {
+  const holder = customers();
+  if (holder.bodyscanRetake) {
+    holder.bodyscanRetake = false;
+    navigator.pop();
+    return;
+  }
+  const goBack = await showConfirmDialog({
+    title: 'Are you sure you want to go back?',
+    body: 'This will delete the current user',
+    noLabel: 'Cancel',
+    yesLabel: 'Go back',
+  });
+  if (!goBack) return;
+  const uid = holder.customer?.uid;
+  navigator.pop();
+  if (!uid) return;
+  // Not awaited: the form is back at once; a customer left behind must not go unnoticed.
+  CustomerService.deleteCustomerFromStore(uid).catch((e: unknown) => {
+    console.error(e);
+    ErrorService.showError(DELETE_CUSTOMER_FAILED);
+  });
+}
+
+export const storeBodyscanStart: MeasurementStartMode = {
+  kind: bodyScanKind,
+  userType: UserType.store,
+  cameraType: CameraType.back,
+  muted: true,
+  upload: (context, file) => uploads.uploadBodyScanVideo(context, file),
+  onBack: (navigator) => {
+    handleBodyscanBack(navigator).catch((e: unknown) => console.error(e));
+  },
+};
+
+export const storeMobilityStart: MeasurementStartMode = {
+  kind: mobilityKind,
+  userType: UserType.store,
+  cameraType: CameraType.back,
+  muted: true,
+  upload: (context, file) => uploads.uploadHamstringMobilityVideo(context, file),
+};
+
+export const storeBodyscanResult: MeasurementResultMode = {
+  kind: bodyScanKind,
+  holder: customers,
+  record: () => customers().customer,
+  setRetake: () => {
+    customers().bodyscanRetake = true;
+  },
+  startRoute: '/store/bodyscan',
+};
+
+export const storeMobilityResult: MeasurementResultMode = {
+  kind: mobilityKind,
+  holder: customers,
+  record: () => customers().customer,
+  setRetake: () => {
+    customers().hamstringRetake = true;
+  },
+  startRoute: '/store/mobility',
+};
