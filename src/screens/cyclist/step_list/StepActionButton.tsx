@@ -58,7 +58,7 @@ export function StepActionButton({ mode = cyclistBikefitMode }: StepActionButton
 
   return (
     <button type="button" className={styles.nextAction} onClick={handleTap}>
-      <span className={styles.nextActionTitle}>Next action</span>
+      <span className={styles.nextActionTitle}>Next action</span>{' '}
       <span className={styles.nextActionText}>{nextActionTexts[action]}</span>
     </button>
   );

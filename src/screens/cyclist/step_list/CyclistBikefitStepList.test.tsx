@@ -1,0 +1,197 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeBike } from '../../../../test/bikefitSetup';
+import { bikefitDoc, snap } from '../../../../test/fixtures';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { Bikefit } from '../../../models/Bikefit';
+import type { JsonMap } from '../../../models/read';
+import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
+import { preferences } from '../../../platform/device/preferences';
+import { providers, read } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { setProviderServices } from '../../../providers/providerServices';
+import { recordingCrashReports } from '../../../platform/telemetry/local/recordingAdapters';
+import { crashReportsSlot } from '../../../platform/telemetry/ports';
+import { telemetryRecorder } from '../../../platform/telemetry/recorder';
+import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
+import { cyclistBikefitMode, type BikefitWorkflowMode } from './bikefitWorkflowMode';
+import { CyclistBikefitStepList } from './CyclistBikefitStepList';
+import { STEP_LIST_TIMEOUT_BANNER } from './handleStepListTimeout';
+
+let deliver: (snap: DocumentSnapshot) => void = () => {};
+
+function fitDoc(videoRefs: string[], change: JsonMap = {}): JsonMap {
+  const base = bikefitDoc();
+  const template = (base.steps as JsonMap[])[0] as JsonMap;
+  return { ...base, ...change, steps: videoRefs.map((videoRef) => ({ ...template, videoRef })) };
+}
+
+function fit(videoRefs: string[]): Bikefit {
+  return Bikefit.fromSnap(snap(fitDoc(videoRefs), 'bf-1'));
+}
+
+function testMode(last: string[]) {
+  return {
+    ...cyclistBikefitMode,
+    readBike: vi.fn(async () => makeBike()),
+    readBikefit: vi.fn(async () => fit(last)),
+    setBikefitData: vi.fn(async (_data: Record<string, unknown>) => {}),
+  } satisfies BikefitWorkflowMode;
+}
+
+function open(videoRefs: string[], mode = testMode(videoRefs)) {
+  read(BikefitProvider).bikefit = fit(videoRefs);
+  const view = renderWithNavigator({
+    routes: {
+      '/': () => <CyclistBikefitStepList mode={mode} />,
+      '/cyclist/bikefitNavScreen': () => <h1>results</h1>,
+      '/cyclist/howToBikefit': () => <h1>how to record</h1>,
+    },
+  });
+  return { ...view, mode };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  telemetryRecorder.clear();
+  crashReportsSlot.set(recordingCrashReports());
+  providers.reset();
+  providers.register(BikefitProvider, BikeProvider, TimeoutHandlerProvider);
+  setDocumentsPort({
+    doc: (collection, id) => ({
+      collection,
+      id,
+      get: async () => snap(undefined, id),
+      onSnapshot(next) {
+        deliver = next;
+        return () => {};
+      },
+    }),
+  });
+  setProviderServices({
+    readCyclistNorm: async () => null,
+    readStoreNorm: async () => null,
+    readCyclistBikefit: async () => fit(['loading']),
+    readCyclist: async () => null,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setProviderServices(null);
+});
+
+describe('step rows', () => {
+  it('shows each step by its analysis state, and only a finished one opens its results', async () => {
+    const user = userEvent.setup();
+    const { navigator } = open(['videos/a.mp4', 'failed', 'loading']);
+    act(() => deliver(snap(fitDoc(['videos/a.mp4', 'failed', 'loading']), 'bf-1')));
+    await flush();
+
+    expect(screen.getByRole('button', { name: /^Step 1/ })).toHaveTextContent('View');
+    expect(screen.getByRole('button', { name: /^Step 2/ })).toHaveTextContent('Failed');
+    expect(screen.getByRole('button', { name: /^Step 3/ })).toHaveTextContent('Analyzing');
+    expect(screen.getByText(/Please wait until the analysis has completed/)).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: /^Step 3/ }));
+    expect(navigator.routes).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: /^Step 1/ }));
+    expect(read(BikefitProvider).currIndex).toBe(0);
+    expect(navigator.currentRoute.name).toBe('/cyclist/bikefitNavScreen');
+  });
+
+  it('keeps the failed flag only while the failure popup is open', async () => {
+    const user = userEvent.setup();
+    open(['failed', 'videos/b.mp4']);
+    act(() => deliver(snap(fitDoc(['failed', 'videos/b.mp4']), 'bf-1')));
+    await flush();
+
+    await user.click(screen.getByRole('button', { name: /^Step 1/ }));
+    await screen.findByRole('heading', { name: 'Sorry, your video failed!' });
+    expect(screen.getByRole('button', { name: 'Retry last step' })).toBeInTheDocument();
+    expect(read(BikefitProvider).bikefitFailed).toBe(true);
+
+    await user.keyboard('{Escape}');
+    await flush();
+    expect(screen.queryByRole('heading', { name: 'Sorry, your video failed!' })).not.toBeInTheDocument();
+    expect(read(BikefitProvider).bikefitFailed).toBe(false);
+  });
+
+  it('offers "View step" while the newest result waits to be viewed', async () => {
+    await preferences.setBool('spBikefitStep_bf-1_1', true);
+    open(['videos/a.mp4', 'videos/b.mp4']);
+    act(() => deliver(snap(fitDoc(['videos/a.mp4', 'videos/b.mp4']), 'bf-1')));
+    await flush();
+    expect(screen.getByRole('button', { name: /Next action View step/ })).toBeInTheDocument();
+  });
+});
+
+describe('waiting for the norm', () => {
+  it('spins for 10 seconds, then says it failed, until a norm arrives', async () => {
+    vi.useFakeTimers();
+    open([]);
+    act(() => deliver(snap(fitDoc([], { normId: null }), 'bf-1')));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText('An error occurred please try again')).toBeInTheDocument();
+    act(() => deliver(snap(fitDoc([]), 'bf-1')));
+    expect(screen.getByText('No steps yet')).toBeInTheDocument();
+  });
+});
+
+describe('the newest step watchdog', () => {
+  const key = 'bikefit_bf-1_1';
+
+  it.each([
+    ['400 s after the upload it fires at once', 400, 0],
+    ['100 s after the upload it fires 260 s later', 100, 260],
+  ])('%s', async (_case, elapsed, remaining) => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - elapsed * 1000);
+    const { mode } = open(['loading']);
+    await flush();
+
+    if (remaining > 0) {
+      await act(async () => vi.advanceTimersByTime((remaining - 1) * 1000));
+      expect(mode.setBikefitData).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(1000));
+    }
+    await flush();
+
+    expect(mode.readBikefit).toHaveBeenCalledWith('bf-1');
+    const written = mode.setBikefitData.mock.calls[0]?.[0] as JsonMap | undefined;
+    expect((written?.steps as JsonMap[])[0]?.videoRef).toBe('failed');
+    expect(messenger.banner?.message).toBe(STEP_LIST_TIMEOUT_BANNER);
+    expect(telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name)).toEqual([
+      'Bike fit analysis function timed out - in step list',
+    ]);
+  });
+
+  it('changes nothing when the analysis finished before it fired', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const { mode } = open(['loading'], testMode(['videos/done.mp4']));
+    await flush();
+    expect(mode.readBikefit).toHaveBeenCalled();
+    expect(mode.setBikefitData).not.toHaveBeenCalled();
+  });
+
+  it('starts a fresh 360 s watchdog when the last step is loading and nothing was stored', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    const { mode } = open(['loading']);
+    await flush();
+    expect(await preferences.getInt(key)).toBe(1_800_000_000_000);
+    await act(async () => vi.advanceTimersByTime(360_000));
+    await flush();
+    expect(mode.setBikefitData).toHaveBeenCalledTimes(1);
+  });
+});
