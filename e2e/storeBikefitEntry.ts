@@ -16,4 +16,9 @@ async function openCustomerBikefit(customerId: string, bid: string): Promise<voi
   void navigatorKey.current?.pushNamed('/store/stepList');
 }
 
-Object.assign(window, { __openCustomerBikefit: openCustomerBikefit });
+/** Screens of the customer dashboard, reached without it. */
+function pushNamed(name: string): void {
+  void navigatorKey.current?.pushNamed(name);
+}
+
+Object.assign(window, { __openCustomerBikefit: openCustomerBikefit, __pushNamed: pushNamed });

@@ -85,6 +85,60 @@ async function openNewestResults(page: Page, rowIndex: number): Promise<void> {
   await page.getByRole('tab', { name: 'Video' }).waitFor();
 }
 
+async function productEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __torvoTelemetry: { of(c: string, m: string): { name: string | null }[] } }
+    ).__torvoTelemetry
+      .of('productAnalytics', 'capture')
+      .map((e) => e.name ?? ''),
+  );
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
+  assert.ok(check(), what);
+}
+
+/** From the bike card to the store editors; a changed pain reaches the shop's bike fit. */
+async function editBikefitPains(page: Page, app: RunningApp, bid: string): Promise<void> {
+  await page.getByRole('button', { name: 'Edit Trek' }).click();
+  await page.getByRole('heading', { name: 'Edit bike fit' }).waitFor();
+  await screenshot(page, 'store-bikefit-01a-edit-bike');
+  await page.getByRole('button', { name: /View pains for this bike fit/ }).click();
+  await page.getByRole('heading', { name: 'Change pains' }).waitFor();
+  await page.getByRole('button', { name: 'Neck', exact: true }).click();
+  await screenshot(page, 'store-bikefit-01b-edit-pains');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('heading', { name: 'Edit bike fit' }).waitFor();
+  await until(
+    () => JSON.stringify(app.app.torvo.records.bikefit('store', bid).pains) === '["knee_front","neck","hip"]',
+    'the new pains are saved on the bike fit',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Pains: Knee Front, Neck, Hip').waitFor();
+}
+
+/** The customer's own pains are saved also when the browser's back leaves the screen. */
+async function saveCustomerPainsByBrowserBack(
+  page: Page,
+  app: RunningApp,
+  customerId: string,
+): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __pushNamed(n: string): void }).__pushNamed('/store/customer/pains'),
+  );
+  await page.getByRole('heading', { name: 'My pains' }).waitFor();
+  await page.getByRole('button', { name: 'Shoulder', exact: true }).click();
+  await screenshot(page, 'store-bikefit-01c-customer-pains');
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+  await until(
+    () => JSON.stringify(app.app.torvo.records.customer(customerId).pains) === '["knee_front","shoulder"]',
+    'the customer pains are saved',
+  );
+}
+
 describe('store bike fit', () => {
   let app: RunningApp;
   let browser: Browser;
@@ -117,6 +171,9 @@ describe('store bike fit', () => {
     await page.getByText('No steps yet').waitFor();
     await page.getByText('Trek', { exact: true }).waitFor();
     await screenshot(page, 'store-bikefit-01-step-list');
+    await editBikefitPains(page, app, bid);
+    await saveCustomerPainsByBrowserBack(page, app, customerId);
+    const productEventsBefore = await productEvents(page);
 
     await page.getByRole('button', { name: /Record first step/ }).click();
     await page.getByRole('button', { name: 'Begin bike fit' }).waitFor();
@@ -193,6 +250,8 @@ describe('store bike fit', () => {
     assert.equal(bike.saddleSetback, 4);
     assert.equal(app.app.torvo.db.mails(CUSTOMER_EMAIL).length, 1);
     assert.deepEqual(app.app.torvo.db.mails(DEMO.store.email), []);
+    // The store's bike-fit screens send no product-analytics events of their own.
+    assert.deepEqual((await productEvents(page)).slice(productEventsBefore.length), []);
 
     await page.getByRole('button', { name: 'Enjoy the ride!' }).click();
     await page.getByRole('heading', { name: 'Your bike fit' }).waitFor({ state: 'detached' });
