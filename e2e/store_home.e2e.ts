@@ -111,6 +111,11 @@ test('a shop signs in, runs a saddle fix to its result, signs out, and the next 
   await tab(page, 'Saddle Fix').click();
   await page.getByText('No results, start recording').waitFor({ timeout: 10000 });
 
+  // Opened again, the sign-in router shows the same shop's home.
+  await page.reload();
+  assert.deepEqual(await customerNames(page), ['Per Berg']);
+  await tab(page, 'Customers').waitFor();
+
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
