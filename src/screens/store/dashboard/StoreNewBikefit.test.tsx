@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
 import { fixtures } from '../../../../test/fixtures';
@@ -16,6 +16,9 @@ import { CustomerBikePositionScreen } from './CustomerBikePositionScreen';
 import { CustomerStemLengthScreen } from './CustomerStemLengthScreen';
 import { StoreBikefitPains } from './StoreBikefitPains';
 import { StoreChooseBikeTypeScreen } from './StoreChooseBikeTypeScreen';
+
+// No pause between keys: the forms are long and the suite runs in parallel.
+const userEvent = userEventLib.setup({ delay: null });
 
 vi.mock('../../../services/store/BikefitService', () => ({
   BikefitService: { createBikeWithApi: vi.fn(), createBikefitWithApi: vi.fn() },

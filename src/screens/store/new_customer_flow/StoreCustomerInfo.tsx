@@ -58,7 +58,6 @@ export function StoreCustomerInfo() {
       initialDate: birthDate ?? today,
       firstDate: FIRST_DATE,
       lastDate: today,
-      title: 'Date of birth',
     });
     if (!picked || !mounted()) return;
     console.log(picked);

@@ -1,0 +1,260 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEventLib from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixtures } from '../../../../test/fixtures';
+import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { providers } from '../../../platform/state';
+import { messenger } from '../../../platform/ui';
+import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { UserProvider } from '../../../providers/UserProvider';
+import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import type { ResultMap } from '../../../services/common/ResultMap';
+import { CustomerService } from '../../../services/store/CustomerService';
+import { CustomerCyclingReasonScreen } from './CustomerCyclingReasonScreen';
+import { CustomerHowOftenScreen } from './CustomerHowOftenScreen';
+import { StoreBodyscanScreen } from './StoreBodyscanScreen';
+import { StoreCustomerInfo } from './StoreCustomerInfo';
+import { DELETE_CUSTOMER_FAILED } from './storeMeasurementScreens';
+
+// No pause between keys: the forms are long and the suite runs in parallel.
+const userEvent = userEventLib.setup({ delay: null });
+
+vi.mock('../../../services/store/CustomerService', () => ({
+  CustomerService: {
+    createCustomerInStore: vi.fn(),
+    readCustomerFromApi: vi.fn(),
+    deleteCustomerFromStore: vi.fn(),
+    updateCustomer: vi.fn(),
+  },
+}));
+vi.mock('../../../services/common/NetworkHandlingService', () => ({
+  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
+}));
+
+const stub = (name: string) => () => <h1>{name}</h1>;
+const routes = {
+  '/': stub('store home'),
+  '/store/newCustomer': () => <StoreCustomerInfo />,
+  '/store/bodyscan': () => <StoreBodyscanScreen />,
+  '/store/customer': stub('dashboard'),
+  '/store/ridersProfile/cyclingReason': () => <CustomerCyclingReasonScreen />,
+  '/store/ridersProfile/howOften': () => <CustomerHowOftenScreen />,
+};
+
+function openAt(...names: string[]) {
+  const view = renderWithNavigator({ routes });
+  for (const name of names) act(() => void view.navigator.pushNamed(name));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+let customers: CustomerProvider;
+const newCustomer = fixtures.customer();
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  providers.reset();
+  providers.register(CustomerProvider, UserProvider);
+  customers = providers.read(CustomerProvider);
+  providers.read(UserProvider).user = fixtures.storeUser();
+  vi.mocked(CustomerService.createCustomerInStore).mockResolvedValue('customer-1');
+  vi.mocked(CustomerService.readCustomerFromApi).mockResolvedValue(newCustomer);
+  vi.mocked(CustomerService.deleteCustomerFromStore).mockResolvedValue();
+  vi.mocked(CustomerService.updateCustomer).mockResolvedValue({
+    status: 'success',
+    message: 'update success',
+  });
+  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
+});
+
+async function fillForm({ date = true, gender }: { date?: boolean; gender?: string } = {}) {
+  await userEvent.type(screen.getByLabelText('First Name'), 'Ann');
+  await userEvent.type(screen.getByLabelText('Last Name'), 'Lee');
+  if (gender) await userEvent.selectOptions(screen.getByLabelText('Gender (optional)'), gender);
+  if (!date) return;
+  await userEvent.click(screen.getByLabelText('Date of birth'));
+  fireEvent.change(screen.getByLabelText('Select date'), { target: { value: '2001-01-09' } });
+  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+}
+
+const createButton = () => screen.getByRole('button', { name: 'Create customer' });
+
+describe('StoreCustomerInfo', () => {
+  it('shows the birth date as day/month/year and creates the customer after consent', async () => {
+    customers.bodyscanRetake = true;
+    customers.hamstringDone = true;
+    const view = openAt('/store/newCustomer');
+    await fillForm();
+    expect(screen.getByLabelText('Date of birth')).toHaveValue('9/1/2001');
+    await userEvent.click(createButton());
+    expect(screen.getByRole('heading', { name: 'Consent' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'));
+    expect(CustomerService.createCustomerInStore).toHaveBeenCalledWith(
+      'Ann Lee',
+      '',
+      fixtures.storeUser().store,
+      '9/1/2001',
+      null,
+    );
+    expect(CustomerService.readCustomerFromApi).toHaveBeenCalledWith('customer-1');
+    expect(view.names()).toEqual(['/', '/store/newCustomer', '/store/bodyscan']);
+    expect(customers).toMatchObject({
+      customerId: 'customer-1',
+      customer: newCustomer,
+      bodyscanRetake: false,
+      hamstringRetake: false,
+      bodyScanDone: false,
+      hamstringDone: false,
+    });
+  });
+
+  it('sends the chosen gender', async () => {
+    openAt('/store/newCustomer');
+    await fillForm({ gender: 'Other' });
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(vi.mocked(CustomerService.createCustomerInStore).mock.calls[0]?.[4]).toBe('Other');
+  });
+
+  it('asks for all fields and opens no sheet without a birth date', async () => {
+    openAt('/store/newCustomer');
+    await fillForm({ date: false });
+    await userEvent.click(createButton());
+    expect(messenger.snackBar?.text).toBe('Please fill in all fields');
+    expect(screen.queryByRole('heading', { name: 'Consent' })).not.toBeInTheDocument();
+  });
+
+  it('"Back" on the consent sheet returns to the filled form without a request', async () => {
+    openAt('/store/newCustomer');
+    await fillForm();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('heading', { name: 'Consent' })).not.toBeInTheDocument();
+    expect(screen.getByLabelText('First Name')).toHaveValue('Ann');
+    expect(CustomerService.createCustomerInStore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the creation (or the store taking the customer)', 'createCustomerInStore'],
+    ['the read-back', 'readCustomerFromApi'],
+  ] as const)('stays on the form when %s fails', async (_what, call) => {
+    vi.mocked(CustomerService[call]).mockRejectedValue(new Error('Failed'));
+    const view = openAt('/store/newCustomer');
+    await fillForm();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(await screen.findByText('Something went wrong. Please try again')).toBeInTheDocument();
+    expect(view.names().at(-1)).toBe('/store/newCustomer');
+    expect(customers.customer).toBeNull();
+    expect(createButton()).toBeEnabled();
+  });
+});
+
+describe('StoreBodyscanScreen back control', () => {
+  beforeEach(() => {
+    customers.customer = newCustomer;
+  });
+
+  const back = () => userEvent.click(screen.getByRole('button', { name: /back/i }));
+
+  it('"Cancel" stays; "Go back" returns to the form and deletes the new customer', async () => {
+    const view = openAt('/store/newCustomer', '/store/bodyscan');
+    await back();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(view.names().at(-1)).toBe('/store/bodyscan');
+    expect(CustomerService.deleteCustomerFromStore).not.toHaveBeenCalled();
+    await back();
+    expect(screen.getByText('This will delete the current user')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    expect(view.names().at(-1)).toBe('/store/newCustomer');
+    expect(CustomerService.deleteCustomerFromStore).toHaveBeenCalledWith(newCustomer.uid);
+  });
+
+  it('tells the shop when the customer could not be deleted', async () => {
+    vi.mocked(CustomerService.deleteCustomerFromStore).mockRejectedValue(new Error('Failed'));
+    openAt('/store/newCustomer', '/store/bodyscan');
+    await back();
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await vi.waitFor(() => expect(messenger.banner?.message).toBe(DELETE_CUSTOMER_FAILED));
+  });
+
+  it('a retake goes back to the dashboard without asking or deleting', async () => {
+    customers.bodyscanRetake = true;
+    const view = openAt('/store/customer', '/store/bodyscan');
+    await back();
+    expect(view.names().at(-1)).toBe('/store/customer');
+    expect(customers.bodyscanRetake).toBe(false);
+    expect(CustomerService.deleteCustomerFromStore).not.toHaveBeenCalled();
+  });
+});
+
+describe('riding-profile questions', () => {
+  beforeEach(() => {
+    customers.customer = newCustomer;
+  });
+
+  it('stores both answers and ends on the dashboard above the store home', async () => {
+    const view = openAt('/store/newCustomer', '/store/ridersProfile/cyclingReason');
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '1 of 2');
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Exercise' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Fun' }));
+    await userEvent.click(next);
+    expect(CustomerService.updateCustomer).toHaveBeenCalledWith(newCustomer.uid, {
+      cyclingReason: ['Fun', 'Exercise'],
+    });
+    expect(view.names().at(-1)).toBe('/store/ridersProfile/howOften');
+    await userEvent.click(screen.getByRole('button', { name: 'Weekly' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Monthly' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(CustomerService.updateCustomer).toHaveBeenLastCalledWith(newCustomer.uid, {
+      howOften: ['Monthly'],
+    });
+    expect(view.names()).toEqual(['/', '/store/customer']);
+  });
+
+  it('"Skip for now" on both reaches the dashboard without any update', async () => {
+    const view = openAt('/store/newCustomer', '/store/ridersProfile/cyclingReason');
+    await userEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
+    expect(view.names()).toEqual(['/', '/store/customer']);
+    expect(CustomerService.updateCustomer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error result keeps the question', () => ({ status: 'error', message: 'update failed' }), true],
+    [
+      'a request that raises goes on',
+      () => {
+        throw new Error('offline');
+      },
+      false,
+    ],
+  ] as const)('%s', async (_case, answer, stays) => {
+    vi.mocked(CustomerService.updateCustomer).mockImplementation(async () => answer() as ResultMap);
+    const view = openAt('/store/ridersProfile/cyclingReason');
+    await userEvent.click(screen.getByRole('button', { name: 'Fun' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(view.names().at(-1)).toBe(
+      stays ? '/store/ridersProfile/cyclingReason' : '/store/ridersProfile/howOften',
+    );
+    expect(
+      messenger.banner?.message ===
+        'An error occurred while updating your cycling reason. Please try again later.',
+    ).toBe(stays);
+  });
+
+  it('offline: the network banner and no update', async () => {
+    vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(false);
+    openAt('/store/ridersProfile/howOften');
+    await userEvent.click(screen.getByRole('button', { name: 'Daily' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(messenger.banner?.message).toBe(
+      'No network connection found. Make sure you are connected to the internet.',
+    );
+    expect(CustomerService.updateCustomer).not.toHaveBeenCalled();
+  });
+});
