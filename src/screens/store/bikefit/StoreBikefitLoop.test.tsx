@@ -215,10 +215,16 @@ describe('store step list', () => {
     expect(holders.bikes.activeBike?.bikeName).toBe('Trek');
   });
 
-  it('retries a failed last step on the back camera with the store upload', async () => {
+  it.each([
+    ['the next-action card', () => screen.findByRole('button', { name: /Next action/ })],
+    ['the failed row', () => screen.findByRole('button', { name: /Step 1/ })],
+  ])('%s retries a failed step on the back camera with the store upload', async (_opener, find) => {
     openAt('/store/stepList');
     deliverFit([stepDoc('failed')]);
-    await userEvent.click(await screen.findByRole('button', { name: /Retry last step/ }));
+    await userEvent.click(await find());
+    // The row opens the failure popup first; its button records.
+    const popupButton = screen.queryByRole('button', { name: 'Retry last step' });
+    if (popupButton) await userEvent.click(popupButton);
     expect(holders.bikefits.bikefitFailed).toBe(true);
     await expectStoreRecording();
   });
@@ -308,7 +314,8 @@ describe('store step questions', () => {
   it('how-did-it-feel checks the network, answers for the next step and returns to the store step list', async () => {
     const view = openAt('/store/stepList');
     act(() => void view.navigator.pushNamed('/store/bikefit/howDidItFeel'));
-    expect(watched).toContain('bikefits/fitA');
+    // The question's app bar follows the shop's document too, beside the step list's.
+    expect(watched).toEqual(['bikefits/fitA', 'bikefits/fitA']);
     await userEvent.click(screen.getByRole('button', { name: 'Good' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names()).toEqual(['/store', '/store/stepList']));
