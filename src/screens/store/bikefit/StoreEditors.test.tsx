@@ -121,6 +121,7 @@ describe('store bike editor', () => {
     });
     expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { currentPosition: 'aero' });
     expect(holders.bikes.activeBike?.bikeName).toBe('Trek fresh');
+    expect(NetworkHandlingService.checkNetworkConnection).not.toHaveBeenCalled();
     riderServicesUntouched();
   });
 
@@ -153,6 +154,7 @@ describe('store pains editor', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
     expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { pains: ['neck', 'hip'] });
+    expect(NetworkHandlingService.checkNetworkConnection).toHaveBeenCalled();
     expect(storeFits.createNewNorm).toHaveBeenCalledWith('sf-1');
     await waitFor(() => expect(readStoreNorm).toHaveBeenCalledWith('n-2'));
     expect(readCyclistNorm).not.toHaveBeenCalled();
