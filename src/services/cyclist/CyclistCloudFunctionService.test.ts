@@ -160,6 +160,11 @@ describe.each([
       const [, bucketName, ...path] = ref.replace('gs://', '/').split('/');
       const stored = h.standIn.app.torvo.storage.object(bucketName ?? '', path);
       expect(stored).toMatchObject({ contentType: 'video/mp4' });
+      // Let the stand-in's result land now, not in the middle of the next case.
+      await vi.waitFor(async () => {
+        const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
+        expect(String((rider?.[field] as { videoRef?: unknown }).videoRef)).toMatch(/^http/);
+      });
     }
     if (point !== 'ok' && point !== 'offline') {
       await vi.waitFor(async () => {

@@ -72,21 +72,31 @@ describe.each([
   ],
 ] as const)('store %s flow', (_n, flag, field, bucket, crash) => {
   it.each<Point>(['ok', 'upload', 'analysis404', 'analysis500'])('%s', async (point) => {
+    // A customer of its own, so no earlier case's record or late request can answer for this one.
+    const uid = await CustomerService.createCustomerWithApi(
+      'Cy',
+      `cy-${point}@example.com`,
+      ctx.storeId,
+      '40',
+      'male',
+    );
+    h.requests.length = 0;
     failAt(point);
-    CloudFunctionService.callFunction(video(), ctx.uid, null, { [flag]: true });
+    CloudFunctionService.callFunction(video(), uid, null, { [flag]: true });
     const want = point === 'ok' ? /^http/ : /^failed$/;
     await vi.waitFor(async () => {
-      const customer = await CustomerService.readCustomerFromApi(ctx.uid);
+      const customer = await CustomerService.readCustomerFromApi(uid);
       expect(String((customer[field] as { videoRef?: unknown }).videoRef)).toMatch(want);
+      // The crash report is the flow's last word on a failure.
+      expect(crashes()).toEqual(point === 'ok' ? [] : [crash]);
     });
-    expect(crashes()).toEqual(point === 'ok' ? [] : [crash]);
     if (point !== 'upload') {
       expect(analysis()[0]).toMatchObject({
         path: '/store/callCloudFunction/analyze',
         type: flag === 'bodyscan' ? 'bodyscan' : 'hamstring',
       });
       expect(analysis()[0]?.videoRef).toMatch(
-        new RegExp(`^gs://torvo-dev${bucket}/videos/${ctx.uid}/${ctx.uid}\\d+\\.mp4$`),
+        new RegExp(`^gs://torvo-dev${bucket}/videos/${uid}/${uid}\\d+\\.mp4$`),
       );
     }
     expect(messenger.banner).toBeNull();
