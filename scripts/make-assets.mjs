@@ -2,6 +2,7 @@
 // Short, simple, small: stand-ins until real footage replaces them under the same names.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { makeImages } from './make-images.mjs';
 
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const clips = [
@@ -46,4 +47,5 @@ run([
   '-frames:v', '1',
   'public/images/FilmOrientationWhite.png',
 ]);
+makeImages();
 console.log('assets written');
