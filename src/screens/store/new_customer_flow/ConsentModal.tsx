@@ -11,7 +11,6 @@ export interface ConsentModalProps {
 export function ConsentModal({ onAgree, close }: ConsentModalProps) {
   return (
     <div className={styles.consent} role="dialog" aria-label="Consent">
-      <span className={styles.handle} aria-hidden="true" />
       <h2 className={styles.consentTitle}>Consent</h2>
       <p className={styles.consentText}>
         By consenting, you agree that videos and information collected in the app are stored for the following

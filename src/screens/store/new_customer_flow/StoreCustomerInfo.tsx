@@ -136,7 +136,7 @@ export function StoreCustomerInfo() {
             validator={optional}
           />
           <div className={styles.row}>
-            <div className={`${styles.half} ${styles.dateBox}`}>
+            <div className={styles.half}>
               <TorvoInputField
                 label="Date of birth"
                 controller={birthDateField}
