@@ -4,7 +4,7 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { CloudMessagingService, shortToken } from '../../services/common/CloudMessagingService';
 import { KlaviyoService } from '../../services/common/KlaviyoService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
-import { assetUrl } from '../../widgets/asset';
+import { BottomTabBar } from '../../widgets/BottomTabBar';
 import { CyclistBikefitNewScreen } from './bikefit/CyclistBikefitNewScreen';
 import { CyclistDashboardScreen } from './dashboard_screen/CyclistDashboardScreen';
 import { homeTabIndex, homeTabs } from './homeTabs';
@@ -16,11 +16,6 @@ const pages: readonly (() => ReactElement)[] = [
   () => <CyclistBikefitNewScreen />,
   () => <CyclistInfoScreen />,
 ];
-
-/** Both homes install this on their bars, so the selected tab lives in one field. */
-export function onItemTapped(index: number): void {
-  read(CyclistProvider).updateNavScreen(index);
-}
 
 /** Registers the device for pushes and keeps its token on the rider record. */
 export async function getFCMToken(mounted: () => boolean): Promise<void> {
@@ -55,27 +50,7 @@ export function CyclistHomeNavScreen() {
       <div className={styles.page} key={index}>
         {page?.()}
       </div>
-      <nav className={styles.bar} aria-label="Home tabs">
-        {homeTabs.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            className={`${styles.item} ${i === index ? styles.selected : ''}`}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => onItemTapped(i)}
-          >
-            <span
-              className={styles.icon}
-              style={{
-                maskImage: `url(${assetUrl(tab.icon)})`,
-                WebkitMaskImage: `url(${assetUrl(tab.icon)})`,
-              }}
-              aria-hidden="true"
-            />
-            <span className={styles.label}>{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+      <BottomTabBar tabs={homeTabs} selected={index} />
     </div>
   );
 }
