@@ -1,7 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import {
+  DEMO,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  startApp,
+  type RunningApp,
+} from './harness';
 
 /** Both scans analysed, so the seeded rider may start a bike fit. */
 function completeProfile(app: RunningApp): string {
@@ -14,18 +22,6 @@ function completeProfile(app: RunningApp): string {
     pains: ['knee_front'],
   });
   return uid;
-}
-
-/** Through the intro slides to the login screen, then in. */
-async function signIn(page: Page): Promise<void> {
-  for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByLabel(/e-?mail/i).fill(DEMO.rider.email);
-  await page.getByLabel(/password/i).fill(DEMO.rider.password);
-  await page
-    .getByRole('button', { name: /log ?in|sign in/i })
-    .last()
-    .click();
 }
 
 async function next(page: Page): Promise<void> {
@@ -47,7 +43,7 @@ describe('bike-fit set-up', () => {
   it('creates a bike through the wizard and a bike fit with pains and a position', async () => {
     const uid = completeProfile(app);
     const { page, pageErrors } = await openPhone(browser, app.url);
-    await signIn(page);
+    await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
 
     await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
     await page.getByRole('button', { name: 'Begin new fit' }).waitFor();
@@ -84,29 +80,58 @@ describe('bike-fit set-up', () => {
     await screenshot(page, 'bikefit-setup-07-position');
     await next(page);
 
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('main, section, div')].some(
-        (el) =>
-          (el as HTMLElement).offsetParent !== null &&
-          ((el as HTMLElement).dataset.routeName === '/cyclist/stepScreen' ||
-            el.textContent?.includes('Your bike fit')),
-      ),
+    // The step list replaced the set-up screens: only the home is left beneath it.
+    const stepList = page.locator('[data-route-name="/cyclist/stepScreen"]');
+    await stepList.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+    await stepList.getByText('No steps yet').waitFor();
+    await stepList.getByText('Pains: Knee Front, Hip').waitFor();
+    assert.equal(await page.getByText('Page not found').count(), 0);
+    assert.deepEqual(
+      await page
+        .locator('[data-route-name]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-route-name'))),
+      ['/', '/cyclist/stepScreen'],
     );
     await screenshot(page, 'bikefit-setup-08-step-list');
 
-    const { db } = app.app.torvo;
-    const bike = db.allDocs('bikes').find((d) => d.data.bikeName === 'Canyon');
-    assert.ok(bike, 'the new bike is stored');
-    assert.equal(bike.data.bikeModel, 'Endurace CF');
-    assert.equal(bike.data.stemLength, 110);
-    assert.equal(bike.data.biketype ?? bike.data.bikeType, 'roadbike');
-    const fits = db.allDocs('cyclist_bikefits').filter((d) => d.data.bikeId === bike.id);
-    assert.equal(fits.length, 1, 'one bike fit on the new bike');
-    const fit = fits[0]?.data;
-    assert.equal(fit?.name, 'Canyon');
-    assert.equal(fit?.position, 'aero');
-    assert.deepEqual(fit?.pains, ['knee_front', 'hip']);
-    assert.equal(fit?.cyclistId ?? fit?.uid, uid);
+    const { records } = app.app.torvo;
+    const bikes = records.bikesOf(uid).filter((b) => b.bikeName === 'Canyon');
+    assert.equal(bikes.length, 1, 'one new bike');
+    const bike = bikes[0];
+    assert.ok(bike);
+    assert.deepEqual(
+      {
+        cyclistId: bike.cyclistId,
+        bikeName: bike.bikeName,
+        bikeModel: bike.bikeModel,
+        biketype: bike.biketype,
+        stemLength: bike.stemLength,
+        bikeStack: bike.bikeStack,
+        bikeReach: bike.bikeReach,
+        bikeStartSaddleHeight: bike.bikeStartSaddleHeight,
+        bikeStartSaddleSetback: bike.bikeStartSaddleSetback,
+      },
+      {
+        cyclistId: uid,
+        bikeName: 'Canyon',
+        bikeModel: 'Endurace CF',
+        biketype: 'roadbike',
+        stemLength: 110,
+        bikeStack: -1,
+        bikeReach: -1,
+        bikeStartSaddleHeight: -1,
+        bikeStartSaddleSetback: -1,
+      },
+    );
+    const fits = records.bikefitsOf('cyclist', uid);
+    assert.equal(fits.length, 1, 'one bike fit');
+    const fit = fits[0];
+    assert.ok(fit);
+    assert.deepEqual(
+      { bikeId: fit.bikeId, name: fit.name, position: fit.position, pains: fit.pains, steps: fit.steps },
+      { bikeId: bike.bikeId, name: 'Canyon', position: 'aero', pains: ['knee_front', 'hip'], steps: [] },
+    );
+    assert.deepEqual(records.cyclist(uid).pains, ['knee_front'], "the rider's own pains stay as they were");
     assert.deepEqual(pageErrors, []);
   });
 });

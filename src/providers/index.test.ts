@@ -43,7 +43,7 @@ describe('appProviders', () => {
 
 describe('initial values', () => {
   it.each([
-    [OnboardingProvider, { onboarding: true }],
+    [OnboardingProvider, { onboarding: false }],
     [UserProvider, { storeId: '', customerList: [], customerIds: [], user: null, storeName: null }],
     [
       BikefitProvider,
@@ -130,8 +130,8 @@ describe('operations store their value and notify exactly where they should', ()
     op(
       'OnboardingProvider.setOnboarding',
       () => new OnboardingProvider(),
-      (h) => h.setOnboarding(false),
-      (h) => expect(h.onboarding).toBe(false),
+      (h) => h.setOnboarding(true),
+      (h) => expect(h.onboarding).toBe(true),
     ),
     op(
       'QuestionProvider.setSelectedAdjustments',
