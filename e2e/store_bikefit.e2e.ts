@@ -1,9 +1,5 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { C } from '../server/access';
 import {
@@ -17,23 +13,6 @@ import {
 } from './harness';
 
 const CUSTOMER_EMAIL = 'kari@torvo.local';
-
-/**
- * The app with one extra door (e2e/storeBikefitEntry.ts) that opens a customer's bike fit
- * the way the customer dashboard does.
- */
-async function buildStoreApp(outDir: string): Promise<void> {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: false,
-      rollupOptions: { input: resolve('e2e/store_bikefit.html') },
-    },
-  });
-}
 
 /** A road bike and a bike fit for the seeded customer, as the store's new-bike-fit flow makes them. */
 function customerBikefit(app: RunningApp): { customerId: string; bid: string } {
@@ -119,60 +98,61 @@ async function editBikefitPains(page: Page, app: RunningApp, bid: string): Promi
   await page.getByText('Pains: Knee Front, Neck, Hip').waitFor();
 }
 
-/** The customer's own pains are saved also when the browser's back leaves the screen. */
+/** From the dashboard's pains card: the customer's pains are saved also when the browser's back leaves. */
 async function saveCustomerPainsByBrowserBack(
   page: Page,
   app: RunningApp,
   customerId: string,
 ): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __pushNamed(n: string): void }).__pushNamed('/store/customer/pains'),
-  );
+  await page.getByRole('button', { name: /^Pains/ }).click();
   await page.getByRole('heading', { name: 'My pains' }).waitFor();
   await page.getByRole('button', { name: 'Shoulder', exact: true }).click();
   await screenshot(page, 'store-bikefit-01c-customer-pains');
   await page.goBack();
-  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
   await until(
     () => JSON.stringify(app.app.torvo.records.customer(customerId).pains) === '["knee_front","shoulder"]',
     'the customer pains are saved',
   );
 }
 
+/** Store home, Customers tab, the customer's dashboard. */
+async function openCustomerDashboard(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Store tabs' })
+    .getByRole('button', { name: 'Customers' })
+    .click();
+  await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  await screenshot(page, 'store-bikefit-00-dashboard');
+}
+
 describe('store bike fit', () => {
   let app: RunningApp;
   let browser: Browser;
-  const outDir = mkdtempSync(join(tmpdir(), 'torvo-store-e2e-'));
 
   before(async () => {
-    await buildStoreApp(outDir);
-    [app, browser] = await Promise.all([startApp({ serveDir: outDir }), launchBrowser()]);
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
   });
   after(async () => {
     await browser?.close();
     await app?.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   it('records, reads the results, answers the questions, records again and e-mails the report', async () => {
     const { customerId, bid } = customerBikefit(app);
-    const { page, pageErrors } = await openPhone(browser, `${app.url}/e2e/store_bikefit.html`);
+    const { page, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-    await page.waitForFunction(() => !document.querySelector('input[type=password]'));
-    await page.evaluate(
-      ([c, b]) =>
-        (
-          window as unknown as { __openCustomerBikefit(c: string, b: string): Promise<void> }
-        ).__openCustomerBikefit(c, b),
-      [customerId, bid] as const,
-    );
+    await openCustomerDashboard(page);
+    await saveCustomerPainsByBrowserBack(page, app, customerId);
+    await page.getByRole('button', { name: /^Trek/ }).click();
 
     await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
     await page.getByText('No steps yet').waitFor();
-    await page.getByText('Trek', { exact: true }).waitFor();
+    // The dashboard's row stays mounted beneath, so look inside the step list only.
+    await page.locator('[data-route-name="/store/stepList"]').getByText('Trek', { exact: true }).waitFor();
     await screenshot(page, 'store-bikefit-01-step-list');
     await editBikefitPains(page, app, bid);
-    await saveCustomerPainsByBrowserBack(page, app, customerId);
     const productEventsBefore = await productEvents(page);
 
     await page.getByRole('button', { name: /Record first step/ }).click();
@@ -255,6 +235,8 @@ describe('store bike fit', () => {
 
     await page.getByRole('button', { name: 'Enjoy the ride!' }).click();
     await page.getByRole('heading', { name: 'Your bike fit' }).waitFor({ state: 'detached' });
+    // Back on the store home, the first route of the stack.
+    await page.getByRole('navigation', { name: 'Store tabs' }).waitFor();
     assert.deepEqual(pageErrors, []);
   });
 });
