@@ -8,9 +8,7 @@ import { AmplitudeLogger } from '../../services/analytics/AmplitudeLogger';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
-import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { useFormController } from '../../widgets/FormController';
 import { MailOutlineIcon } from '../../widgets/icons/Icons';
@@ -19,13 +17,8 @@ import { useTextController } from '../../widgets/TextEditingController';
 import { TorvoForm } from '../../widgets/TorvoForm';
 import { TorvoInputField } from '../../widgets/TorvoInputField';
 import { assetUrl } from '../../widgets/asset';
-import {
-  createCyclistRecord,
-  gotoNextScreen,
-  logSignUp,
-  NO_NETWORK,
-  profileLocale,
-} from '../sign_up_screen/cyclistAccount';
+import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
+import { createGoogleCyclist, gotoNextScreen, logSignUp } from '../sign_up_screen/cyclistAccount';
 import { useBottomInset } from './useBottomInset';
 import styles from './SignInPage.module.css';
 
@@ -73,11 +66,7 @@ export function NewLoginScreen() {
 
   const handleSignIn = async () => {
     blurActive();
-    if (!(await NetworkHandlingService.checkNetworkConnection())) {
-      if (mounted()) ErrorService.showError(NO_NETWORK);
-      return;
-    }
-    if (!mounted() || !form.validate()) return;
+    if (!(await handleNetworkCheck(mounted)) || !form.validate()) return;
     setLoggingIn(true);
     const authService = new AuthService();
     const result = await authService.login(email.text, password.text);
@@ -103,11 +92,7 @@ export function NewLoginScreen() {
   };
 
   const handleContinueWithGoogle = async () => {
-    if (!(await NetworkHandlingService.checkNetworkConnection())) {
-      if (mounted()) ErrorService.showError(NO_NETWORK);
-      return;
-    }
-    if (!mounted()) return;
+    if (!(await handleNetworkCheck(mounted))) return;
     setPageBusy(true);
     try {
       const credential = await new AuthService().signInWithGoogle();
@@ -128,15 +113,7 @@ export function NewLoginScreen() {
   const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
     void prefs.setString('cyclist');
     if (info.isNewUser) {
-      const outcome = await createCyclistRecord(user, () =>
-        CyclistService.createNewCyclistWithApi(
-          user.uid,
-          user.displayName ?? '',
-          user.email ?? '',
-          profileLocale(info.profile),
-          { provider: 'google' },
-        ),
-      );
+      const outcome = await createGoogleCyclist(user, info);
       if (!mounted()) return;
       if (!outcome.ok) {
         ErrorService.showError(outcome.message);

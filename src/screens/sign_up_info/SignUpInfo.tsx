@@ -7,7 +7,6 @@ import { messenger, showBottomSheet } from '../../platform/ui';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
-import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { useFormController } from '../../widgets/FormController';
@@ -15,12 +14,12 @@ import { useTextController } from '../../widgets/TextEditingController';
 import { TorvoForm } from '../../widgets/TorvoForm';
 import { TorvoInputField } from '../../widgets/TorvoInputField';
 import { TorvoSelectInput } from '../../widgets/TorvoSelectInput';
+import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
 import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } from './aboutYou';
 import { DateWheelSheet, type WheelDate } from './DateWheelSheet';
 import styles from './SignUpInfo.module.css';
 
 const GENDERS = ['Male', 'Female', 'Other'];
-const NO_NETWORK = 'No network connection found. Make sure you are connected to the internet.';
 const SAVE_FAILED = 'We could not save your details. Please try again';
 
 function todayWheel(now: Date): WheelDate {
@@ -88,11 +87,7 @@ export function SignUpInfo() {
       messenger.showSnackBar(problem, { durationMs: 4000 });
       return;
     }
-    if (!(await NetworkHandlingService.checkNetworkConnection())) {
-      if (mounted()) ErrorService.showError(NO_NETWORK);
-      return;
-    }
-    if (!mounted()) return;
+    if (!(await handleNetworkCheck(mounted))) return;
     setLoading(true);
 
     const cyclistId = read(CyclistProvider).cyclistId;

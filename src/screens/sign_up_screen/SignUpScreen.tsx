@@ -10,7 +10,6 @@ import { AmplitudeLogger } from '../../services/analytics/AmplitudeLogger';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
-import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
@@ -21,7 +20,8 @@ import { useTextController } from '../../widgets/TextEditingController';
 import { TorvoForm } from '../../widgets/TorvoForm';
 import { TorvoInputField } from '../../widgets/TorvoInputField';
 import { assetUrl } from '../../widgets/asset';
-import { createCyclistRecord, gotoNextScreen, logSignUp, NO_NETWORK, profileLocale } from './cyclistAccount';
+import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
+import { createCyclistRecord, createGoogleCyclist, gotoNextScreen, logSignUp } from './cyclistAccount';
 import { validateSignUpEmail } from './emailIsValid';
 import styles from '../new_login_screen/SignInPage.module.css';
 
@@ -41,11 +41,7 @@ export function SignUpScreen() {
   }, [logger]);
 
   const handleSignUpWithEmailAndPassword = async () => {
-    if (!(await NetworkHandlingService.checkNetworkConnection())) {
-      if (mounted()) ErrorService.showError(NO_NETWORK);
-      return;
-    }
-    if (!mounted()) return;
+    if (!(await handleNetworkCheck(mounted))) return;
     void prefs.setString('cyclist');
     if (!form.validate()) {
       console.log('[!] Form is not valid');
@@ -105,15 +101,7 @@ export function SignUpScreen() {
   const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
     void prefs.setString('cyclist');
     if (info.isNewUser) {
-      const outcome = await createCyclistRecord(user, () =>
-        CyclistService.createNewCyclistWithApi(
-          user.uid,
-          user.displayName ?? '',
-          user.email ?? '',
-          profileLocale(info.profile),
-          { provider: 'google' },
-        ),
-      );
+      const outcome = await createGoogleCyclist(user, info);
       if (!mounted()) return;
       if (!outcome.ok) {
         ErrorService.showError(outcome.message);

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../platform/cloud/auth';
+import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
 import type { NavigatorState } from '../../platform/navigation';
 import { read } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
@@ -9,7 +9,6 @@ import { CyclistService } from '../../services/cyclist/CyclistService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { appsflyerSdk } from '../../misc/startup';
 
-export const NO_NETWORK = 'No network connection found. Make sure you are connected to the internet.';
 export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
 
 export type RecordOutcome = { ok: true } | { ok: false; message: string };
@@ -34,6 +33,19 @@ export async function createCyclistRecord(
   }
   await undoAccount(user);
   return { ok: false, message };
+}
+
+/** The record of an account just made by Google sign-in, named and localised from its profile. */
+export function createGoogleCyclist(user: AuthUser, info: AdditionalUserInfo): Promise<RecordOutcome> {
+  return createCyclistRecord(user, () =>
+    CyclistService.createNewCyclistWithApi(
+      user.uid,
+      user.displayName ?? '',
+      user.email ?? '',
+      profileLocale(info.profile),
+      { provider: 'google' },
+    ),
+  );
 }
 
 async function undoAccount(user: AuthUser): Promise<void> {
