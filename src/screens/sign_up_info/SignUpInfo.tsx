@@ -8,18 +8,17 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
+import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { useFormController } from '../../widgets/FormController';
 import { useTextController } from '../../widgets/TextEditingController';
 import { TorvoForm } from '../../widgets/TorvoForm';
 import { TorvoInputField } from '../../widgets/TorvoInputField';
-import { TorvoSelectInput } from '../../widgets/TorvoSelectInput';
 import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
 import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } from './aboutYou';
 import { DateWheelSheet, type WheelDate } from './DateWheelSheet';
 import styles from './SignUpInfo.module.css';
 
-const GENDERS = ['Male', 'Female', 'Other'];
 const SAVE_FAILED = 'We could not save your details. Please try again';
 
 function todayWheel(now: Date): WheelDate {
@@ -136,24 +135,13 @@ export function SignUpInfo() {
         <TorvoForm controller={form} className={styles.form} aria-label="About you">
           <TorvoInputField label="First Name" controller={firstName} autoComplete="given-name" />
           <TorvoInputField label="Last Name" controller={lastName} autoComplete="family-name" />
-          <div className={styles.row}>
-            <div className={styles.half}>
-              <TorvoInputField
-                label="Date of birth"
-                controller={dateOfBirth}
-                readOnly
-                onTap={showDatePickerModal}
-              />
-            </div>
-            <div className={styles.half}>
-              <TorvoSelectInput
-                label="Gender (optional)"
-                options={GENDERS}
-                value={gender}
-                onChanged={setGender}
-              />
-            </div>
-          </div>
+          <BirthDateGenderRow
+            birthDate={dateOfBirth}
+            onBirthDateTap={showDatePickerModal}
+            gender={gender}
+            onGenderChanged={setGender}
+            gap="var(--space-4)"
+          />
         </TorvoForm>
         <div className={styles.checks}>
           <label className={styles.check}>

@@ -1,10 +1,5 @@
 import { useState } from 'react';
-import {
-  GENDERS,
-  birthDateText,
-  customerFieldsComplete,
-  newCustomerRequest,
-} from '../../../logic/newCustomer';
+import { birthDateText, customerFieldsComplete, newCustomerRequest } from '../../../logic/newCustomer';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useNotifier } from '../../../platform/state';
 import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
@@ -12,13 +7,13 @@ import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
 import { CustomerService } from '../../../services/store/CustomerService';
 import { AddIcon } from '../../../widgets/icons/Icons';
+import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { useFormController } from '../../../widgets/FormController';
 import { useTextController } from '../../../widgets/TextEditingController';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { TorvoForm } from '../../../widgets/TorvoForm';
 import { TorvoInputField } from '../../../widgets/TorvoInputField';
-import { TorvoSelectInput } from '../../../widgets/TorvoSelectInput';
 import { ConsentModal } from './ConsentModal';
 import styles from './StoreCustomerInfo.module.css';
 
@@ -135,25 +130,13 @@ export function StoreCustomerInfo() {
             keyboardType="emailAddress"
             validator={optional}
           />
-          <div className={styles.row}>
-            <div className={styles.half}>
-              <TorvoInputField
-                label="Date of birth"
-                controller={birthDateField}
-                readOnly
-                validator={optional}
-                onTap={() => void pickDate()}
-              />
-            </div>
-            <div className={styles.half}>
-              <TorvoSelectInput
-                label="Gender (optional)"
-                options={GENDERS}
-                value={gender}
-                onChanged={setGender}
-              />
-            </div>
-          </div>
+          <BirthDateGenderRow
+            birthDate={birthDateField}
+            birthDateValidator={optional}
+            onBirthDateTap={() => void pickDate()}
+            gender={gender}
+            onGenderChanged={setGender}
+          />
         </TorvoForm>
         <div className={styles.action}>
           <Button
