@@ -1,6 +1,7 @@
 import { Bikefit } from '../../models/Bikefit';
 import { Norm } from '../../models/Norm';
 import { apiPath, rest } from '../common/RestClient';
+import { newBikeFields } from '../common/newBikeFields';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { logErrorEncountered } from './logErrorEncountered';
 import type { VideoFile } from '../../platform/video';
@@ -105,16 +106,16 @@ export class CyclistBikefitService {
   ): Promise<ResultMap> {
     const res = await rest.post('/v1/cyclist/bike', 201, {
       cyclistId,
-      bikeName,
-      bikeType,
-      bikeModel,
-      bikeYear: '',
-      stemLength: Math.trunc(stemLength),
-      bikeSize: '',
-      bikeStack: Math.trunc(bikeStack),
-      bikeReach: Math.trunc(bikeReach),
-      bikeStartSaddleSetback: Math.trunc(bikeStartSaddleSetback),
-      bikeStartSaddleHeight: Math.trunc(bikeStartSaddleHeight),
+      ...newBikeFields({
+        bikeName,
+        bikeType,
+        bikeModel,
+        stemLength,
+        bikeStack,
+        bikeReach,
+        bikeStartSaddleSetback,
+        bikeStartSaddleHeight,
+      }),
       bikeImage: '',
     });
     if (!res.ok) {

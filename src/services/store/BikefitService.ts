@@ -1,6 +1,7 @@
 import { Bikefit } from '../../models/Bikefit';
 import { Norm } from '../../models/Norm';
 import { apiPath, rest } from '../common/RestClient';
+import { newBikeFields } from '../common/newBikeFields';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import type { VideoFile } from '../../platform/video';
 import { setStoreBikefitVideo } from './setStoreBikefitVideo';
@@ -86,16 +87,16 @@ export class BikefitService {
   ): Promise<ResultMap> {
     const res = await rest.post('/v1/store/bike/bike', 201, {
       uid,
-      bikeName,
-      bikeType,
-      bikeModel,
-      bikeYear: '',
-      stemLength: Math.trunc(stemLength),
-      bikeSize: '',
-      bikeStack: Math.trunc(bikeStack),
-      bikeReach: Math.trunc(bikeReach),
-      bikeStartSaddleSetback: Math.trunc(bikeStartSaddleSetback),
-      bikeStartSaddleHeight: Math.trunc(bikeStartSaddleHeight),
+      ...newBikeFields({
+        bikeName,
+        bikeType,
+        bikeModel,
+        stemLength,
+        bikeStack,
+        bikeReach,
+        bikeStartSaddleSetback,
+        bikeStartSaddleHeight,
+      }),
     });
     if (!res.ok) return failure('Failed to create bike');
     return { ...success('Bike created'), bikeId: res.text('bikeId') };
