@@ -1,17 +1,14 @@
 import { useNavigator } from '../platform/navigation';
-import styles from './PainsWidget.module.css';
+import { TapCard } from './TapCard';
 
 /** Opens the pains screen of the rider, or of the shop's current customer. */
 export function PainsWidget({ isStore }: { isStore: boolean }) {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={() => void navigator.pushNamed(isStore ? '/store/customer/pains' : '/cyclist/pains')}
-    >
-      <span className={styles.title}>Pains</span>
-      <span className={styles.line}>View your pains</span>
-    </button>
+    <TapCard
+      title="Pains"
+      line="View your pains"
+      onTap={() => void navigator.pushNamed(isStore ? '/store/customer/pains' : '/cyclist/pains')}
+    />
   );
 }
