@@ -106,10 +106,8 @@ function isCompletedStem(adjustment: { type: string; length: number }): boolean 
   return adjustment.type === 'stemLength' && (adjustment.length === 1 || adjustment.length === -1);
 }
 
-/** The headline of the main adjustment; "" when there is none. */
-export function makeText(mainAdjustment: Adjustment | null | undefined, lengthText: string): string {
-  if (!mainAdjustment) return '';
-  const { type, direction } = mainAdjustment;
+/** The headline of a saddle or handlebar move, the same for current and older adjustments; "" for other types. */
+function saddleOrHandlebarText(type: string, direction: string): string {
   switch (type) {
     case 'saddleHeight':
       return direction === 'up' ? 'Move your saddle up' : 'Move your saddle down';
@@ -117,13 +115,23 @@ export function makeText(mainAdjustment: Adjustment | null | undefined, lengthTe
       return direction === 'forward' ? 'Move your saddle forward' : 'Move your saddle backward';
     case 'handlebarHeight':
       return direction === 'up' ? 'Raise your handlebar' : 'Lower your handlebar';
+    default:
+      return '';
+  }
+}
+
+/** The headline of the main adjustment; "" when there is none. */
+export function makeText(mainAdjustment: Adjustment | null | undefined, lengthText: string): string {
+  if (!mainAdjustment) return '';
+  const { type, direction } = mainAdjustment;
+  switch (type) {
     case 'aerobarTilt':
       return direction === 'up' ? 'Tilt your aerobars up' : 'Tilt your aerobars down';
     case 'stemLength':
       if (isCompletedStem(mainAdjustment)) return 'Bike fit completed';
       return 'Switch to a ' + String(dropDecimals(Number(lengthText))) + ' mm stem';
     default:
-      return '';
+      return saddleOrHandlebarText(type, direction);
   }
 }
 
@@ -240,16 +248,10 @@ export function makeOlderText(mainAdjustment: OlderAdjustment | null | undefined
   if (!mainAdjustment) return '';
   const { type, direction } = mainAdjustment;
   switch (type) {
-    case 'saddleHeight':
-      return direction === 'up' ? 'Move your saddle up' : 'Move your saddle down';
-    case 'saddleSetback':
-      return direction === 'forward' ? 'Move your saddle forward' : 'Move your saddle backward';
-    case 'handlebarHeight':
-      return direction === 'up' ? 'Raise your handlebar' : 'Lower your handlebar';
     case 'stemLength':
       return direction === 'forward' ? 'Move your stem forward' : 'Move your stem backward';
     default:
-      return '';
+      return saddleOrHandlebarText(type, direction);
   }
 }
 
