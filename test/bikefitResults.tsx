@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Bike } from '../src/models/Bike';
 import { Bikefit } from '../src/models/Bikefit';
@@ -8,6 +8,18 @@ import { BikeProvider } from '../src/providers/BikeProvider';
 import { BikefitProvider } from '../src/providers/BikefitProvider';
 import { bikeJson, bikefitDoc, fixtures, snap } from './fixtures';
 import { renderWithNavigator } from './renderWithNavigator';
+
+/** Step measurements that need no adjustment; cases override the one value they test. */
+export const zeroMeasurements = {
+  saddleHeight: 0,
+  saddleSetback: 0,
+  handlebarHeight: [0, 0, 0],
+  handlebarLength: 0,
+  aerobarTilt: 0,
+};
+
+/** The recommended-adjustment box of a results screen. */
+export const recommendedBox = () => screen.getByRole('region', { name: 'Recommended adjustment' });
 
 export interface ResultsSetup {
   /** Changes to the fixture's step documents, by step index. */

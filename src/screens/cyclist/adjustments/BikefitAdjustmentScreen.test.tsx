@@ -1,18 +1,19 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { notify, renderResults, resultsBikefit, setUpResults } from '../../../../test/bikefitResults';
+import {
+  notify,
+  recommendedBox,
+  renderResults,
+  resultsBikefit,
+  setUpResults,
+  zeroMeasurements,
+} from '../../../../test/bikefitResults';
 import { storeResultsMode } from '../bikefit/resultsMode';
 import { BikefitAdjustmentScreen } from './BikefitAdjustmentScreen';
 
-const zero = {
-  saddleHeight: 0,
-  saddleSetback: 0,
-  handlebarHeight: [0, 0, 0],
-  handlebarLength: 0,
-  aerobarTilt: 0,
-};
-const box = () => screen.getByRole('region', { name: 'Recommended adjustment' });
+const zero = zeroMeasurements;
+const box = recommendedBox;
 
 describe('BikefitAdjustmentScreen', () => {
   it('shows the main adjustment, its explanation and the others of an incomplete step', async () => {

@@ -1,17 +1,16 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderResults, setUpResults } from '../../../../test/bikefitResults';
+import {
+  recommendedBox,
+  renderResults,
+  setUpResults,
+  zeroMeasurements,
+} from '../../../../test/bikefitResults';
 import { CyclistBikefitAdjustmentsScreen } from './CyclistBikefitAdjustmentsScreen';
 
-const zero = {
-  saddleHeight: 0,
-  saddleSetback: 0,
-  handlebarHeight: [0, 0, 0],
-  handlebarLength: 0,
-  aerobarTilt: 0,
-};
-const box = () => screen.getByRole('region', { name: 'Recommended adjustment' });
+const zero = zeroMeasurements;
+const box = recommendedBox;
 
 describe('CyclistBikefitAdjustmentsScreen', () => {
   it('shows stored values in cm with small ones in mm, and the stem as a move', async () => {
