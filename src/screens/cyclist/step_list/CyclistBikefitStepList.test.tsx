@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeBike } from '../../../../test/bikefitSetup';
@@ -96,7 +96,8 @@ describe('step rows', () => {
     act(() => deliver(snap(fitDoc(['videos/a.mp4', 'failed', 'loading']), 'bf-1')));
     await flush();
 
-    expect(screen.getByRole('button', { name: /^Step 1/ })).toHaveTextContent('View');
+    // The rows follow the snapshot once the bike fit has gone through the holder.
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Step 1/ })).toHaveTextContent('View'));
     expect(screen.getByRole('button', { name: /^Step 2/ })).toHaveTextContent('Failed');
     expect(screen.getByRole('button', { name: /^Step 3/ })).toHaveTextContent('Analyzing');
     expect(screen.getByText(/Please wait until the analysis has completed/)).toBeInTheDocument();
