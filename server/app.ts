@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { Analysis } from './analysis';
 import { AuthStore, registerAuthRoutes } from './auth';
 import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type ServerOptions } from './config';
@@ -155,7 +155,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       root: config.serveDir,
       wildcard: false,
       preCompressed: false,
+      cacheControl: false,
       index: 'index.html',
+      // Built assets carry a content hash in their names, so they never change under one URL;
+      // caching them for good also lets the browser keep the compiled ffmpeg wasm between loads.
+      setHeaders: (res, filePath) => {
+        if (filePath.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'no-cache');
+      },
     });
     // The app's configuration asset is a dotfile, which the static handler leaves out.
     app.get('/.env', (_request, reply) =>
