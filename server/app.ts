@@ -160,7 +160,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       // Built assets carry a content hash in their names, so they never change under one URL;
       // caching them for good also lets the browser keep the compiled ffmpeg wasm between loads.
       setHeaders: (res, filePath) => {
-        if (filePath.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        if (filePath.includes(`${sep}assets${sep}`))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         else res.setHeader('cache-control', 'no-cache');
       },
     });
