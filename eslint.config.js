@@ -23,15 +23,33 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/screens/**', '**/widgets/**', '**/services/**', '**/providers/**', '**/platform/**', 'react', 'firebase*'] },
+        {
+          patterns: [
+            '**/screens/**',
+            '**/widgets/**',
+            '**/services/**',
+            '**/providers/**',
+            '**/platform/**',
+            'react',
+            'firebase*',
+          ],
+        },
       ],
     },
   },
   {
     files: ['src/screens/**', 'src/widgets/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['firebase*', '@sentry/*', 'posthog-js', '@amplitude/*', '**/platform/cloud/firebase/**'] }],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens reach the network through services.' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['firebase*', '@sentry/*', 'posthog-js', '@amplitude/*', '**/platform/cloud/firebase/**'],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Screens reach the network through services.' },
+      ],
     },
   },
 );

@@ -36,11 +36,21 @@ describe('start-up', () => {
     const order = ['marketing.initialize', 'crashReports.init', 'amplitude.track app_opened'].map((step) =>
       events.findIndex((e) => e.startsWith(step)),
     );
-    assert.ok(order.every((i) => i >= 0), `start-up steps missing: ${events.join(', ')}`);
-    assert.deepEqual([...order].sort((a, b) => a - b), order, `start-up steps out of order: ${events.join(', ')}`);
+    assert.ok(
+      order.every((i) => i >= 0),
+      `start-up steps missing: ${events.join(', ')}`,
+    );
+    assert.deepEqual(
+      [...order].sort((a, b) => a - b),
+      order,
+      `start-up steps out of order: ${events.join(', ')}`,
+    );
     assert.ok(!events.some((e) => e.startsWith('attribution.')), 'dev must not start attribution');
     assert.ok(consoleLines.includes('We are in dev . Should not use appsflyer'));
-    assert.ok(!consoleLines.some((l) => l.includes('dev-jwt-secret-change-me')), 'the signing secret was printed');
+    assert.ok(
+      !consoleLines.some((l) => l.includes('dev-jwt-secret-change-me')),
+      'the signing secret was printed',
+    );
     assert.deepEqual(pageErrors, []);
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(width <= 390, `page is ${width}px wide at a 390px viewport`);

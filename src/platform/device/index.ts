@@ -13,6 +13,10 @@ export {
   type CameraFacing,
 } from './cameras';
 export { openUrl } from './openUrl';
-export { notificationSettings, createNotificationSettings, type NotificationState } from './notificationSettings';
+export {
+  notificationSettings,
+  createNotificationSettings,
+  type NotificationState,
+} from './notificationSettings';
 export { haptics } from './haptics';
 export { installTapToUnfocus, useTapToUnfocus, isTextField, takesTap } from './tapToUnfocus';
