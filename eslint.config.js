@@ -38,6 +38,14 @@ export default tseslint.config(
     },
   },
   {
+    // Services, state holders and the platform layer know no screen.
+    files: ['src/services/**', 'src/providers/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/screens/**', '**/widgets/**'] }],
+    },
+  },
+  {
     files: ['src/screens/**', 'src/widgets/**'],
     rules: {
       'no-restricted-imports': [
