@@ -104,6 +104,8 @@ describe('video road in Chromium with the fake camera', () => {
     const { uploads } = watchRequests(page);
     await openStepList(page, 'Video road');
     await recordFirstStep(page, 3200);
+    // The strip fills in as its frames are drawn.
+    await page.locator('img[src^="data:image"]').first().waitFor();
     await screenshot(page, 'video-trimming');
     assert.equal(await page.getByTestId('trim-start').textContent(), '0:00:00');
     assert.equal(await page.getByTestId('trim-end').textContent(), '0:00:03');
