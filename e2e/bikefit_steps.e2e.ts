@@ -1,19 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signInByEmail,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
 
 /** The demo rider with both scans analysed and a fresh bike fit on the seeded bike. */
 function seedBikefit(app: RunningApp, name: string): { uid: string; bid: string; bikeId: string } {
@@ -67,20 +55,9 @@ const step = (page: Page, n: number) => page.getByRole('button', { name: new Reg
 describe('bike-fit steps: record, results, questions, finish and report', () => {
   let app: RunningApp;
   let browser: Browser;
-  let dist: string;
-
-  before(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'torvo-steps-dist-'));
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist], {
-      stdio: 'inherit',
-    });
-    assert.equal(built.status, 0, 'the app builds');
-    [app, browser] = await Promise.all([startApp({ serveDir: dist }), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    rmSync(dist, { recursive: true, force: true });
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('walks two steps from the first recording to the e-mailed report', async () => {

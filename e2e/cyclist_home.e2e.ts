@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
 
 async function signIn(page: Page): Promise<void> {
   for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();
@@ -33,12 +33,9 @@ describe('cyclist home', () => {
   let app: RunningApp;
   let browser: Browser;
 
-  before(async () => {
-    [app, browser] = await Promise.all([startApp({ analysisDelayMs: 1500 }), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withAppAndBrowser({ analysisDelayMs: 1500 }, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('lands on the dashboard, records a body scan, opens its result and the articles', async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from '../server/app';
 
@@ -68,6 +69,26 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-quic',
       ...extraArgs,
     ],
+  });
+}
+
+/**
+ * Starts the app and Chromium before a file's tests and closes both after them;
+ * `ready` hands them to the file.
+ */
+export function withAppAndBrowser(
+  opts: ServerOptions,
+  ready: (app: RunningApp, browser: Browser) => void,
+): void {
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [app, browser] = await Promise.all([startApp(opts), launchBrowser()]);
+    await ready(app, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
   });
 }
 

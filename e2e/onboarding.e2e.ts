@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
 
 const NEW_RIDER = { email: 'nora.berg@torvo.app', password: 'a-long-enough-password' };
 
@@ -67,12 +67,9 @@ describe('onboarding, settings and profile deletion', () => {
   let app: RunningApp;
   let browser: Browser;
 
-  before(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('walks a new e-mail account from the intro to the cyclist home', async () => {

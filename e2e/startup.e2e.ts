@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
 
 interface RecordedEvent {
   channel: string;
@@ -13,12 +13,9 @@ describe('start-up', () => {
   let app: RunningApp;
   let browser: Browser;
 
-  before(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('runs its steps in order and shows the intro at "/" on a phone', async () => {

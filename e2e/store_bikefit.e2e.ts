@@ -1,16 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { C } from '../server/access';
-import {
-  DEMO,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signInByEmail,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
 
 const CUSTOMER_EMAIL = 'kari@torvo.local';
 
@@ -131,12 +123,9 @@ describe('store bike fit', () => {
   let app: RunningApp;
   let browser: Browser;
 
-  before(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('records, reads the results, answers the questions, records again and e-mails the report', async () => {

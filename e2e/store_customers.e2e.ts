@@ -1,26 +1,14 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signInByEmail,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
 
-before(async () => {
-  [app, browser] = await Promise.all([startApp({ analysisDelayMs: 1500 }), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser({ analysisDelayMs: 1500 }, (a, b) => {
+  app = a;
+  browser = b;
 });
 
 /** Records a few seconds with the fake back camera and hands the video over. */

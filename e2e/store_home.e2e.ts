@@ -1,34 +1,22 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signInByEmail,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
 
 const SECOND = { email: 'second-shop@torvo.local', password: 'second-shop-pw' };
 
-before(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+withAppAndBrowser({}, async (a, b) => {
+  app = a;
+  browser = b;
   await app.app.torvo.addStore({
     ...SECOND,
     storeName: 'Second Cycles',
     staffName: 'Second Staff',
     customers: [{ name: 'Per Berg', email: 'per@torvo.local', age: '40', gender: 'male', pains: [] }],
   });
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 const tab = (page: Page, name: string) =>

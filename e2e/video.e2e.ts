@@ -1,15 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  signInByEmail,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
 
 /** The demo rider with both scans analysed and an empty bike fit of the given name. */
 function seedBikefit(app: RunningApp, name: string): string {
@@ -90,12 +82,9 @@ describe('video road in Chromium with the fake camera', () => {
   let app: RunningApp;
   let browser: Browser;
 
-  before(async () => {
-    [app, browser] = await Promise.all([startApp({ analysisDelayMs: 1500 }), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withAppAndBrowser({ analysisDelayMs: 1500 }, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('records, trims, exports with ffmpeg.wasm, uploads as video/mp4 and shows the analysis', async () => {
