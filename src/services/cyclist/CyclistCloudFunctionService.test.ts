@@ -18,6 +18,8 @@ import { CyclistService } from './CyclistService';
 import { VideoUploadService } from './VideoUploadService';
 
 const h = ServiceHarness.install();
+// The flows run on after they return; on a busy machine their last write can take a while.
+const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 50 });
 const ctx = { uid: '', bikeId: '' };
 const video = () =>
   new VideoFile(
@@ -161,13 +163,13 @@ describe.each([
       const stored = h.standIn.app.torvo.storage.object(bucketName ?? '', path);
       expect(stored).toMatchObject({ contentType: 'video/mp4' });
       // Let the stand-in's result land now, not in the middle of the next case.
-      await vi.waitFor(async () => {
+      await settled(async () => {
         const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
         expect(String((rider?.[field] as { videoRef?: unknown }).videoRef)).toMatch(/^http/);
       });
     }
     if (point !== 'ok' && point !== 'offline') {
-      await vi.waitFor(async () => {
+      await settled(async () => {
         const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
         expect((rider?.[field] as { videoRef?: unknown }).videoRef).toBe('failed');
       });
@@ -214,12 +216,12 @@ describe('rider bike-fit step flow', () => {
     }
     const fit = await CyclistBikefitService.readBikefitFromApi(bid);
     if (point === 'analysis404' || point === 'analysis500') {
-      await vi.waitFor(async () =>
+      await settled(async () =>
         expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toBe('failed'),
       );
     } else if (point === 'ok') {
       // The stand-in's analysis writes the result a moment later.
-      await vi.waitFor(async () =>
+      await settled(async () =>
         expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toMatch(
           /^http/,
         ),

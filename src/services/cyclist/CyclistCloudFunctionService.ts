@@ -89,8 +89,25 @@ function requireNavigator(): void {
   if (!navigatorKey.current) throw new Error('No screen to reach the app state from');
 }
 
+/** The last status write of each record field, so the next one is sent only after it. */
+const statusWrites = new Map<string, Promise<unknown>>();
+
+/**
+ * Nobody waits for a status write, but they must land in order: a "failed" that overtook
+ * its "loading" would leave the scan analysing for good.
+ */
 function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): void {
-  fireAndForget(CyclistService.updateCyclist(uid, { [field]: { videoRef } }), `Writing ${field} ${videoRef}`);
+  const key = `${uid}/${field}`;
+  const write = (statusWrites.get(key) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => CyclistService.updateCyclist(uid, { [field]: { videoRef } }));
+  statusWrites.set(key, write);
+  fireAndForget(write, `Writing ${field} ${videoRef}`);
+  void write
+    .finally(() => {
+      if (statusWrites.get(key) === write) statusWrites.delete(key);
+    })
+    .catch(() => undefined);
 }
 
 class AnalysisRequestFailed extends Error {
