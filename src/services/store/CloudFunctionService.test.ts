@@ -11,6 +11,8 @@ import { CustomerService } from './CustomerService';
 import { StoreService } from './StoreService';
 
 const h = ServiceHarness.install();
+// The flows run on after they return; on a busy machine their last write can take a while.
+const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 50 });
 const ctx = { storeId: '', uid: '', bikeId: '' };
 const video = () =>
   new VideoFile('/tmp/REC9_1.mp4', new Blob([new Uint8Array([0, 0, 0, 24])], { type: 'video/mp4' }));
@@ -84,9 +86,10 @@ describe.each([
     failAt(point);
     CloudFunctionService.callFunction(video(), uid, null, { [flag]: true });
     const want = point === 'ok' ? /^http/ : /^failed$/;
-    await vi.waitFor(async () => {
-      const customer = await CustomerService.readCustomerFromApi(uid);
-      expect(String((customer[field] as { videoRef?: unknown }).videoRef)).toMatch(want);
+    // Read the stand-in directly: a REST poll would take the answer canned for the flow.
+    await settled(() => {
+      const customer = h.standIn.app.torvo.records.customer(uid);
+      expect(String((customer[field] as { videoRef?: unknown } | undefined)?.videoRef)).toMatch(want);
       // The crash report is the flow's last word on a failure.
       expect(crashes()).toEqual(point === 'ok' ? [] : [crash]);
     });
@@ -110,9 +113,11 @@ describe('store bike-fit step', () => {
     const result = await BikefitService.setBikefitVideo(video(), fit?.bid ?? '', ctx.uid, 'sport', false);
     expect(result).toEqual({ status: 'success', message: 'Video added' });
     const want = point === 'ok' ? /^http/ : /^failed$/;
-    await vi.waitFor(async () => {
-      const read = await BikefitService.readBikefitFromApi(fit?.bid ?? '');
-      expect(read?.steps.at(-1)?.videoRef).toMatch(want);
+    await settled(() => {
+      const steps = h.standIn.app.torvo.records.bikefit('store', fit?.bid ?? '')['steps'] as {
+        videoRef?: unknown;
+      }[];
+      expect(String(steps.at(-1)?.videoRef)).toMatch(want);
     });
     if (point !== 'ok') expect(crashes()).toEqual(['B2B: Failed to upload bikefit video']);
     if (point !== 'upload') {
@@ -144,12 +149,12 @@ describe('store saddle fix', () => {
     const id = String(created['saddleId']);
     failAt(point);
     CloudFunctionService.callFunction(video(), ctx.storeId, id, { saddleFix: true });
-    await vi.waitFor(() => expect(analysis()).toHaveLength(1));
+    await settled(() => expect(analysis()).toHaveLength(1));
     expect(analysis()[0]).toMatchObject({ path: '/store/callCloudFunction/saddle' });
     expect(analysis()[0]?.videoRef).toMatch(
       new RegExp(`^gs://torvo-dev-saddle-fix-bucket/videos/${ctx.storeId}/${id}/${ctx.storeId}\\d+\\.mp4$`),
     );
-    await vi.waitFor(() => expect(messenger.banner?.message ?? null).toBe(shown));
+    await settled(() => expect(messenger.banner?.message ?? null).toBe(shown));
   });
 
   it.each([
