@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { figure } from './figures';
 
 interface Chunk {
   file: string;
@@ -13,7 +14,6 @@ interface Chunk {
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 // What a signed-out visitor's first screen pulls in: the entry, the root screen and the intro, with their static imports.
 const firstScreenSources = [
@@ -37,9 +37,17 @@ const first = firstFiles.reduce((sum, f) => sum + gz(f), 0);
 const allJs = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const total = allJs.reduce((sum, f) => sum + gz(join('assets', f)), 0);
 
-console.log(`first screen JavaScript (gzip): ${kb(first)} in ${firstFiles.length} files (budget 250 KB)`);
-console.log(`whole build JavaScript (gzip):  ${kb(total)} in ${allJs.length} files`);
-if (first > 250 * 1024) {
-  console.error('first screen JavaScript is over its 250 KB budget');
-  process.exitCode = 1;
-}
+figure({
+  name: 'first screen JavaScript (gzip)',
+  value: first / 1024,
+  unit: 'KB',
+  peer: { label: 'limit', value: 100 },
+  goal: { maxRatio: 1 },
+  note: `${firstFiles.length} files`,
+});
+figure({
+  name: 'whole build JavaScript (gzip)',
+  value: total / 1024,
+  unit: 'KB',
+  note: `${allJs.length} files`,
+});

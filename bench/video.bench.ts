@@ -1,11 +1,12 @@
 // Video layer figures on a generated 60 s 1280x720 H.264 recording with 0.5 s keyframes.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchBrowser, openPhone, startApp } from '../e2e/harness';
+import { figure } from './figures';
 
 const work = mkdtempSync(join(tmpdir(), 'torvo-video-bench-'));
 const out = join(work, 'site');
@@ -79,46 +80,45 @@ try {
   );
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   const exportMs = median(r['exports'] as number[]);
-  const nativeMs = median(native);
   const mb = (r['bytes'] as number) / 1e6;
-  const rows: [string, string, string][] = [
-    ['ffmpeg load, cold', `${(r['loadCold'] as number).toFixed(0)} ms`, ''],
-    ['ffmpeg load, warm', `${(r['loadWarm'] as number).toFixed(0)} ms`, 'target < 1000 ms'],
-    [
-      'export of 30 s (copy), browser, copied in',
-      `${exportMs.toFixed(0)} ms`,
-      `return code ${String(r['exportCode'])}, ${((r['exportedBytes'] as number) / 1e6).toFixed(1)} MB; target < 1000 ms`,
-    ],
-    [
-      'export, recording mounted (WORKERFS)',
-      `${median(r['copied'] as number[]).toFixed(0)} ms`,
-      'what recordings over 64 MB use',
-    ],
-    [
-      'export of 30 s (copy), native ffmpeg',
-      `${nativeMs.toFixed(0)} ms`,
-      `ratio ${(exportMs / nativeMs).toFixed(2)}x; target < 3x`,
-    ],
-    [
-      'thumbnail strip (11 frames)',
-      `${(r['strip'] as number).toFixed(0)} ms`,
-      `${String(r['frames'])} frames; target < 2000 ms`,
-    ],
-    [
-      'upload through StorageService',
-      `${(mb / ((r['appUpload'] as number) / 1000)).toFixed(1)} MB/s`,
-      `${mb.toFixed(1)} MB in ${(r['appUpload'] as number).toFixed(0)} ms`,
-    ],
-    [
-      'plain HTTP PUT, same file',
-      `${(mb / ((r['plainUpload'] as number) / 1000)).toFixed(1)} MB/s`,
-      `status ${String(r['plainStatus'])}, ${(r['plainUpload'] as number).toFixed(0)} ms`,
-    ],
-  ];
-  console.log(
-    `source: 60 s 1280x720 H.264, keyframe every 0.5 s, ${(statSync(source).size / 1e6).toFixed(1)} MB`,
-  );
-  for (const [name, value, note] of rows) console.log(`${name.padEnd(44)} ${value.padStart(12)}  ${note}`);
+  const rate = (ms: number) => mb / (ms / 1000);
+  figure({ name: 'engine load, cold (local)', value: r['loadCold'] as number, unit: 'ms' });
+  figure({
+    name: 'engine load, warm',
+    value: r['loadWarm'] as number,
+    unit: 'ms',
+    peer: { label: 'limit', value: 300 },
+    goal: { maxRatio: 1 },
+  });
+  figure({
+    name: 'export of a 30 s range (copy)',
+    value: exportMs,
+    unit: 'ms',
+    peer: { label: 'native ffmpeg -c copy', value: median(native) },
+    goal: { maxRatio: 1.3 },
+    note: `return code ${String(r['exportCode'])}, ${((r['exportedBytes'] as number) / 1e6).toFixed(1)} MB`,
+  });
+  figure({
+    name: 'export, large-recording path (mounted)',
+    value: median(r['copied'] as number[]),
+    unit: 'ms',
+    peer: { label: 'copied-in path', value: exportMs },
+    goal: { maxRatio: 2 },
+  });
+  figure({
+    name: 'thumbnail strip (11 frames)',
+    value: r['strip'] as number,
+    unit: 'ms',
+    note: `${String(r['frames'])} frames`,
+  });
+  figure({
+    name: 'upload through the app',
+    value: rate(r['appUpload'] as number),
+    unit: 'MB/s',
+    peer: { label: 'plain PUT', value: rate(r['plainUpload'] as number) },
+    goal: { minRatio: 0.95 },
+    note: `${mb.toFixed(1)} MB, PUT status ${String(r['plainStatus'])}`,
+  });
 } finally {
   await browser.close();
   await app.close();
