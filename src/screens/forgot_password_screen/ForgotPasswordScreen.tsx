@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isAuthError } from '../../platform/cloud/auth';
 import { useMounted } from '../../platform/state';
-import { AuthService } from '../../services/common/AuthService';
+import { AUTH_RETRY_ERRORS, AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { useFormController } from '../../widgets/FormController';
@@ -16,6 +16,8 @@ export function resetFailureMessage(error: unknown): string {
   if (isAuthError(error)) {
     if (error.code === 'user-not-found') return 'No account was found for this email';
     if (error.code === 'invalid-email') return 'Please enter a valid email';
+    const retry = AUTH_RETRY_ERRORS[error.code];
+    if (retry) return retry;
   }
   return 'The email could not be sent. Please try again';
 }

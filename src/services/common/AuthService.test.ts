@@ -2,7 +2,7 @@
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../misc/env';
-import { auth, setAuthPort, type AuthPort } from '../../platform/cloud/auth';
+import { AuthError, auth, setAuthPort, type AuthPort } from '../../platform/cloud/auth';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { DEMO_LOGINS, STAND_IN_TOKEN_SECRET } from '../../../test/standIn';
 import { ENV_TEXT, ServiceHarness } from '../../../test/serviceHarness';
@@ -79,6 +79,24 @@ describe('login and sign-up through the stand-in', () => {
     ['the right password', DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password, 'success'],
   ])('%s gives %j', async (_name, email, password, expected) => {
     expect(await new AuthService().login(email, password)).toBe(expected);
+  });
+
+  it.each([
+    ['too-many-requests', 'Too many attempts. Please wait a few minutes and try again'],
+    ['network-request-failed', 'No connection to the server. Check your internet connection and try again'],
+    ['invalid-credential', 'Incorrect email or password'],
+  ])('a sign-in failing with %s says what to do', async (code, expected) => {
+    const real = auth();
+    setAuthPort(
+      Object.assign(Object.create(real) as AuthPort, {
+        signInWithEmailAndPassword: () => Promise.reject(new AuthError(code)),
+      }),
+    );
+    try {
+      expect(await new AuthService().login('a@example.com', 'whatever-123')).toBe(expected);
+    } finally {
+      setAuthPort(real);
+    }
   });
 
   it('logs "login" after a successful login', async () => {

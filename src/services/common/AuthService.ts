@@ -19,9 +19,19 @@ function start(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.log(errorText(e)));
 }
 
+/** Failures any account call can meet, in words that say what to do. */
+export const AUTH_RETRY_ERRORS: Readonly<Record<string, string>> = {
+  'too-many-requests': 'Too many attempts. Please wait a few minutes and try again',
+  'network-request-failed': 'No connection to the server. Check your internet connection and try again',
+};
+
 const LOGIN_ERRORS: Record<string, string> = {
+  // Projects without e-mail enumeration protection tell the two apart.
   'user-not-found': 'User not found',
   'wrong-password': 'Incorrect password',
+  // With it (the default of new projects) both causes give this one code.
+  'invalid-credential': 'Incorrect email or password',
+  ...AUTH_RETRY_ERRORS,
 };
 
 const SIGN_UP_ERRORS: Record<string, string> = {

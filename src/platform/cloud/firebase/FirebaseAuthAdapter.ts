@@ -20,14 +20,27 @@ function rethrow(e: unknown): never {
   throw e;
 }
 
+export interface FirebaseAuthOptions {
+  /** An Auth emulator's origin ("http://127.0.0.1:9099") instead of the real service. */
+  emulatorOrigin?: string;
+}
+
 /** Firebase Authentication, loaded on first use. */
 export class FirebaseAuthAdapter implements AuthPort {
   private user: AuthUser | null = null;
   private sdkUser: User | null = null;
 
+  constructor(private readonly options: FirebaseAuthOptions = {}) {}
+
   private readonly auth = once(async (): Promise<Auth> => {
-    const [{ getAuth, onIdTokenChanged }, app] = await Promise.all([sdk(), firebaseApp()]);
+    const [{ getAuth, onIdTokenChanged, connectAuthEmulator }, app] = await Promise.all([
+      sdk(),
+      firebaseApp(),
+    ]);
     const a = getAuth(app);
+    if (this.options.emulatorOrigin) {
+      connectAuthEmulator(a, this.options.emulatorOrigin, { disableWarnings: true });
+    }
     onIdTokenChanged(a, (u) => this.track(u));
     await a.authStateReady();
     this.track(a.currentUser);
