@@ -4,7 +4,7 @@ import { NavigatorView, navigatorKey, type NavigatorObserver } from '../platform
 import { MessengerHost, Spinner } from '../platform/ui';
 import { installTapToUnfocus } from '../platform/device';
 import { appProviders } from '../providers';
-import { routes } from './routes';
+import { prefetchRoutes, routes } from './routes';
 import { screenViewObservers } from './screenViewObservers';
 import './styles/tokens.css';
 
@@ -22,6 +22,7 @@ function RouteLoading() {
 export function MyApp() {
   const observers = useMemo<NavigatorObserver[]>(() => screenViewObservers(), []);
   useEffect(() => installTapToUnfocus(document), []);
+  useEffect(() => prefetchRoutes(), []);
   return (
     <div lang="en-US" style={{ height: '100%' }}>
       <NavigatorView

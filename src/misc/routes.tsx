@@ -1,19 +1,32 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 
 type Loader = () => Promise<Record<string, unknown>>;
 
-/** A screen loaded on first use, so the first screen's bundle carries only itself. */
-function screen(load: Loader, exportName: string): () => ReactElement {
-  const Lazy = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-  return () => (
-    <Suspense fallback={null}>
-      <Lazy />
-    </Suspense>
-  );
+/** A route's builder that can also fetch its chunk ahead of the first visit. */
+export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> };
+
+/**
+ * A screen loaded on first use, so the first screen's bundle carries only itself. While it
+ * loads, the navigator's own fallback (a spinner) shows, never an empty frame.
+ */
+export function screen(load: Loader, exportName: string): ScreenBuilder {
+  let loading: Promise<Record<string, unknown>> | undefined;
+  const once = () => {
+    // A failed fetch is forgotten, so the next visit tries again.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: (await once())[exportName] as ComponentType }));
+  return Object.assign(() => <Lazy />, {
+    prefetch: () => once().then(() => undefined),
+  });
 }
 
 /** The named routes of the app. Each entry builds its screen without arguments. */
-export const routes: Record<string, () => ReactElement> = {
+export const routes: Record<string, ScreenBuilder> = {
   '/': screen(() => import('./InitialScreen'), 'InitialScreen'),
   '/loginScreen': screen(() => import('../screens/new_login_screen/NewLoginScreen'), 'NewLoginScreen'),
   '/signUpScreen': screen(() => import('../screens/sign_up_screen/SignUpScreen'), 'SignUpScreen'),
@@ -260,3 +273,36 @@ export const routes: Record<string, () => ReactElement> = {
     'CustomerBikePositionScreen',
   ),
 };
+
+/** Where the first screen leads: fetched as soon as the app has started. */
+const FIRST_NEXT = ['/loginScreen', '/signUpScreen', '/home', '/store', '/newCyclist/aboutYou'];
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Fetches the screens' chunks ahead of their first visit: the first screen's next screens at
+ * once, then every other one, one at a time when the page is idle, so a slow link keeps room
+ * for the app's own requests.
+ */
+export function prefetchRoutes(table: Record<string, ScreenBuilder> = routes): () => void {
+  let stopped = false;
+  const first = FIRST_NEXT.filter((name) => Object.hasOwn(table, name));
+  const rest = [...new Set(Object.values(table))].filter(
+    (builder) => !first.some((name) => table[name] === builder),
+  );
+  const next = (): void => {
+    const builder = rest.shift();
+    if (stopped || !builder) return;
+    void builder
+      .prefetch()
+      .catch(() => undefined)
+      .then(() => whenIdle(next));
+  };
+  void Promise.allSettled(first.map((name) => table[name]?.prefetch())).then(() => whenIdle(next));
+  return () => {
+    stopped = true;
+  };
+}

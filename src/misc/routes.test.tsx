@@ -1,0 +1,76 @@
+import { render, screen as view } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../platform/navigation';
+import { prefetchRoutes, screen, type ScreenBuilder } from './routes';
+
+function Page() {
+  return <p>loaded page</p>;
+}
+
+describe('lazy screens', () => {
+  it('show the navigator spinner while their chunk loads, then the screen', async () => {
+    let arrive: (m: Record<string, unknown>) => void = () => {};
+    const builder = screen(() => new Promise((resolve) => (arrive = resolve)), 'Page');
+    render(
+      <NavigatorView
+        routes={{ '/': builder }}
+        loadingFallback={<p>spinner</p>}
+        navigatorKey={{ current: null }}
+      />,
+    );
+    expect(await view.findByText('spinner')).toBeInTheDocument();
+    arrive({ Page });
+    expect(await view.findByText('loaded page')).toBeInTheDocument();
+  });
+
+  it('fetch a chunk once, and again after a failed fetch', async () => {
+    const load = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Page });
+    const builder = screen(load, 'Page');
+    await expect(builder.prefetch()).rejects.toThrow('offline');
+    await builder.prefetch();
+    await builder.prefetch();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
+    expect(await view.findByText('loaded page')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('prefetchRoutes', () => {
+  const fake = (log: string[], name: string, fails = false): ScreenBuilder =>
+    Object.assign(() => <p />, {
+      prefetch: () => {
+        log.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      },
+    });
+
+  it('fetches the first screen’s next screens first, then every other one once, past failures', async () => {
+    const log: string[] = [];
+    const shared = fake(log, 'pains');
+    const table = {
+      '/': fake(log, 'intro'),
+      '/cyclist/pains': shared,
+      '/store/pains': shared,
+      '/cyclist/settings': fake(log, 'settings', true),
+      '/cyclist/delete': fake(log, 'delete'),
+      '/loginScreen': fake(log, 'login'),
+      '/home': fake(log, 'home'),
+    };
+    prefetchRoutes(table);
+    expect(log).toEqual(['login', 'home']);
+    await vi.waitFor(() => expect(log).toHaveLength(6));
+    expect(log.slice(2)).toEqual(['intro', 'pains', 'settings', 'delete']);
+  });
+
+  it('stops when told', async () => {
+    const log: string[] = [];
+    const stop = prefetchRoutes({ '/home': fake(log, 'home'), '/a': fake(log, 'a'), '/b': fake(log, 'b') });
+    stop();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(log).toEqual(['home']);
+  });
+});
