@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { providers } from '../platform/state';
 import { NavigatorView, navigatorKey, type NavigatorObserver } from '../platform/navigation';
-import { MessengerHost, Spinner } from '../platform/ui';
+import { bannerScopeObserver, MessengerHost, Spinner } from '../platform/ui';
 import { installTapToUnfocus } from '../platform/device';
 import { appProviders } from '../providers';
 import { prefetchRoutes, routes } from './routes';
@@ -20,7 +20,7 @@ function RouteLoading() {
 
 /** The root view: state holders, tap-to-unfocus, the one navigator and the messenger. */
 export function MyApp() {
-  const observers = useMemo<NavigatorObserver[]>(() => screenViewObservers(), []);
+  const observers = useMemo<NavigatorObserver[]>(() => [...screenViewObservers(), bannerScopeObserver()], []);
   useEffect(() => installTapToUnfocus(document), []);
   useEffect(() => prefetchRoutes(), []);
   return (

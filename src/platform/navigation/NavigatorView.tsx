@@ -135,6 +135,7 @@ function PageLayer({
       ref={ref}
       className={styles.page}
       data-route-name={name}
+      data-route-layer=""
       style={hidden ? { display: 'none' } : undefined}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
@@ -170,6 +171,7 @@ function PopupLayer({ route, navigator, hidden, covered, children }: PopupLayerP
   return (
     <div
       className={sheet ? styles.sheetLayer : styles.dialogLayer}
+      data-route-layer=""
       style={hidden ? { display: 'none' } : undefined}
       aria-hidden={covered || undefined}
       inert={covered || undefined}

@@ -14,6 +14,8 @@ export interface BannerEntry {
   message: string;
   color: BannerColor;
   durationMs: number;
+  /** The screen it was shown on; leaving that screen ends it. */
+  scope: unknown;
 }
 
 export interface BannerOptions {
@@ -36,6 +38,7 @@ export class Messenger extends ChangeNotifier {
   banner: BannerEntry | null = null;
 
   private nextId = 1;
+  private scope: unknown = undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -53,7 +56,7 @@ export class Messenger extends ChangeNotifier {
   showBanner(options: BannerOptions): () => void {
     const durationMs =
       options.durationMs ?? (options.color === 'red' ? ERROR_BANNER_DURATION_MS : SNACK_BAR_DURATION_MS);
-    const entry: BannerEntry = { ...options, id: this.nextId++, durationMs };
+    const entry: BannerEntry = { ...options, id: this.nextId++, durationMs, scope: this.scope };
     clearTimeout(this.bannerTimer);
     this.banner = entry;
     this.bannerTimer = setTimeout(() => this.hideBanner(entry.id), durationMs);
@@ -74,6 +77,15 @@ export class Messenger extends ChangeNotifier {
     clearTimeout(this.bannerTimer);
     this.banner = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Tells which screen is on top. A banner belongs to the screen it was shown on: once the user
+   * moves on (the login succeeded, the form was saved, they went back), its cause has ended.
+   */
+  setScope(scope: unknown): void {
+    this.scope = scope;
+    if (this.banner && this.banner.scope !== scope) this.hideBanner();
   }
 
   clear(): void {

@@ -9,6 +9,7 @@ export {
   type SnackBarEntry,
 } from './Messenger';
 export { MessengerHost } from './MessengerHost';
+export { bannerScopeObserver } from './bannerScope';
 export { showAppDialog, showBottomSheet, type PopupOptions, type PopupRender } from './popups';
 export { InfoDialog, showInfoDialog, type InfoDialogProps } from './InfoDialog';
 export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

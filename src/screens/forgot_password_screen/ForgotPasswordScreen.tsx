@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { isAuthError } from '../../platform/cloud/auth';
 import { useMounted } from '../../platform/state';
+import { messenger } from '../../platform/ui';
 import { AUTH_RETRY_ERRORS, AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
@@ -39,6 +40,8 @@ export function ForgotPasswordScreen() {
       await new AuthService().sendPasswordResetEmail(address);
       if (!mounted()) return;
       setSending(false);
+      // A failure banner of an earlier try no longer holds.
+      messenger.hideBanner();
       setSentTo(address);
     } catch (error) {
       console.error(error);
