@@ -1,8 +1,51 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy next to every text asset and the wasm core,
+ * for the static server's pre-compressed mode. Files over 1 MB (the wasm) use a faster
+ * brotli level: level 11 would take minutes on it for a 2 % smaller file.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'torvo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true })).filter((f) => COMPRESSIBLE.test(f));
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(outDir, f);
+          const data = await readFile(path);
+          if (data.length < 1024) return;
+          const quality = data.length > 1024 * 1024 ? 5 : constants.BROTLI_MAX_QUALITY;
+          const [br, gz] = await Promise.all([
+            promisify(brotliCompress)(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: quality,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            promisify(gzip)(data, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,5 +1,5 @@
-/** Gzipped JavaScript the first screen loads, and of the whole build. */
-import { readFileSync, readdirSync } from 'node:fs';
+/** Compressed JavaScript the first screen loads (the build's .br copies, what the server sends), and of the whole build. */
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { figure } from './figures';
@@ -14,6 +14,11 @@ interface Chunk {
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+// Files under 1 KB have no compressed copy and go as they are.
+const br = (file: string) => {
+  const path = join(dist, file);
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
+};
 
 // What a signed-out visitor's first screen pulls in: the entry, the root screen and the intro, with their static imports.
 const firstScreenSources = [
@@ -32,21 +37,22 @@ for (const key of Object.keys(manifest)) if (firstScreenSources.some((re) => re.
 const firstFiles = [...seen]
   .map((k) => manifest[k]?.file)
   .filter((f): f is string => !!f && f.endsWith('.js'));
-const first = firstFiles.reduce((sum, f) => sum + gz(f), 0);
+const first = firstFiles.reduce((sum, f) => sum + br(f), 0);
+const firstGz = firstFiles.reduce((sum, f) => sum + gz(f), 0);
 
 const allJs = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-const total = allJs.reduce((sum, f) => sum + gz(join('assets', f)), 0);
+const total = allJs.reduce((sum, f) => sum + br(join('assets', f)), 0);
 
 figure({
-  name: 'first screen JavaScript (gzip)',
+  name: 'first screen JavaScript (brotli)',
   value: first / 1024,
   unit: 'KB',
   peer: { label: 'limit', value: 100 },
   goal: { maxRatio: 1 },
-  note: `${firstFiles.length} files`,
+  note: `${firstFiles.length} files, ${(firstGz / 1024).toFixed(1)} KB gzip`,
 });
 figure({
-  name: 'whole build JavaScript (gzip)',
+  name: 'whole build JavaScript (brotli)',
   value: total / 1024,
   unit: 'KB',
   note: `${allJs.length} files`,

@@ -154,12 +154,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     await app.register(fastifyStatic, {
       root: config.serveDir,
       wildcard: false,
-      preCompressed: false,
+      // The build writes .br and .gz copies; the wasm keeps "application/wasm" under either,
+      // so the browser still compiles it while it streams in.
+      preCompressed: true,
       cacheControl: false,
       index: 'index.html',
       // Built assets carry a content hash in their names, so they never change under one URL;
       // caching them for good also lets the browser keep the compiled ffmpeg wasm between loads.
       setHeaders: (res, filePath) => {
+        res.setHeader('vary', 'accept-encoding');
         if (filePath.includes(`${sep}assets${sep}`))
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         else res.setHeader('cache-control', 'no-cache');

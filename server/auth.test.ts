@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS, startStandIn, type StandIn } from '../test/standIn';
 
@@ -120,16 +121,28 @@ describe('seed and serving', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('serves the built app: files, wasm uncompressed, and index.html for app routes', async () => {
+  it('serves the built app: pre-compressed files by what the browser accepts, and index.html for app routes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'torvo-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Torvo</title>');
-    writeFileSync(join(dir, 'core.wasm'), Buffer.from([0, 97, 115, 109]));
+    const core = Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]);
+    writeFileSync(join(dir, 'core.wasm'), core);
+    writeFileSync(join(dir, 'core.wasm.br'), brotliCompressSync(core));
+    writeFileSync(join(dir, 'core.wasm.gz'), gzipSync(core));
     const served = await startStandIn({ serveDir: dir });
-    const wasm = await fetch(`${served.url}/core.wasm`, { headers: { 'Accept-Encoding': 'gzip, br' } });
-    expect([wasm.headers.get('content-type'), wasm.headers.get('content-encoding')]).toEqual([
-      'application/wasm',
-      null,
-    ]);
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const wasm = await fetch(`${served.url}/core.wasm`, { headers: { 'Accept-Encoding': accept } });
+      // The wasm keeps its own type under any encoding, so it still compiles while streaming.
+      expect([wasm.headers.get('content-type'), wasm.headers.get('content-encoding')]).toEqual([
+        'application/wasm',
+        encoding,
+      ]);
+      expect(wasm.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(Buffer.from(await wasm.arrayBuffer())).toEqual(core);
+    }
     expect(await (await fetch(`${served.url}/cyclist/stepScreen`)).text()).toContain('<title>Torvo</title>');
     expect((await fetch(`${served.url}/api/v1/nothing`)).headers.get('content-type')).toMatch(
       /^application\/json/,
