@@ -404,6 +404,8 @@ const images = [
   { name: '1', svg: stemImage, width: 1050, height: 700 },
 ];
 
+const PICTURES = ['power', 'pain', 'bikerImage', 'bikerImage2'];
+
 export function makeImages() {
   mkdirSync('scripts/assets', { recursive: true });
   mkdirSync('public/images', { recursive: true });
@@ -428,7 +430,32 @@ export function makeImages() {
       { stdio: 'inherit' },
     );
   }
-  console.log(`${images.length} images written`);
+  // The illustrations drawn elsewhere are kept as PNG sources and shipped as WebP at twice the
+  // size they are shown on a phone: a tenth of the bytes for the same picture.
+  for (const name of PICTURES) {
+    execFileSync(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        `scripts/assets/${name}.png`,
+        '-vf',
+        'scale=700:-2',
+        '-c:v',
+        'libwebp',
+        '-quality',
+        '78',
+        '-compression_level',
+        '6',
+        `public/images/${name}.webp`,
+      ],
+      { stdio: 'inherit' },
+    );
+  }
+  console.log(`${images.length + PICTURES.length} images written`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) makeImages();

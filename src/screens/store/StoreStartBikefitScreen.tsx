@@ -37,7 +37,7 @@ function ShopCounters({ storeId }: { storeId: string }) {
   return (
     <div className={styles.shop}>
       <h1 className={styles.title}>{typeof name === 'string' && name !== '' ? name : 'Welcome'}</h1>
-      <img className={styles.picture} src={assetUrl('images/bikerImage2.png')} alt="" />
+      <img className={styles.picture} src={assetUrl('images/bikerImage2.webp')} alt="" />
       {data && (
         <div className={styles.metrics}>
           <StoreMetricBox

@@ -7,12 +7,12 @@ export interface IntroStep {
 
 export const introSteps: readonly IntroStep[] = [
   {
-    image: 'images/power.png',
+    image: 'images/power.webp',
     title: 'Turn power into progress',
     text: 'Boost every pedal stroke with precision. A tailored fit transforms your effort into speed, helping you ride stronger and go the extra mile.',
   },
   {
-    image: 'images/pain.png',
+    image: 'images/pain.webp',
     title: 'Leave the pain behind',
     text: 'Don’t let discomfort slow you down. With a personalized fit, you’ll reduce aches and feel better on every journey.',
   },

@@ -71,7 +71,7 @@ export function SaddleFixStartScreen() {
       <>
         <div className={styles.top}>
           <h1 className={styles.title}>Saddle fix</h1>
-          <img className={styles.picture} src={assetUrl('images/bikerImage.png')} alt="" />
+          <img className={styles.picture} src={assetUrl('images/bikerImage.webp')} alt="" />
           <InformationBox text={TIPS} />
           <div className={styles.status}>{loading ? null : <SaddleFixStatus />}</div>
         </div>
