@@ -1,3 +1,5 @@
+import { typedEmail } from './email';
+
 /** The new-customer form's rules: what must be filled in, and the create request. */
 
 export interface NewCustomerForm {
@@ -36,7 +38,7 @@ export function newCustomerRequest(
 ): NewCustomerRequest {
   return {
     name: `${form.firstName} ${form.lastName}`,
-    email: form.email,
+    email: typedEmail(form.email),
     storeId,
     age: birthDateText(form.birthDate),
     gender: form.gender !== null && GENDERS.includes(form.gender) ? form.gender : null,

@@ -39,6 +39,7 @@ export function BirthDateGenderRow({
       <div className={styles.half}>
         <TorvoSelectInput
           label="Gender (optional)"
+          optional
           options={GENDERS}
           value={gender}
           onChanged={onGenderChanged}

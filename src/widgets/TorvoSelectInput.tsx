@@ -8,21 +8,29 @@ export interface TorvoSelectInputProps {
   value?: string | null;
   options: readonly string[];
   label?: string;
+  /** An empty choice passes the form's check. */
+  optional?: boolean;
 }
 
 export const SELECT_REQUIRED_MESSAGE = 'Please select an option';
 
-/** A drop-down field of a `TorvoForm`; validation refuses an empty choice. */
-export function TorvoSelectInput({ onChanged, value, options, label = 'Direction' }: TorvoSelectInputProps) {
+/** A drop-down field of a `TorvoForm`; validation refuses an empty choice unless it is optional. */
+export function TorvoSelectInput({
+  onChanged,
+  value,
+  options,
+  label = 'Direction',
+  optional = false,
+}: TorvoSelectInputProps) {
   const id = useId();
   const [error, setError] = useState<string | null>(null);
   const chosen = value ?? '';
 
   const validate = useCallback(() => {
-    const message = chosen === '' ? SELECT_REQUIRED_MESSAGE : null;
+    const message = chosen === '' && !optional ? SELECT_REQUIRED_MESSAGE : null;
     setError(message);
     return message === null;
-  }, [chosen]);
+  }, [chosen, optional]);
   const field = useMemo(() => ({ validate, reset: () => setError(null) }), [validate]);
   useFormField(field);
 

@@ -1,3 +1,4 @@
+import { typedEmail, validateSignInEmail } from '../../logic/email';
 import { useState } from 'react';
 import { isAuthError } from '../../platform/cloud/auth';
 import { useMounted } from '../../platform/state';
@@ -35,7 +36,7 @@ export function ForgotPasswordScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (!form.validate()) return;
     setSending(true);
-    const address = email.text;
+    const address = typedEmail(email.text);
     try {
       await new AuthService().sendPasswordResetEmail(address);
       if (!mounted()) return;
@@ -64,6 +65,7 @@ export function ForgotPasswordScreen() {
             label="Email"
             controller={email}
             keyboardType="emailAddress"
+            validator={validateSignInEmail}
             autoComplete="email"
           />
         </TorvoForm>

@@ -69,6 +69,18 @@ describe('NewLoginScreen e-mail login', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
   });
 
+  it('refuses a malformed address and sends a plus address without the spaces autocomplete left', async () => {
+    authMock.login.mockResolvedValue('Incorrect password');
+    open();
+    await login('typo@@example', 'secret1');
+    expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
+    expect(authMock.login).not.toHaveBeenCalled();
+    await userEvent.clear(screen.getByLabelText('Email'));
+    await userEvent.type(screen.getByLabelText('Email'), ' ada+bikes@torvo.local ');
+    await userEvent.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(authMock.login).toHaveBeenCalledWith('ada+bikes@torvo.local', 'secret1'));
+  });
+
   it('offline shows the network banner and sends nothing', async () => {
     networkMock.checkNetworkConnection.mockResolvedValue(false);
     open();

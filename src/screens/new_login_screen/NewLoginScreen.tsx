@@ -1,3 +1,4 @@
+import { typedEmail, validateSignInEmail } from '../../logic/email';
 import { useEffect, useState } from 'react';
 import { GetEnv } from '../../misc/GetEnv';
 import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
@@ -69,7 +70,7 @@ export function NewLoginScreen() {
     if (!(await handleNetworkCheck(mounted)) || !form.validate()) return;
     setLoggingIn(true);
     const authService = new AuthService();
-    const result = await authService.login(email.text, password.text);
+    const result = await authService.login(typedEmail(email.text), password.text);
     if (!mounted()) return;
     if (result !== 'success') {
       ErrorService.showError(result);
@@ -155,6 +156,7 @@ export function NewLoginScreen() {
             label="Email"
             controller={email}
             keyboardType="emailAddress"
+            validator={validateSignInEmail}
             autoComplete="email"
           />
           <TorvoInputField

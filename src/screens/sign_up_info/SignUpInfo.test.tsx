@@ -75,10 +75,10 @@ describe('SignUpInfo', () => {
     expect(cyclistServiceMock.updateCyclist).not.toHaveBeenCalled();
   });
 
-  it('"Confirm" without turning a wheel gives today, written day/month/year', async () => {
+  it('"Confirm" without turning a wheel opens thirty years back, written day/month/year', async () => {
     open();
     await pickDate();
-    expect(screen.getByLabelText('Date of birth')).toHaveValue('7/3/2025');
+    expect(screen.getByLabelText('Date of birth')).toHaveValue('7/3/1995');
   });
 
   it('a turned wheel is kept when the sheet is dismissed and used on the next "Confirm"', async () => {
@@ -106,7 +106,7 @@ describe('SignUpInfo', () => {
       expect(cyclistServiceMock.updateCyclist).toHaveBeenCalledWith('rider-1', {
         name: 'Ada Lovelace',
         gender: 'Female',
-        dateOfBirth: '7/3/2025',
+        dateOfBirth: '7/3/1995',
         onboardingStep: 1,
         emailConsent: consent,
         emailConsentedAt: consentedAt,
@@ -116,7 +116,7 @@ describe('SignUpInfo', () => {
           name: 'Ada Lovelace',
           email: record().email,
           gender: 'Female',
-          dateOfBirth: '7/3/2025',
+          dateOfBirth: '7/3/1995',
         },
       });
       expect(analyticsMock.capture).toHaveBeenCalledWith('Onboarding step completed', {

@@ -8,6 +8,7 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
+import { typicalBirthDate } from '../../logic/localDay';
 import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { useFormController } from '../../widgets/FormController';
@@ -21,8 +22,9 @@ import styles from './SignUpInfo.module.css';
 
 const SAVE_FAILED = 'We could not save your details. Please try again';
 
-function todayWheel(now: Date): WheelDate {
-  return { month: now.getMonth() + 1, day: now.getDate(), year: now.getFullYear() };
+function typicalWheel(now: Date): WheelDate {
+  const date = typicalBirthDate(now);
+  return { month: date.getMonth() + 1, day: date.getDate(), year: date.getFullYear() };
 }
 
 /** "Tell us about you": the first onboarding screen after the account exists. */
@@ -39,7 +41,7 @@ export function SignUpInfo() {
   const [emailConsent, setEmailConsent] = useState(false);
   const [loading, setLoading] = useState(false);
   const [years] = useState(() => yearList(new Date()));
-  const wheel = useRef<WheelDate>(todayWheel(new Date()));
+  const wheel = useRef<WheelDate>(typicalWheel(new Date()));
 
   useEffect(() => {
     getUserData();

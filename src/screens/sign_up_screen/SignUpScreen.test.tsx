@@ -66,8 +66,8 @@ describe('SignUpScreen e-mail sign-up', () => {
 
   it.each([
     ['', '', ['Please enter your email', 'Please enter some text']],
-    ['rider@example', 'secret1', ['Please enter a valid email']],
-    ['rider@example.museum', 'secret1', ['Please enter a valid email']],
+    ['rider@@example', 'secret1', ['Please enter a valid email']],
+    ['rider @example.com', 'secret1', ['Please enter a valid email']],
     ['rider@example.com', '', ['Please enter some text']],
   ])('email %j, password %j shows %j and sends nothing', async (email, password, messages) => {
     open();

@@ -22,7 +22,7 @@ import { TorvoInputField } from '../../widgets/TorvoInputField';
 import { assetUrl } from '../../widgets/asset';
 import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
 import { createCyclistRecord, createGoogleCyclist, gotoNextScreen, logSignUp } from './cyclistAccount';
-import { validateSignUpEmail } from './emailIsValid';
+import { typedEmail, validateEmail } from '../../logic/email';
 import styles from '../new_login_screen/SignInPage.module.css';
 
 /** Creates a cyclist account by e-mail or Google and starts onboarding. */
@@ -48,7 +48,10 @@ export function SignUpScreen() {
       return;
     }
     setBusy(true);
-    const credential = await new AuthService().signUpWithEmailAndPassword(email.text, password.text);
+    const credential = await new AuthService().signUpWithEmailAndPassword(
+      typedEmail(email.text),
+      password.text,
+    );
     if (!credential) {
       if (mounted()) setBusy(false);
       return;
@@ -58,7 +61,7 @@ export function SignUpScreen() {
       CyclistService.createNewCyclistWithApi(
         user.uid,
         '',
-        email.text,
+        typedEmail(email.text),
         null,
         { provider: 'email' },
         {
@@ -139,7 +142,7 @@ export function SignUpScreen() {
             label="Email"
             controller={email}
             keyboardType="emailAddress"
-            validator={validateSignUpEmail}
+            validator={validateEmail}
             autoComplete="email"
           />
           <TorvoInputField label="Password" controller={password} obscureText autoComplete="new-password" />

@@ -118,6 +118,20 @@ describe('StoreCustomerInfo', () => {
     expect(vi.mocked(CustomerService.createCustomerInStore).mock.calls[0]?.[4]).toBe('Other');
   });
 
+  it('refuses a malformed address before the consent, and sends a good one trimmed', async () => {
+    openAt('/store/newCustomer');
+    await fillForm();
+    await userEvent.type(screen.getByLabelText('Email'), 'typo@@example');
+    await userEvent.click(createButton());
+    expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'I agree' })).toBeNull();
+    await userEvent.clear(screen.getByLabelText('Email'));
+    await userEvent.type(screen.getByLabelText('Email'), 'ann+fit@shop.example ');
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(vi.mocked(CustomerService.createCustomerInStore).mock.calls[0]?.[1]).toBe('ann+fit@shop.example');
+  });
+
   it('asks for all fields and opens no sheet without a birth date', async () => {
     openAt('/store/newCustomer');
     await fillForm({ date: false });

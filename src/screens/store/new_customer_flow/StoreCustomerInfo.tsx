@@ -1,3 +1,5 @@
+import { validateEmail } from '../../../logic/email';
+import { typicalBirthDate } from '../../../logic/localDay';
 import { useState } from 'react';
 import { birthDateText, customerFieldsComplete, newCustomerRequest } from '../../../logic/newCustomer';
 import { useNavigator } from '../../../platform/navigation';
@@ -21,6 +23,7 @@ export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 export const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
 const FIRST_DATE = new Date(1940, 0, 1);
 const optional = () => null;
+const optionalEmail = (value: string | null | undefined) => validateEmail(value, { optional: true });
 
 /** "Tell us about you": a walk-in customer's data; creates the customer and starts the measurements. */
 export function StoreCustomerInfo() {
@@ -50,7 +53,7 @@ export function StoreCustomerInfo() {
   const pickDate = async () => {
     const today = new Date();
     const picked = await showDatePickerSheet({
-      initialDate: birthDate ?? today,
+      initialDate: birthDate ?? typicalBirthDate(today),
       firstDate: FIRST_DATE,
       lastDate: today,
     });
@@ -99,7 +102,7 @@ export function StoreCustomerInfo() {
   };
 
   const showConsentModal = () => {
-    if (!checkFields()) return;
+    if (!checkFields() || !form.validate()) return;
     void showBottomSheet((close) => (
       <ConsentModal
         close={() => close()}
@@ -128,7 +131,7 @@ export function StoreCustomerInfo() {
             label="Email"
             controller={email}
             keyboardType="emailAddress"
-            validator={optional}
+            validator={optionalEmail}
           />
           <BirthDateGenderRow
             birthDate={birthDateField}
