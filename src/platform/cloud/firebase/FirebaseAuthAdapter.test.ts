@@ -20,12 +20,13 @@ beforeAll(async () => {
   setAuthPort(adapter);
   installTelemetry({ local: true });
   await adapter.ready();
-});
+  // Loading firebase-tools' emulator code takes many seconds on a busy machine.
+}, 120_000);
 
 afterAll(async () => {
   await adapter.signOut().catch(() => undefined);
   if (!stopped) await emulator.stop();
-});
+}, 30_000);
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(
