@@ -60,4 +60,36 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Flows are opened by screens, never the other way round.
+    files: ['src/flows/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/screens/**', 'firebase*'] }],
+    },
+  },
+  {
+    // The recording screens serve every flow: what a feature does with its video lives in its flow.
+    files: ['src/widgets/camera_screen/**', 'src/widgets/torvo_video_trimmer/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '**/providers/**',
+            '**/flows/**',
+            '**/screens/**',
+            '**/services/cyclist/**',
+            '**/services/store/**',
+            'firebase*',
+            '@sentry/*',
+            'posthog-js',
+            '@amplitude/*',
+            '**/platform/cloud/firebase/**',
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -6,7 +6,6 @@ import {
   saddleFixCardState,
   saddleFixCompleted,
   saddleFixDateText,
-  saddleFixToDropOnLeave,
   saddleHeadline,
   saddleLengthText,
 } from './saddleFix';
@@ -99,15 +98,5 @@ describe('the saddle-fix result', () => {
     expect(completeResults(results)).toEqual(results);
     expect(completeResults({ ...results, maxAngle: null })).toBeNull();
     expect(completeResults(null)).toBeNull();
-  });
-});
-
-describe('leaving the recording screen', () => {
-  it.each([
-    ['a saddle fix started here and never recorded is dropped', false, 'new', 'new'],
-    ['one whose video was handed over stays', true, 'new', null],
-    ['nothing started here: an older watched one stays', false, null, null],
-  ])('%s', (_name, newSaddleFix, startedId, dropped) => {
-    expect(saddleFixToDropOnLeave({ newSaddleFix, startedId })).toBe(dropped);
   });
 });

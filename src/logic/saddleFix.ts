@@ -96,14 +96,3 @@ export function saddleFixCompleted(r: CompleteResults): boolean {
     saddleLengthText(r.saddleHeight) === '0.0'
   );
 }
-
-/**
- * The saddle fix to delete when the recording screen closes: only the one started for that
- * screen, and only while its video was never handed to the upload.
- */
-export function saddleFixToDropOnLeave(s: {
-  newSaddleFix: boolean;
-  startedId: string | null;
-}): string | null {
-  return !s.newSaddleFix && s.startedId ? s.startedId : null;
-}

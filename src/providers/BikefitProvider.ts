@@ -20,7 +20,6 @@ export class BikefitProvider extends ChangeNotifier {
   readonly bikefitLoading = false;
   pains: string[] = [];
   currIndex = -1;
-  bikefitFailed = false;
   /** "view_step" or "start_new_step". */
   buttonStatus: string | null = null;
 
@@ -65,11 +64,6 @@ export class BikefitProvider extends ChangeNotifier {
 
   updateIndex(index: number): void {
     this.currIndex = index;
-    this.notifyListeners();
-  }
-
-  setBikefitFailed(failed: boolean): void {
-    this.bikefitFailed = failed;
     this.notifyListeners();
   }
 

@@ -8,8 +8,6 @@ export class SaddleFixProvider extends ChangeNotifier {
   saddleId: string | null = null;
   /** A saddle-fix video was just handed to the upload. */
   newSaddleFix = false;
-  /** The saddle fix created for the recording screen now open; the only one that screen may drop. */
-  startedId: string | null = null;
 
   setIdToListenTo(id: string | null): void {
     this.saddleId = id;
@@ -24,7 +22,6 @@ export class SaddleFixProvider extends ChangeNotifier {
 
   /** A saddle fix just created to be recorded: watched from now on, its video not yet sent. */
   startSaddleFix(id: string): void {
-    this.startedId = id;
     this.newSaddleFix = false;
     this.setIdToListenTo(id);
   }

@@ -54,7 +54,6 @@ describe('initial values', () => {
         bikefitLoading: false,
         pains: [],
         currIndex: -1,
-        bikefitFailed: false,
         buttonStatus: null,
       },
     ],
@@ -250,12 +249,6 @@ describe('operations store their value and notify exactly where they should', ()
       () => new BikefitProvider(),
       (h) => h.updateIndex(2),
       (h) => expect(h.currIndex).toBe(2),
-    ),
-    op(
-      'BikefitProvider.setBikefitFailed',
-      () => new BikefitProvider(),
-      (h) => h.setBikefitFailed(true),
-      (h) => expect(h.bikefitFailed).toBe(true),
     ),
     op(
       'BikefitProvider.setButtonStatus',

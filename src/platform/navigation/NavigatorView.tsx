@@ -91,7 +91,7 @@ interface LayerProps {
 }
 
 function RouteLayer({ route, navigator, hidden, covered, isCurrent, fallback }: LayerProps) {
-  const scope = useMemo<RouteScope>(() => ({ route, isCurrent }), [route, isCurrent]);
+  const scope = useMemo<RouteScope>(() => ({ route, isCurrent, hidden }), [route, isCurrent, hidden]);
   const body = (
     <RouteContext.Provider value={scope}>
       <RouteErrorBoundary navigator={navigator}>

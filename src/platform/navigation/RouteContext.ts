@@ -7,6 +7,8 @@ export const NavigatorContext = createContext<NavigatorState | null>(null);
 export interface RouteScope {
   route: Route;
   isCurrent: boolean;
+  /** A page route lies above this one; the route stays mounted but is not shown. */
+  hidden: boolean;
 }
 
 export const RouteContext = createContext<RouteScope | null>(null);

@@ -30,6 +30,14 @@ export function useIsCurrentRoute(): boolean {
   return useRouteScope('useIsCurrentRoute').isCurrent;
 }
 
+/**
+ * True while another page covers this route. Covered routes stay mounted, so a screen holding
+ * a device (the camera) lets go of it here, not only when it leaves the stack.
+ */
+export function useIsRouteHidden(): boolean {
+  return useRouteScope('useIsRouteHidden').hidden;
+}
+
 /** Runs `fn` once the route leaves the stack, by pop, replacement or removal. */
 export function useOnRouteDispose(fn: () => void): void {
   const { route } = useRouteScope('useOnRouteDispose');

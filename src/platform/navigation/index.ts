@@ -14,6 +14,13 @@ export {
 } from './Route';
 export { navigatorKey } from './navigatorKey';
 export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
-export { useNavigator, useRoute, useRouteArgs, useIsCurrentRoute, useOnRouteDispose } from './hooks';
+export {
+  useNavigator,
+  useRoute,
+  useRouteArgs,
+  useIsCurrentRoute,
+  useIsRouteHidden,
+  useOnRouteDispose,
+} from './hooks';
 export { PageNotFound } from './PageNotFound';
 export { installBackGesture } from './backGesture';

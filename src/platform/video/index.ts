@@ -41,4 +41,3 @@ export {
 export { generateThumbnails, thumbnailTimes } from './thumbnails';
 export { VideoView } from './VideoView';
 export { CameraPreview } from './CameraPreview';
-export type { OnUpload, UploadContext } from './onUpload';

@@ -26,7 +26,6 @@ const video = () =>
     '/tmp/REC1_1.mp4',
     new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'video/mp4' }),
   );
-const screen = { mounted: () => false };
 
 beforeAll(async () => {
   // The watchdog keeps its start time in the preferences (localStorage in the browser).
@@ -256,17 +255,17 @@ describe('rider bike-fit step flow', () => {
 describe('rider upload adapter', () => {
   it('shows "Failed to add step" even after the trimming screen has gone', async () => {
     const fit = await CyclistBikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'Fit', 'sport', []);
-    read(BikefitProvider).bikefit = fit;
+    if (!fit) throw new Error('no fit');
     read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     h.answerNext({ status: 500, body: '{}' });
     const upload = vi.spyOn(StorageService, 'upload');
-    await new VideoUploadService().uploadBikefitVide(screen, video());
+    await new VideoUploadService().uploadBikefitVide(video(), fit);
     expect(banner()).toBe('Failed to add step');
     expect(upload).not.toHaveBeenCalled();
   });
 
   it('a body scan without a rider record shows the error and reports it', async () => {
-    await new VideoUploadService().uploadBodyScanVideo({ mounted: () => true }, video());
+    await new VideoUploadService().uploadBodyScanVideo(video());
     expect(banner()).toBe('Error uploading video');
     expect(crashes()).toEqual(['Error uploading video : No rider record']);
   });
@@ -277,10 +276,11 @@ describe('rider upload adapter', () => {
     const json = fit?.toJson() ?? {};
     (json['steps'] as Record<string, unknown>[])[0]!['videoRef'] = 'failed';
     await CyclistBikefitService.setBikefitData(json);
-    read(BikefitProvider).bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
+    const failed = await CyclistBikefitService.readBikefitFromApi(bid);
+    if (!failed) throw new Error('no fit');
     read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     const spy = vi.spyOn(CyclistBikefitService, 'setBikefitVideo');
-    await new VideoUploadService().uploadBikefitVide(screen, video());
+    await new VideoUploadService().uploadBikefitVide(video(), failed);
     expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true);
   });
 });

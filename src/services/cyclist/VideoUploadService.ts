@@ -1,7 +1,6 @@
 import type { Bikefit } from '../../models/Bikefit';
 import { read } from '../../platform/state';
-import type { UploadContext, VideoFile } from '../../platform/video';
-import { BikefitProvider } from '../../providers/BikefitProvider';
+import type { VideoFile } from '../../platform/video';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { ErrorService } from '../common/ErrorService';
 import { CyclistBikefitService } from './CyclistBikefitService';
@@ -33,10 +32,9 @@ async function reportStartFailure(e: unknown): Promise<void> {
 
 /** The rider's upload callbacks handed to the recording screen. */
 export class VideoUploadService {
-  uploadBikefitVide = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  /** A new step of this bike fit, whatever fit another screen has opened since. */
+  uploadBikefitVide = async (file: VideoFile, bikefit: Bikefit): Promise<void> => {
     try {
-      const bikefit = read(BikefitProvider).bikefit;
-      if (!bikefit) throw new Error('No current bike fit');
       const result = await CyclistBikefitService.setBikefitVideo(
         file,
         bikefit.bid,
@@ -50,11 +48,11 @@ export class VideoUploadService {
     }
   };
 
-  uploadBodyScanVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  uploadBodyScanVideo = async (file: VideoFile): Promise<void> => {
     await this.startScan(file, { bodyscan: true });
   };
 
-  uploadHamstringMobilityVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  uploadHamstringMobilityVideo = async (file: VideoFile): Promise<void> => {
     await this.startScan(file, { hamstringMobility: true });
   };
 

@@ -1,31 +1,31 @@
+import type { Bikefit } from '../../models/Bikefit';
 import { read } from '../../platform/state';
-import type { UploadContext, VideoFile } from '../../platform/video';
-import { BikefitProvider } from '../../providers/BikefitProvider';
+import type { VideoFile } from '../../platform/video';
 import { CustomerProvider } from '../../providers/CustomerProvider';
-import { SaddleFixProvider } from '../../providers/SaddleFixProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { ErrorService } from '../common/ErrorService';
 import { lastStepFailed } from '../cyclist/VideoUploadService';
 import { BikefitService } from './BikefitService';
 import { CloudFunctionService } from './CloudFunctionService';
 
-function customerUid(): string {
-  const customer = read(CustomerProvider).customer;
-  if (!customer) throw new Error('No customer');
-  return customer.uid;
+function required(customerUid: string | null): string {
+  if (!customerUid) throw new Error('No customer');
+  return customerUid;
 }
 
-/** The store's upload callbacks handed to the recording screen. */
+/** The store's uploads; each names the record it is for, as the recording was opened for it. */
 export class StoreVideoUploadService {
-  uploadBikefitVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  uploadBikefitVideo = async (
+    file: VideoFile,
+    bikefit: Bikefit,
+    customerUid: string | null,
+  ): Promise<void> => {
     try {
-      const bikefit = read(BikefitProvider).bikefit;
-      if (!bikefit) throw new Error('No current bike fit');
       if (!bikefit.position) throw new Error('The bike fit has no position');
       const result = await BikefitService.setBikefitVideo(
         file,
         bikefit.bid,
-        customerUid(),
+        required(customerUid),
         bikefit.position,
         lastStepFailed(bikefit),
       );
@@ -38,26 +38,25 @@ export class StoreVideoUploadService {
     }
   };
 
-  uploadBodyScanVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  uploadBodyScanVideo = async (file: VideoFile, customerUid: string | null): Promise<void> => {
     this.start(() => {
-      CloudFunctionService.callFunction(file, customerUid(), null, { bodyscan: true });
+      CloudFunctionService.callFunction(file, required(customerUid), null, { bodyscan: true });
       read(CustomerProvider).customerStatus();
     });
   };
 
-  uploadHamstringMobilityVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  uploadHamstringMobilityVideo = async (file: VideoFile, customerUid: string | null): Promise<void> => {
     this.start(() => {
-      CloudFunctionService.callFunction(file, customerUid(), null, { hamstringMobility: true });
+      CloudFunctionService.callFunction(file, required(customerUid), null, { hamstringMobility: true });
       read(CustomerProvider).customerStatus();
     });
   };
 
-  uploadSaddleFixVideo = async (_context: UploadContext, file: VideoFile): Promise<void> => {
+  /** To the saddle fix started for this recording, not whichever the shop document now points at. */
+  uploadSaddleFixVideo = async (file: VideoFile, saddleId: string): Promise<void> => {
     this.start(() => {
       const store = read(UserProvider).user?.store;
       if (!store) throw new Error('No store user');
-      const saddleId = read(SaddleFixProvider).saddleId;
-      if (!saddleId) throw new Error('No saddle fix');
       CloudFunctionService.callFunction(file, store, saddleId, { saddleFix: true });
     });
   };

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { saddleFixToDropOnLeave } from '../../logic/saddleFix';
-import type { UserType } from '../../models/UserType';
 import { cameras, reloadCamerasAfterPermission } from '../../platform/device/cameras';
-import { pageRoute, useNavigator, useOnRouteDispose } from '../../platform/navigation';
-import { read, useMounted, useNotifier } from '../../platform/state';
+import { pageRoute, useIsRouteHidden, useNavigator, useOnRouteDispose } from '../../platform/navigation';
+import { useMounted, useNotifier } from '../../platform/state';
 import { showAppDialog } from '../../platform/ui';
 import {
   CameraController,
@@ -12,11 +10,8 @@ import {
   ffmpegSessions,
   pickCamera,
   recordingClockText,
-  type OnUpload,
 } from '../../platform/video';
-import { SaddleFixProvider } from '../../providers/SaddleFixProvider';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { StoreService } from '../../services/store/StoreService';
 import {
   CameraOrientationPopup,
   orientationPreferenceKey,
@@ -25,33 +20,19 @@ import { TorvoAppbar } from '../TorvoAppbar';
 import { VideoTrimmer } from '../torvo_video_trimmer/VideoTrimmer';
 import { FlipCameraRounded } from '../video_player/mediaIcons';
 import { CameraType } from './CameraType';
-import { VideoType } from './VideoType';
+import type { RecordingFlow } from './RecordingFlow';
 import styles from './CameraScreen.module.css';
 
 export interface CameraScreenProps {
-  videoType: VideoType;
-  userType: UserType;
-  cameraType: CameraType;
-  onUpload: OnUpload;
+  flow: RecordingFlow;
 }
 
-/** Leaving a saddle fix's recording screen before its video was sent drops the saddle fix started for it. */
-export function goBack(videoType: VideoType): void {
-  if (videoType !== VideoType.saddleFix) return;
-  const saddle = read(SaddleFixProvider);
-  const id = saddleFixToDropOnLeave(saddle);
-  saddle.startedId = null;
-  if (id === null) return;
-  void StoreService.deleteSaddleFix(id).catch(() => undefined);
-  // The shop document may have moved the card on to another saddle fix meanwhile.
-  if (saddle.saddleId === id) saddle.setIdToListenTo(null);
-}
-
-/** Opens the recording screen; openers do not wait for it. */
+/** Opens the recording screen for one flow; openers do not wait for it. */
 export function openCameraScreen(
   navigator: { push: (route: ReturnType<typeof pageRoute>) => unknown },
-  props: CameraScreenProps,
+  flow: RecordingFlow,
 ) {
+  const props: CameraScreenProps = { flow };
   void navigator.push(pageRoute(() => <CameraScreen {...props} />, { args: props }));
 }
 
@@ -74,9 +55,11 @@ function DrawStopCircle() {
 }
 
 /** Records one video with the chosen camera and hands it to the trimming screen. */
-export function CameraScreen({ videoType, userType, cameraType, onUpload }: CameraScreenProps) {
+export function CameraScreen({ flow }: CameraScreenProps) {
+  const { videoType, camera: cameraType } = flow;
   const navigator = useNavigator();
   const mounted = useMounted();
+  const hidden = useIsRouteHidden();
   const [controller, setController] = useState<CameraController | null>(null);
   const [cameraIndex, setCameraIndex] = useState(1);
   const [cameraAccessDenied, setCameraAccessDenied] = useState(false);
@@ -112,7 +95,7 @@ export function CameraScreen({ videoType, userType, cameraType, onUpload }: Came
     adoptController(c);
     try {
       await c.initialize();
-      if (!mounted()) return;
+      if (!mounted() || controllerRef.current !== c) return;
       await c.prepareForVideoRecording();
       void reloadCamerasAfterPermission();
     } catch (e) {
@@ -121,11 +104,23 @@ export function CameraScreen({ videoType, userType, cameraType, onUpload }: Came
     }
   }, [cameraType, mounted, adoptController]);
 
+  const releaseCameras = useCallback(() => {
+    for (const c of owned.current) c.dispose();
+    owned.current.clear();
+    controllerRef.current = null;
+  }, []);
+
+  // A covered screen stays mounted: the camera goes while another page is on top and comes back with it.
   useEffect(() => {
+    if (hidden) return;
     void initializeCameraController();
+    return releaseCameras;
+  }, [hidden, initializeCameraController, releaseCameras]);
+
+  useEffect(() => {
     // Warm ffmpeg now so it is ready when "Analyze" is pressed.
     void ffmpegSessions.preload().catch((e: unknown) => console.warn('ffmpeg preload failed', e));
-  }, [initializeCameraController]);
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -141,16 +136,9 @@ export function CameraScreen({ videoType, userType, cameraType, onUpload }: Came
     };
   }, [videoType]);
 
-  useEffect(() => {
-    const all = owned.current;
-    return () => {
-      stopClock();
-      for (const c of all) c.dispose();
-      all.clear();
-    };
-  }, []);
+  useEffect(() => stopClock, []);
 
-  useOnRouteDispose(() => goBack(videoType));
+  useOnRouteDispose(() => flow.onLeave());
 
   const startClock = () => {
     const start = Date.now();
@@ -174,16 +162,7 @@ export function CameraScreen({ videoType, userType, cameraType, onUpload }: Came
     if (!mounted()) return;
     setIsRecording(false);
     setRecordingTime('00:00:00');
-    void navigator.push(
-      pageRoute(() => (
-        <VideoTrimmer
-          file={file}
-          videoType={videoType}
-          isStore={userType.name === 'store'}
-          onUpload={onUpload}
-        />
-      )),
-    );
+    void navigator.push(pageRoute(() => <VideoTrimmer file={file} flow={flow} />));
   };
 
   const onRecordPressed = () => {

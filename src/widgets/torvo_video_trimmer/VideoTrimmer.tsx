@@ -9,15 +9,14 @@ import {
   VideoView,
   getTemporaryDirectory,
   hmsText,
-  type OnUpload,
   type VideoFile,
 } from '../../platform/video';
 import { ErrorService } from '../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../Button';
+import type { RecordingFlow } from '../camera_screen/RecordingFlow';
 import { VideoType } from '../camera_screen/VideoType';
 import { PauseRounded, PlayArrowRounded } from '../video_player/mediaIcons';
 import { ExportService } from './ExportService';
-import { navigateToNextScreen } from './navigateToNextScreen';
 import { buildTrimCommand, outputPathFor } from './trimCommand';
 import { TorvoTrimStyle } from './video_trimmer_custom_code/TorvoTrimStyle';
 import { TrimSlider } from './video_trimmer_custom_code/TrimSlider';
@@ -25,9 +24,7 @@ import styles from './VideoTrimmer.module.css';
 
 export interface VideoTrimmerProps {
   file: VideoFile;
-  videoType: VideoType;
-  isStore: boolean;
-  onUpload: OnUpload;
+  flow: RecordingFlow;
 }
 
 const PORTRAIT = 0.5625;
@@ -143,7 +140,8 @@ function ButtonSection({
 }
 
 /** Trims the recording to the part to keep, exports it with a stream copy and hands it to the upload. */
-export function VideoTrimmer({ file, videoType, isStore, onUpload }: VideoTrimmerProps) {
+export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
+  const { videoType } = flow;
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
@@ -189,13 +187,13 @@ export function VideoTrimmer({ file, videoType, isStore, onUpload }: VideoTrimme
           console.log('[!] Video exported to ' + exported.path);
           setIsLoading(false);
           try {
-            onUpload({ mounted }, exported).catch((e: unknown) => console.error('Upload failed', e));
+            flow.upload(exported).catch((e: unknown) => console.error('Upload failed', e));
           } catch (e) {
             console.error('Upload could not start', e);
           }
-          void navigateToNextScreen({ videoType, isStore, navigator, mounted }).catch((e: unknown) =>
-            console.error('Hand-over after export failed', e),
-          );
+          flow
+            .afterUpload(navigator)
+            .catch((e: unknown) => console.error('Hand-over after export failed', e));
         },
         // The recording stays; the user can try again or retake.
         onError: () => {

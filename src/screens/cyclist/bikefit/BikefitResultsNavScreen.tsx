@@ -6,7 +6,8 @@ import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { BikefitAdjustmentScreen } from '../adjustments/BikefitAdjustmentScreen';
 import { BikefitAngleScreen } from './BikefitAngleScreen';
 import { BikefitVideoScreen } from './BikefitVideoScreen';
-import { bikefitStepKey, cyclistResultsMode, type ResultsMode } from './resultsMode';
+import { bikefitStepKey } from '../../../logic/preferenceKeys';
+import { cyclistResultsMode, type ResultsMode } from './resultsMode';
 import styles from './Results.module.css';
 
 const TABS = ['Video', 'Angles', 'Adjustments'] as const;

@@ -22,8 +22,3 @@ export const storeResultsMode: ResultsMode = {
   fixedContinue: true,
   logNorm: true,
 };
-
-/** The flag that marks a bike fit's step result as not yet viewed. */
-export function bikefitStepKey(bid: string, stepIndex: number): string {
-  return 'spBikefitStep_' + bid + '_' + stepIndex;
-}

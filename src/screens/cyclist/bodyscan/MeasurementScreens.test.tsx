@@ -83,11 +83,10 @@ describe('body-scan start screen', () => {
     expect(screen.getByText('help videos/2BodyScan.mp4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Start Body scan' }));
     expect(Analytics.capture).toHaveBeenCalledWith('Starting bodyscan', {});
-    const props = vi.mocked(openCameraScreen).mock.calls[0]?.[1];
-    expect(props).toMatchObject({ videoType: VideoType.bodyScan });
-    expect(props?.cameraType.name).toBe('front');
-    expect(props?.userType.name).toBe('cyclist');
-    await props?.onUpload({} as never, {} as never);
+    const flow = vi.mocked(openCameraScreen).mock.calls[0]?.[1];
+    expect(flow).toMatchObject({ videoType: VideoType.bodyScan });
+    expect(flow?.camera.name).toBe('front');
+    await flow?.upload({} as never);
     expect(vi.mocked(Analytics.capture).mock.calls.slice(1)).toEqual([
       ['Onboarding step completed', { link_to_asset: '', step: 10 }],
       ['Bodyscan Completed', {}],

@@ -14,15 +14,7 @@ export function MeasurementStartScreen({ mode }: { mode: MeasurementStartMode })
 
   const handleStartBodyScan = () => {
     mode.onStart?.();
-    openCameraScreen(navigator, {
-      videoType: kind.videoType,
-      userType: mode.userType,
-      cameraType: mode.cameraType,
-      onUpload: async (context, file) => {
-        mode.upload(context, file).catch((e: unknown) => console.error(e));
-        mode.onHandedOver?.();
-      },
-    });
+    openCameraScreen(navigator, mode.flow());
   };
 
   const onBack = mode.onBack;

@@ -110,7 +110,7 @@ describe('step rows', () => {
     expect(navigator.currentRoute.name).toBe('/cyclist/bikefitNavScreen');
   });
 
-  it('keeps the failed flag only while the failure popup is open', async () => {
+  it('the failure popup closes on Escape', async () => {
     const user = userEvent.setup();
     open(['failed', 'videos/b.mp4']);
     act(() => deliver(snap(fitDoc(['failed', 'videos/b.mp4']), 'bf-1')));
@@ -119,12 +119,10 @@ describe('step rows', () => {
     await user.click(screen.getByRole('button', { name: /^Step 1/ }));
     await screen.findByRole('heading', { name: 'Sorry, your video failed!' });
     expect(screen.getByRole('button', { name: 'Retry last step' })).toBeInTheDocument();
-    expect(read(BikefitProvider).bikefitFailed).toBe(true);
 
     await user.keyboard('{Escape}');
     await flush();
     expect(screen.queryByRole('heading', { name: 'Sorry, your video failed!' })).not.toBeInTheDocument();
-    expect(read(BikefitProvider).bikefitFailed).toBe(false);
   });
 
   it('offers "View step" while the newest result waits to be viewed', async () => {

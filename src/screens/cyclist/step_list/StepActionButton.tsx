@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { nextAction, nextActionTexts } from '../../../logic/nextAction';
+import { bikefitStepKey } from '../../../logic/preferenceKeys';
 import { preferences } from '../../../platform/device/preferences';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
-import { bikefitStepKey } from '../bikefit/resultsMode';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from './bikefitWorkflowMode';
 import { openBikefitRecording } from './openBikefitRecording';
 import styles from './StepList.module.css';
@@ -40,8 +40,7 @@ export function StepActionButton({ mode = cyclistBikefitMode }: StepActionButton
   const handleTap = () => {
     switch (action) {
       case 'retryLastStep':
-        bikefitProvider.setBikefitFailed(true);
-        openBikefitRecording(navigator, mode);
+        openBikefitRecording(navigator, mode, { retry: true });
         break;
       case 'viewStep':
         bikefitProvider.updateIndex(steps.length - 1);

@@ -1,20 +1,15 @@
 import { reportPath } from '../../../logic/finishBikefit';
 import type { Bike } from '../../../models/Bike';
 import type { Bikefit } from '../../../models/Bikefit';
-import { UserType } from '../../../models/UserType';
 import type { RouteMatcher } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
-import type { OnUpload } from '../../../platform/video';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { rest } from '../../../services/common/RestClient';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { VideoUploadService } from '../../../services/cyclist/VideoUploadService';
 import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
-import { CameraType } from '../../../widgets/camera_screen/CameraType';
 
 export interface BikefitWorkflowRoutes {
   stepList: string;
@@ -40,10 +35,6 @@ export interface BikefitWorkflowMode {
   /** Live bike-fit documents, read without the environment prefix. */
   readonly collection: 'cyclist_bikefits' | 'bikefits';
   readonly routes: BikefitWorkflowRoutes;
-  readonly userType: UserType;
-  readonly cameraType: CameraType;
-  /** A fresh upload callback for the recording screen. */
-  createUploader(): OnUpload;
   /** The step list watches the newest step's analysis and marks it failed after 360 s. */
   readonly watchdog: boolean;
   /** The app bar of the step list carries "Send report". */
@@ -96,9 +87,6 @@ export const cyclistBikefitMode: BikefitWorkflowMode = {
     finishScreen: '/cyclist/finishBikefitScreen',
     home: '/',
   },
-  userType: UserType.cyclist,
-  cameraType: CameraType.front,
-  createUploader: () => new VideoUploadService().uploadBikefitVide,
   watchdog: true,
   completeButton: true,
   howToRecordButtonText: 'Record Bike fit',
@@ -131,9 +119,6 @@ export const storeBikefitMode: BikefitWorkflowMode = {
     finishScreen: '/store/finishBikefitScreen',
     home: (route) => route.isFirst,
   },
-  userType: UserType.store,
-  cameraType: CameraType.back,
-  createUploader: () => new StoreVideoUploadService().uploadBikefitVideo,
   watchdog: false,
   completeButton: false,
   howToRecordButtonText: 'Begin bike fit',

@@ -1,14 +1,23 @@
+import { riderStepFlow, storeStepFlow, type StepFlowOptions } from '../../../flows/recordingFlows';
 import type { NavigatorState } from '../../../platform/navigation';
+import { read } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
-import { VideoType } from '../../../widgets/camera_screen/VideoType';
 import type { BikefitWorkflowMode } from './bikefitWorkflowMode';
 
-/** The one way every screen of a bike fit opens the recording of a new step. */
-export function openBikefitRecording(navigator: NavigatorState, mode: BikefitWorkflowMode): void {
-  openCameraScreen(navigator, {
-    videoType: VideoType.bikeFit,
-    userType: mode.userType,
-    cameraType: mode.cameraType,
-    onUpload: mode.createUploader(),
-  });
+/**
+ * The one way every screen of a bike fit opens the recording of a new step. The flow keeps
+ * the fit shown now, so its video goes there whatever fit is opened meanwhile.
+ */
+export function openBikefitRecording(
+  navigator: NavigatorState,
+  mode: BikefitWorkflowMode,
+  options: StepFlowOptions = {},
+): void {
+  const bikefit = read(BikefitProvider).bikefit;
+  if (!bikefit) {
+    console.error('A bike-fit step needs a current bike fit');
+    return;
+  }
+  openCameraScreen(navigator, (mode.isStore ? storeStepFlow : riderStepFlow)(bikefit, options));
 }

@@ -1,8 +1,6 @@
 import { GetEnv } from '../../../misc/GetEnv';
 import type { NavigatorState } from '../../../platform/navigation';
-import { read } from '../../../platform/state';
 import { showAppDialog } from '../../../platform/ui';
-import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { FailedReasonPopup } from '../../../widgets/video_player/FailedReasonPopup';
 import type { BikefitWorkflowMode } from './bikefitWorkflowMode';
 import { openBikefitRecording } from './openBikefitRecording';
@@ -46,19 +44,14 @@ function FailedReasonText() {
 
 /**
  * The popup of a failed step. Its retry stays beneath the recording screen until the trimming
- * screen returns to the step list. Whenever it closes, the failed flag goes too: after a retry
- * the hand-over has already used it, and without one the next ordinary recording must still
- * ask how it felt.
+ * screen returns to the step list; the retry's own flow skips the question, so no flag outlives it.
  */
 export async function showFailedReason(navigator: NavigatorState, mode: BikefitWorkflowMode): Promise<void> {
-  const bikefitProvider = read(BikefitProvider);
-  bikefitProvider.setBikefitFailed(true);
   await showAppDialog<void>(() => (
     <FailedReasonPopup
       buttonText="Retry last step"
-      onPressed={() => openBikefitRecording(navigator, mode)}
+      onPressed={() => openBikefitRecording(navigator, mode, { retry: true })}
       content={<FailedReasonText />}
     />
   ));
-  bikefitProvider.setBikefitFailed(false);
 }

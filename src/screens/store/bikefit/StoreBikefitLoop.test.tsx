@@ -7,7 +7,6 @@ import { bikefitDoc, fixtures, snap } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { Customer } from '../../../models/Customer';
 import { Step } from '../../../models/Step';
-import { UserType } from '../../../models/UserType';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
 import { preferences } from '../../../platform/device/preferences';
 import { providers } from '../../../platform/state';
@@ -23,8 +22,9 @@ import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitS
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { openCameraScreen, type CameraScreenProps } from '../../../widgets/camera_screen/CameraScreen';
+import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
 import { CameraType } from '../../../widgets/camera_screen/CameraType';
+import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../../../widgets/camera_screen/VideoType';
 import { SAVE_ANSWERS_FAILED, SAVE_STEM_FAILED } from '../../cyclist/step_questions/HowMuchAdjustedScreen';
 import { CustomerStepList } from './CustomerStepList';
@@ -103,21 +103,17 @@ function riderServicesUntouched() {
   expect(readCyclistNorm).not.toHaveBeenCalled();
 }
 
-function lastCamera(): CameraScreenProps {
-  const props = camera.mock.calls.at(-1)?.[1];
-  if (!props) throw new Error('no recording was opened');
-  return props;
+function lastCamera(): RecordingFlow {
+  const flow = camera.mock.calls.at(-1)?.[1];
+  if (!flow) throw new Error('no recording was opened');
+  return flow;
 }
 
 async function expectStoreRecording() {
-  const props = lastCamera();
-  expect(props).toMatchObject({
-    videoType: VideoType.bikeFit,
-    userType: UserType.store,
-    cameraType: CameraType.back,
-  });
-  // The upload callback is the store's: it adds the step through the store bike-fit service.
-  await props.onUpload({ mounted: () => true }, {} as VideoFile);
+  const flow = lastCamera();
+  expect(flow).toMatchObject({ videoType: VideoType.bikeFit, camera: CameraType.back });
+  // The upload is the store's: it adds the step through the store bike-fit service.
+  await flow.upload({} as VideoFile);
   expect(storeFits.setBikefitVideo).toHaveBeenCalledWith(
     {},
     'fitA',
@@ -225,7 +221,6 @@ describe('store step list', () => {
     // The row opens the failure popup first; its button records.
     const popupButton = screen.queryByRole('button', { name: 'Retry last step' });
     if (popupButton) await userEvent.click(popupButton);
-    expect(holders.bikefits.bikefitFailed).toBe(true);
     await expectStoreRecording();
   });
 

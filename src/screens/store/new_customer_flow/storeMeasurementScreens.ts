@@ -1,12 +1,10 @@
-import { UserType } from '../../../models/UserType';
+import { storeBodyScanFlow, storeMobilityFlow } from '../../../flows/recordingFlows';
 import type { NavigatorState } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { showConfirmDialog } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
-import { CameraType } from '../../../widgets/camera_screen/CameraType';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
 import type {
   MeasurementResultMode,
@@ -14,7 +12,6 @@ import type {
 } from '../../cyclist/bodyscan/measurementScreenModes';
 
 const customers = () => read(CustomerProvider);
-const uploads = new StoreVideoUploadService();
 
 export const DELETE_CUSTOMER_FAILED =
   'The customer could not be deleted. Remove them from the customer list or try again later.';
@@ -49,10 +46,8 @@ export async function handleBodyscanBack(navigator: NavigatorState): Promise<voi
 
 export const storeBodyscanStart: MeasurementStartMode = {
   kind: bodyScanKind,
-  userType: UserType.store,
-  cameraType: CameraType.back,
   muted: true,
-  upload: (context, file) => uploads.uploadBodyScanVideo(context, file),
+  flow: () => storeBodyScanFlow(),
   onBack: (navigator) => {
     handleBodyscanBack(navigator).catch((e: unknown) => console.error(e));
   },
@@ -60,10 +55,8 @@ export const storeBodyscanStart: MeasurementStartMode = {
 
 export const storeMobilityStart: MeasurementStartMode = {
   kind: mobilityKind,
-  userType: UserType.store,
-  cameraType: CameraType.back,
   muted: true,
-  upload: (context, file) => uploads.uploadHamstringMobilityVideo(context, file),
+  flow: () => storeMobilityFlow(),
 };
 
 export const storeBodyscanResult: MeasurementResultMode = {

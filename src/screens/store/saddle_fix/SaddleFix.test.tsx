@@ -117,7 +117,7 @@ describe('Saddle Fix tab', () => {
     if (from === 'tab') await userEvent.click(screen.getByRole('button', { name: 'Start saddle fix' }));
     else await userEvent.click(await screen.findByTestId('saddle-fix-card'));
     await waitFor(() => expect(saddle.saddleId).toBe('sf-new'));
-    expect([saddle.startedId, saddle.newSaddleFix]).toEqual(['sf-new', false]);
+    expect(saddle.newSaddleFix).toBe(false);
     expect(StoreService.createSaddleFix).toHaveBeenCalledWith('store-1');
   });
 

@@ -1,14 +1,11 @@
-import { UserType } from '../../../models/UserType';
+import { saddleFixFlow } from '../../../flows/recordingFlows';
 import type { NavigatorState } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { SaddleFixProvider } from '../../../providers/SaddleFixProvider';
 import { UserProvider } from '../../../providers/UserProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { StoreService } from '../../../services/store/StoreService';
-import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
 import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
-import { CameraType } from '../../../widgets/camera_screen/CameraType';
-import { VideoType } from '../../../widgets/camera_screen/VideoType';
 
 const FAILED = 'Failed to get store info';
 
@@ -34,11 +31,6 @@ export async function startSaddleFix(navigator: NavigatorState, mounted: () => b
     return false;
   }
   read(SaddleFixProvider).startSaddleFix(id);
-  openCameraScreen(navigator, {
-    videoType: VideoType.saddleFix,
-    userType: UserType.store,
-    cameraType: CameraType.back,
-    onUpload: new StoreVideoUploadService().uploadSaddleFixVideo,
-  });
+  openCameraScreen(navigator, saddleFixFlow(id));
   return true;
 }

@@ -19,7 +19,6 @@ export function resetStoreHolders(): void {
   read(CustomerProvider).defaultValues();
   void read(BikefitProvider).updateBikefit(null, true);
   const saddle = read(SaddleFixProvider);
-  saddle.startedId = null;
   saddle.newSaddleFix = false;
   saddle.setSaddleFix(null);
   saddle.setIdToListenTo(null);

@@ -1,0 +1,205 @@
+import { bikefitStepKey } from '../logic/preferenceKeys';
+import type { Bikefit } from '../models/Bikefit';
+import { preferences } from '../platform/device/preferences';
+import { read } from '../platform/state';
+import type { VideoFile } from '../platform/video';
+import { BikefitProvider } from '../providers/BikefitProvider';
+import { CustomerProvider } from '../providers/CustomerProvider';
+import { CyclistProvider } from '../providers/CyclistProvider';
+import { OnboardingProvider } from '../providers/OnboardingProvider';
+import { SaddleFixProvider } from '../providers/SaddleFixProvider';
+import { Analytics } from '../services/analytics/Analytics';
+import { VideoUploadService } from '../services/cyclist/VideoUploadService';
+import { StoreService } from '../services/store/StoreService';
+import { StoreVideoUploadService } from '../services/store/StoreVideoUploadService';
+import { CameraType } from '../widgets/camera_screen/CameraType';
+import type { RecordingFlow } from '../widgets/camera_screen/RecordingFlow';
+import { VideoType } from '../widgets/camera_screen/VideoType';
+
+const riderUploads = new VideoUploadService();
+const storeUploads = new StoreVideoUploadService();
+const nothingToDrop = () => {};
+
+function capture(event: string, properties: Record<string, unknown> = {}): void {
+  Analytics.capture(event, properties).catch((e: unknown) => console.error(e));
+}
+
+const onboarding = () => read(OnboardingProvider).onboarding;
+
+export function riderBodyScanFlow(): RecordingFlow {
+  return {
+    videoType: VideoType.bodyScan,
+    camera: CameraType.front,
+    async upload(file: VideoFile) {
+      riderUploads.uploadBodyScanVideo(file).catch((e: unknown) => console.error(e));
+      capture('Onboarding step completed', { link_to_asset: '', step: 10 });
+      capture('Bodyscan Completed');
+    },
+    async afterUpload(navigator) {
+      const cyclist = read(CyclistProvider);
+      cyclist.cyclistStatus();
+      void preferences.setBool('spBodyScanStatus', true);
+      if (cyclist.bodyScanRetake) {
+        cyclist.updateBodyScanRetake();
+        navigator.popUntil('/');
+      } else if (onboarding())
+        void navigator.pushNamedAndRemoveUntil('/newCyclist/hamstringMobilityScreen', '/');
+      else navigator.popUntil('/');
+    },
+    onLeave: nothingToDrop,
+  };
+}
+
+export function riderMobilityFlow(): RecordingFlow {
+  return {
+    videoType: VideoType.hamstring,
+    camera: CameraType.front,
+    async upload(file) {
+      riderUploads.uploadHamstringMobilityVideo(file).catch((e: unknown) => console.error(e));
+      capture('Onboarding step completed', { link_to_asset: '', step: 11 });
+      capture('Hamstring Completed');
+    },
+    async afterUpload(navigator) {
+      const cyclist = read(CyclistProvider);
+      cyclist.cyclistStatus();
+      void preferences.setBool('spHamstringStatus', true);
+      if (cyclist.hamstringRetake) {
+        cyclist.updateHamstringScanRetake();
+        navigator.popUntil('/');
+      } else if (onboarding()) void navigator.pushNamedAndRemoveUntil('/cyclist/pains', '/');
+      else navigator.popUntil('/');
+    },
+    onLeave: nothingToDrop,
+  };
+}
+
+/** The customer whose measurements the shop is taking when the camera opens. */
+const customerInView = () => read(CustomerProvider).customer?.uid ?? null;
+
+export function storeBodyScanFlow(customerUid: string | null = customerInView()): RecordingFlow {
+  return {
+    videoType: VideoType.bodyScan,
+    camera: CameraType.back,
+    upload: (file) => storeUploads.uploadBodyScanVideo(file, customerUid),
+    async afterUpload(navigator) {
+      const customer = read(CustomerProvider);
+      customer.updateBodyScanStatus(true);
+      void preferences.setBool('spBodyScanStatus', true);
+      if (customer.bodyscanRetake) {
+        customer.updateBodyScanRetake();
+        navigator.popUntil('/store/customer');
+      } else void navigator.pushReplacementNamed('/store/mobility');
+    },
+    onLeave: nothingToDrop,
+  };
+}
+
+export function storeMobilityFlow(customerUid: string | null = customerInView()): RecordingFlow {
+  return {
+    videoType: VideoType.hamstring,
+    camera: CameraType.back,
+    upload: (file) => storeUploads.uploadHamstringMobilityVideo(file, customerUid),
+    async afterUpload(navigator) {
+      const customer = read(CustomerProvider);
+      customer.updateHamstringScanStatus(true);
+      void preferences.setBool('spHamstringStatus', true);
+      if (customer.hamstringRetake) {
+        customer.updateHamstringScanRetake();
+        navigator.popUntil('/store/customer');
+      } else void navigator.pushReplacementNamed('/store/ridersProfile/cyclingReason');
+    },
+    onLeave: nothingToDrop,
+  };
+}
+
+export interface StepFlowOptions {
+  /** Records the failed last step again: no question afterwards. */
+  retry?: boolean;
+}
+
+interface StepRoutes {
+  question: string;
+  stepList: string;
+}
+
+function stepFlow(
+  bikefit: Bikefit,
+  camera: CameraType,
+  routes: StepRoutes,
+  send: (file: VideoFile, fit: Bikefit) => Promise<void>,
+  { retry = false }: StepFlowOptions,
+): RecordingFlow {
+  // The live document may have moved the fit on (a step marked failed) since the camera opened.
+  const latest = () => {
+    const held = read(BikefitProvider).bikefit;
+    return held?.bid === bikefit.bid ? held : bikefit;
+  };
+  return {
+    videoType: VideoType.bikeFit,
+    camera,
+    upload: (file) => send(file, latest()),
+    async afterUpload(navigator) {
+      const holder = read(BikefitProvider);
+      // The upload adds the new step later, so this is the count before it: the new step's index.
+      const n = latest().steps.length;
+      console.log('[!] bikefit step: ' + n);
+      void preferences.setBool(bikefitStepKey(bikefit.bid, n), true);
+      holder.setButtonStatus('view_step');
+      // The question names the step just recorded, whatever step was viewed before.
+      if (n > 0 && !retry)
+        void navigator.pushNamedAndRemoveUntil(routes.question, routes.stepList, { stepIndex: n });
+      else navigator.popUntil(routes.stepList);
+    },
+    onLeave: nothingToDrop,
+  };
+}
+
+export function riderStepFlow(bikefit: Bikefit, options: StepFlowOptions = {}): RecordingFlow {
+  return stepFlow(
+    bikefit,
+    CameraType.front,
+    { question: '/cyclist/stepQuestions/howDidItFeel', stepList: '/cyclist/stepScreen' },
+    (file, fit) => riderUploads.uploadBikefitVide(file, fit),
+    options,
+  );
+}
+
+export function storeStepFlow(
+  bikefit: Bikefit,
+  options: StepFlowOptions = {},
+  customerUid: string | null = customerInView(),
+): RecordingFlow {
+  return stepFlow(
+    bikefit,
+    CameraType.back,
+    { question: '/store/bikefit/howDidItFeel', stepList: '/store/stepList' },
+    (file, fit) => storeUploads.uploadBikefitVideo(file, fit, customerUid),
+    options,
+  );
+}
+
+/**
+ * The saddle fix created for this recording. Its video goes to this id even when the shop
+ * document has moved on to a fix another phone started; leaving without a video drops it.
+ */
+export function saddleFixFlow(saddleId: string): RecordingFlow {
+  let handedOver = false;
+  return {
+    videoType: VideoType.saddleFix,
+    camera: CameraType.back,
+    upload: (file) => storeUploads.uploadSaddleFixVideo(file, saddleId),
+    async afterUpload(navigator) {
+      // Set before the pop: leaving the recording screen drops a saddle fix without a video.
+      handedOver = true;
+      read(SaddleFixProvider).setNewSaddleFix(true);
+      navigator.popUntil('/');
+    },
+    onLeave() {
+      if (handedOver) return;
+      void StoreService.deleteSaddleFix(saddleId).catch(() => undefined);
+      const saddle = read(SaddleFixProvider);
+      // The shop document may have moved the card on to another saddle fix meanwhile.
+      if (saddle.saddleId === saddleId) saddle.setIdToListenTo(null);
+    },
+  };
+}
