@@ -111,6 +111,19 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
     permissions: ['camera'],
   });
   await context.grantPermissions(['camera'], { origin });
+  // Every camera stream the page opens, so a test can count the ones still live.
+  await context.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    if (!media) return;
+    const streams: MediaStream[] = [];
+    Object.assign(window, { __cameraStreams: streams });
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -118,6 +131,14 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(url);
   return { context, page, consoleLines, pageErrors };
+}
+
+/** Camera tracks the page opened and has not stopped. */
+export async function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __cameraStreams?: MediaStream[] }).__cameraStreams ?? [];
+    return streams.flatMap((s) => s.getVideoTracks()).filter((t) => t.readyState === 'live').length;
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
