@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { statSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -44,8 +46,12 @@ function precompress(): Plugin {
   };
 }
 
+const wasmBytes = statSync(createRequire(import.meta.url).resolve('@ffmpeg/core/wasm')).size;
+
 export default defineConfig({
   plugins: [react(), precompress()],
+  // Lets the app show the engine's download progress while the server sends it compressed.
+  define: { __FFMPEG_WASM_BYTES__: String(wasmBytes) },
   build: {
     target: 'es2022',
     sourcemap: false,

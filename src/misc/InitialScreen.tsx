@@ -3,6 +3,7 @@ import type { AuthUser } from '../platform/cloud/auth';
 import { read } from '../platform/state';
 import { crashReports, platformAnalytics } from '../platform/telemetry';
 import { Spinner } from '../platform/ui';
+import { prefetchEngineWhenIdle } from '../platform/video/prefetchEngine';
 import { CyclistProvider } from '../providers/CyclistProvider';
 import { AuthService } from '../services/common/AuthService';
 import { IntroBaseScreen } from '../screens/common/intro_screens/IntroBaseScreen';
@@ -40,6 +41,9 @@ export function InitialScreen() {
       (error) => setState({ kind: 'error', error }),
     );
   }, []);
+
+  const signedIn = state.kind === 'user';
+  useEffect(() => (signedIn ? prefetchEngineWhenIdle() : undefined), [signedIn]);
 
   // After every frame built with a user, a token refresh included.
   const event = state.kind === 'user' ? state.event : 0;

@@ -124,4 +124,40 @@ describe('FFmpegSessions', () => {
     expect(sessions.listSessions().some((s) => s.getState() === 'RUNNING')).toBe(false);
     await vi.waitFor(() => expect(engines[1]?.calls).toContain('load'));
   });
+
+  it('downloads the core once in the background, reports its progress, and keeps one engine for every run', async () => {
+    let finishDownload: () => void = () => {};
+    const fetchCore = vi.fn(async (onProgress: (f: number) => void) => {
+      onProgress(0.25);
+      await new Promise<void>((r) => (finishDownload = r));
+      onProgress(1);
+    });
+    const created = vi.fn(async () => fakeEngine(async () => 0).engine);
+    const sessions = new FFmpegSessions(created, { fetchCore });
+    const seen: string[] = [];
+    sessions.onEngineLoad((l) => seen.push(`${l.state} ${l.fraction}`));
+    void sessions.prefetch();
+    void sessions.prefetch();
+    await vi.waitFor(() => expect(sessions.engineLoad()).toEqual({ state: 'fetching', fraction: 0.25 }));
+    // Pressing "Analyze" mid-download waits for the same download, not a second one.
+    const runs = [runOnce(sessions, 'one'), runOnce(sessions, 'two'), runOnce(sessions, 'three')];
+    expect(created).not.toHaveBeenCalled();
+    finishDownload();
+    await Promise.all(runs);
+    expect(fetchCore).toHaveBeenCalledOnce();
+    expect(created).toHaveBeenCalledOnce();
+    expect(seen).toEqual(['fetching 0', 'fetching 0.25', 'fetching 1', 'starting 1', 'ready 1']);
+  });
+
+  it('a failed background download leaves the fetching to the engine itself', async () => {
+    const { engine, calls } = fakeEngine(async () => 0);
+    const sessions = new FFmpegSessions(async () => engine, {
+      fetchCore: () => Promise.reject(new Error('offline')),
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(sessions.prefetch()).rejects.toThrow('offline');
+    expect(sessions.engineLoad().state).toBe('idle');
+    await sessions.preload();
+    expect([sessions.engineLoad().state, calls]).toEqual(['ready', ['load']]);
+  });
 });

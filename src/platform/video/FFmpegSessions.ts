@@ -61,6 +61,15 @@ export interface ExecuteOptions {
 
 const KEPT_SESSIONS = 10;
 
+/** Where the engine is on its way to the first run; `fraction` is of the core's download. */
+export interface EngineLoad {
+  state: 'idle' | 'fetching' | 'starting' | 'ready';
+  fraction: number;
+}
+
+/** Downloads the engine's files into the browser's cache, reporting the share received. */
+export type CoreFetcher = (onProgress: (fraction: number) => void) => Promise<void>;
+
 /**
  * Recordings above this size are mounted (read in place, no second copy in memory);
  * smaller ones are copied in, which exports about four times faster.
@@ -87,11 +96,48 @@ export class FFmpegSessions {
   private queue: Promise<void> = Promise.resolve();
   private current: { session: FFmpegSession; options: ExecuteOptions } | null = null;
   private cancelRunning: (() => void) | null = null;
+  private fetching: Promise<void> | null = null;
+  private load: EngineLoad = { state: 'idle', fraction: 0 };
+  private readonly loadListeners = new Set<(load: EngineLoad) => void>();
 
   constructor(
     private readonly createEngine: FFmpegEngineFactory,
-    private readonly options: { mountAboveBytes?: number } = {},
+    private readonly options: { mountAboveBytes?: number; fetchCore?: CoreFetcher } = {},
   ) {}
+
+  engineLoad(): EngineLoad {
+    return this.load;
+  }
+
+  onEngineLoad(listener: (load: EngineLoad) => void): () => void {
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
+  }
+
+  private setLoad(load: EngineLoad): void {
+    this.load = load;
+    for (const l of [...this.loadListeners]) l(load);
+  }
+
+  /**
+   * Downloads the engine's files into the cache without starting it (no worker, no memory):
+   * what a signed-in session does while the rider is still on other screens.
+   */
+  prefetch(): Promise<void> {
+    const fetchCore = this.options.fetchCore;
+    if (!fetchCore || this.engine) return Promise.resolve();
+    this.fetching ??= (async () => {
+      if (this.load.state === 'idle') this.setLoad({ state: 'fetching', fraction: 0 });
+      await fetchCore((fraction) => {
+        if (this.load.state === 'fetching') this.setLoad({ state: 'fetching', fraction });
+      });
+    })().catch((e: unknown) => {
+      this.fetching = null;
+      if (this.load.state === 'fetching') this.setLoad({ state: 'idle', fraction: 0 });
+      throw e;
+    });
+    return this.fetching;
+  }
 
   /** Fetches and starts the core so the first export does not wait for it. */
   preload(): Promise<void> {
@@ -101,6 +147,9 @@ export class FFmpegSessions {
   private ready(): Promise<FFmpegEngine> {
     if (this.engine) return Promise.resolve(this.engine);
     this.loading ??= (async () => {
+      // A failed download is left to the engine's own loader, which reports it.
+      await this.prefetch().catch((e: unknown) => console.warn('ffmpeg prefetch failed', e));
+      this.setLoad({ state: 'starting', fraction: 1 });
       const engine = await this.createEngine();
       engine.onLog((line) => {
         this.current?.session.appendLog(line);
@@ -112,9 +161,11 @@ export class FFmpegSessions {
       });
       await engine.load();
       this.engine = engine;
+      this.setLoad({ state: 'ready', fraction: 1 });
       return engine;
     })().catch((e: unknown) => {
       this.loading = null;
+      this.setLoad({ state: 'idle', fraction: 0 });
       throw e;
     });
     return this.loading;
@@ -256,7 +307,11 @@ export class FFmpegSessions {
   }
 }
 
-/** The app's one ffmpeg, loaded from the wasm core in our own build. */
-export const ffmpegSessions = new FFmpegSessions(() =>
-  import('./wasmEngine').then((m) => m.createWasmEngine()),
+/**
+ * The app's one ffmpeg, loaded from the wasm core in our own build. It stays alive for the
+ * session: the core resets itself after every run, and only a cancelled run restarts it.
+ */
+export const ffmpegSessions = new FFmpegSessions(
+  () => import('./wasmEngine').then((m) => m.createWasmEngine()),
+  { fetchCore: (onProgress) => import('./wasmEngine').then((m) => m.fetchCore(onProgress)) },
 );

@@ -21,10 +21,12 @@ export {
   FFmpegSession,
   ffmpegSessions,
   CANCEL_RETURN_CODE,
+  type EngineLoad,
   type SessionState,
   type Statistics,
 } from './FFmpegSessions';
 export type { FFmpegEngine } from './FFmpegEngine';
+export { useEngineLoad, engineWaitText } from './engineLoad';
 export {
   VideoPlayerController,
   aspectRatioOf,

@@ -7,8 +7,10 @@ import {
   VideoMinDurationError,
   VideoTrimController,
   VideoView,
+  engineWaitText,
   getTemporaryDirectory,
   hmsText,
+  useEngineLoad,
   type VideoFile,
 } from '../../platform/video';
 import { ErrorService } from '../../services/common/ErrorService';
@@ -112,6 +114,7 @@ function ButtonSection({
   onRetake: () => void;
 }) {
   useNotifier(controller.video);
+  const engineWait = engineWaitText(useEngineLoad());
   const playing = controller.video.value.isPlaying;
   return (
     <div className={styles.buttons}>
@@ -130,7 +133,7 @@ function ButtonSection({
         size={ButtonSize.small}
         color={ButtonColor.white}
         text="Analyze"
-        loadingText="Processing... "
+        loadingText={engineWait ?? 'Processing... '}
         loadingColor="#f5f5f5"
         isLoading={isLoading}
         onPressed={onExport}
