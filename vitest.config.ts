@@ -11,5 +11,7 @@ export default defineConfig({
     restoreMocks: true,
     // Component tests render whole screens; a busy CI machine needs more than the default 5 s.
     testTimeout: 20_000,
+    // Hooks start stand-in servers and sign up accounts; on a loaded machine that outlasts 10 s.
+    hookTimeout: 60_000,
   },
 });
