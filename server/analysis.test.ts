@@ -12,6 +12,7 @@ import {
   type StandIn,
   type TestSession,
 } from '../test/standIn';
+import { openLive, snapsOf } from '../test/liveClient';
 
 interface Snap {
   id: string;
@@ -35,38 +36,18 @@ async function follow(
   until: (s: Snap) => boolean,
   start?: () => Promise<void>,
 ): Promise<Snap[]> {
-  const ctrl = new AbortController();
-  const res = await fetch(`${standIn.url}/docs/${collection}/${id}/stream`, {
-    headers: { Authorization: `Bearer ${idToken}` },
-    signal: ctrl.signal,
-  });
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  const seen: Snap[] = [];
-  let buffer = '';
-  let started = false;
+  const live = await openLive(standIn, idToken);
   try {
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) throw new Error('stream ended');
-      buffer += new TextDecoder().decode(value);
-      let cut: number;
-      while ((cut = buffer.indexOf('\n\n')) >= 0) {
-        const event = buffer.slice(0, cut);
-        buffer = buffer.slice(cut + 2);
-        const line = event.split('\n').find((l) => l.startsWith('data: '));
-        if (!line) continue;
-        const snap = JSON.parse(line.slice(6)) as Snap;
-        seen.push(snap);
-        if (until(snap)) return seen;
-      }
-      if (!started && start) {
-        started = true;
-        await start();
-      }
+    live.send({ type: 'sub', sub: 1, collection, id });
+    const first = await live.next((m) => m.type === 'snap');
+    if (first.type === 'snap' && !until(first.doc)) {
+      await start?.();
+      await live.next((m) => m.type === 'snap' && until(m.doc), 15_000);
     }
+    const seen = snapsOf(live, 1);
+    return seen.slice(0, seen.findIndex(until) + 1);
   } finally {
-    ctrl.abort();
+    live.close();
   }
 }
 

@@ -8,6 +8,7 @@ import { AuthStore, registerAuthRoutes } from './auth';
 import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type ServerOptions } from './config';
 import { Db } from './db';
 import { registerDocRoutes } from './docs';
+import { registerLiveDocs } from './live';
 import { Mailer } from './mailer';
 import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
@@ -147,6 +148,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     originOf,
   });
   registerDocRoutes(app, db, auth);
+  await registerLiveDocs(app, db, auth);
   registerStorageRoutes(app, { db, auth, storage, originOf });
   registerRestRoutes(app, { db, auth, records, storage, analysis, mailer, config, originOf });
 

@@ -26,6 +26,8 @@ export interface Session {
 export interface IdentityClaims {
   uid: string;
   email: string;
+  /** When the token stops being valid, epoch milliseconds. */
+  expiresAt: number;
 }
 
 /** Accounts, ID tokens and refresh tokens. */
@@ -51,16 +53,18 @@ export class AuthStore {
   /** A valid, unexpired ID token of an account that still exists. */
   async verifyIdToken(token: string): Promise<IdentityClaims> {
     let sub: unknown;
+    let exp: unknown;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       sub = payload.sub;
+      exp = payload.exp;
     } catch {
       throw new HttpError(401, 'invalid-id-token');
     }
-    if (typeof sub !== 'string') throw new HttpError(401, 'invalid-id-token');
+    if (typeof sub !== 'string' || typeof exp !== 'number') throw new HttpError(401, 'invalid-id-token');
     const account = this.db.accountByUid(sub);
     if (!account) throw new HttpError(401, 'user-not-found');
-    return { uid: account.uid, email: account.email };
+    return { uid: account.uid, email: account.email, expiresAt: exp * 1000 };
   }
 
   async session(uid: string, email: string): Promise<Session> {

@@ -30,6 +30,9 @@ export interface Mail {
   at: number;
 }
 
+// Document keys hold a "/", so this event name never meets one.
+const ACCOUNT_DELETED = 'account-deleted';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
@@ -189,6 +192,12 @@ export class Db {
     this.changes.emit(`${collection}/${id}`);
   }
 
+  /** Calls `listener` with the uid of every account deleted from now on. */
+  onAccountDeleted(listener: (uid: string) => void): () => void {
+    this.changes.on(ACCOUNT_DELETED, listener);
+    return () => this.changes.off(ACCOUNT_DELETED, listener);
+  }
+
   // --- accounts
 
   accountByEmail(email: string): Account | undefined {
@@ -223,6 +232,7 @@ export class Db {
       this.sql.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
     })();
+    this.changes.emit(ACCOUNT_DELETED, uid);
   }
 
   addRefreshToken(tokenHash: string, uid: string): void {

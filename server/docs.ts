@@ -4,8 +4,6 @@ import { bearerOf, type AuthStore } from './auth';
 import type { Db } from './db';
 import { HttpError } from './util';
 
-const HEARTBEAT_MS = 15_000;
-
 interface Params {
   collection: string;
   id: string;
@@ -21,12 +19,6 @@ const paramsSchema = {
 } as const;
 
 export function registerDocRoutes(app: FastifyInstance, db: Db, auth: AuthStore): void {
-  const open = new Set<() => void>();
-  // Live streams never go idle, so closing the server ends them first.
-  app.addHook('preClose', async () => {
-    for (const close of [...open]) close();
-  });
-
   async function callerFrom(request: FastifyRequest): Promise<Caller> {
     const token = bearerOf(request);
     if (!token) throw new HttpError(401, 'unauthenticated');
@@ -58,50 +50,6 @@ export function registerDocRoutes(app: FastifyInstance, db: Db, auth: AuthStore)
       const collection = resolve(request.params);
       const caller = await callerFrom(request);
       return snapshot(caller, collection, request.params.id);
-    },
-  );
-
-  app.get<{ Params: Params }>(
-    '/docs/:collection/:id/stream',
-    { schema: { params: paramsSchema } },
-    async (request, reply) => {
-      const collection = resolve(request.params);
-      const caller = await callerFrom(request);
-      const { id } = request.params;
-      const first = snapshot(caller, collection, id);
-
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
-        'X-Accel-Buffering': 'no',
-      });
-      res.write(`data: ${JSON.stringify(first)}\n\n`);
-
-      let closed = false;
-      const close = (): void => {
-        if (closed) return;
-        closed = true;
-        open.delete(close);
-        unsubscribe();
-        clearInterval(heartbeat);
-        res.end();
-      };
-      const unsubscribe = db.onDocChange(collection, id, () => {
-        if (closed) return;
-        try {
-          res.write(`data: ${JSON.stringify(snapshot(caller, collection, id))}\n\n`);
-        } catch {
-          // The document changed hands: stop following it.
-          res.write(`event: error\ndata: ${JSON.stringify({ code: 'permission-denied' })}\n\n`);
-          close();
-        }
-      });
-      const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
-      open.add(close);
-      request.raw.on('close', close);
     },
   );
 }

@@ -17,6 +17,7 @@ import {
   type StandIn,
   type TestSession,
 } from '../test/standIn';
+import { openLive } from '../test/liveClient';
 
 let standIn: StandIn;
 let alice: TestSession;
@@ -283,14 +284,26 @@ describe('ownership', () => {
     ['cyclist_bikefits', () => bob, () => ids.bid ?? ''],
     ['stores', () => otherShop, () => ids.store ?? ''],
     ['test_customers', () => otherShop, () => ids.customer ?? ''],
-  ])('live document %s of someone else: 403', async (collection, who, id) => {
-    for (const suffix of ['', '/stream']) {
-      const res = await fetch(`${standIn.url}/docs/${collection}/${id()}${suffix}`, {
+  ])(
+    'live document %s of someone else: 403 to a read, refused to a subscription',
+    async (collection, who, id) => {
+      const res = await fetch(`${standIn.url}/docs/${collection}/${id()}`, {
         headers: { Authorization: `Bearer ${who().idToken}` },
       });
       expect(res.status).toBe(403);
-    }
-  });
+      const live = await openLive(standIn, who().idToken);
+      try {
+        live.send({ type: 'sub', sub: 1, collection, id: id() });
+        expect(await live.next((m) => m.type !== 'ready')).toEqual({
+          type: 'error',
+          sub: 1,
+          code: 'permission-denied',
+        });
+      } finally {
+        live.close();
+      }
+    },
+  );
 
   it('downloads need the owner or the download token', async () => {
     const url = new URL(ids.download ?? '');

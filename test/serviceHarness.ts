@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { env } from '../src/misc/env';
 import { settingsFor } from '../src/misc/environments';
 import { auth } from '../src/platform/cloud/auth';
+import { documents } from '../src/platform/cloud/documents';
+import { LocalDocuments } from '../src/platform/cloud/local/LocalDocuments';
 import { installCloud } from '../src/platform/cloud/installCloud';
 import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
 import { telemetryRecorder } from '../src/platform/telemetry/recorder';
@@ -28,6 +31,11 @@ export const ENV_TEXT = [
   `JWT_SIGNATURE_SECRET=${STAND_IN_TOKEN_SECRET}`,
   'AMPLITUDE_DEV=amplitude-dev-key',
 ].join('\n');
+
+/** Node 20 has no WebSocket of its own; the stand-in's library serves as the page's. */
+export function nodeSocket(url: string): WebSocket {
+  return new NodeWebSocket(url) as unknown as WebSocket;
+}
 
 /**
  * Use in the node test environment (`// @vitest-environment node`): the stand-in's
@@ -103,6 +111,7 @@ export class ServiceHarness {
         ...settingsFor('dev').cloud,
         origin: h.standIn.url,
         chooseGoogleAccount: async () => h.googleEmail,
+        createSocket: nodeSocket,
       });
       installTelemetry({ local: true });
       setRestClient(new RestClient({ baseUrl: () => h.standIn.baseApi, fetcher: h.fetcher }));
@@ -120,6 +129,8 @@ export class ServiceHarness {
     });
     afterAll(async () => {
       setRestClient(new RestClient());
+      const docs = documents();
+      if (docs instanceof LocalDocuments) docs.channel.close();
       await h.standIn.close();
     });
     return h;

@@ -57,6 +57,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
 }
 
+/** An ID token as the stand-in signs them, valid for `seconds` from now. */
+export async function mintIdToken(standIn: StandIn, session: TestSession, seconds: number): Promise<string> {
+  return new SignJWT({ email: session.email })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(session.uid)
+    .setIssuedAt()
+    .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
+    .sign(new TextEncoder().encode(standIn.app.torvo.config.idTokenSecret));
+}
+
 /** A bearer token as the app makes it: claims "key", "sub" (the ID token) and "iat". */
 export async function bearerToken(
   idToken: string,

@@ -11,6 +11,7 @@ import { LocalAuth } from './local/LocalAuth';
 import { LocalDocuments } from './local/LocalDocuments';
 import { LocalMessaging } from './local/LocalMessaging';
 import { LocalStorage } from './local/LocalStorage';
+import { crashReports, crashReportsSlot } from '../telemetry/ports';
 
 export interface CloudInstallOptions {
   apiKey: string;
@@ -28,13 +29,21 @@ export interface CloudInstallOptions {
   vapidKey?: string;
   /** Replaces the local Google account chooser (browser tests, unit tests). */
   chooseGoogleAccount?: () => Promise<string | null>;
+  /** Opens the live-documents WebSocket where the runtime has none of its own (Node tests). */
+  createSocket?: (url: string) => WebSocket;
+}
+
+/** Listener faults of live documents: the console and the crash reporter, once it is installed. */
+function reportLiveFault(e: unknown): void {
+  console.error(e);
+  if (crashReportsSlot.isSet()) void crashReports().captureException(e);
 }
 
 /** The current user's ID token for the stand-in's own endpoints, or null. */
-export async function currentIdToken(port: AuthPort = auth()): Promise<string | null> {
+export async function currentIdToken(port: AuthPort = auth(), forceRefresh = false): Promise<string | null> {
   await port.ready();
   const user = port.currentUser;
-  return user ? user.getIdToken() : null;
+  return user ? user.getIdToken(forceRefresh) : null;
 }
 
 /** Chooses the cloud adapters once, at start-up. */
@@ -47,14 +56,29 @@ export async function installCloud(options: CloudInstallOptions): Promise<void> 
         options.chooseGoogleAccount ??
         (() => import('./local/GoogleAccountChooser').then((m) => m.chooseGoogleAccount())),
     });
-    const idToken = () => currentIdToken(localAuth);
+    const idToken = (forceRefresh?: boolean) => currentIdToken(localAuth, forceRefresh);
     setAuthPort(localAuth);
-    setDocumentsPort(new LocalDocuments({ origin, idToken }));
+    setDocumentsPort(
+      new LocalDocuments({
+        origin,
+        idToken,
+        onIdTokenChanged: (listener) => localAuth.onIdTokenChanged(() => listener()),
+        createSocket: options.createSocket,
+        report: reportLiveFault,
+      }),
+    );
     setStoragePort(new LocalStorage({ origin, idToken }));
     setMessagingPort(new LocalMessaging());
     return;
   }
-  const { local: _local, origin: _origin, vapidKey, chooseGoogleAccount: _choose, ...firebase } = options;
+  const {
+    local: _local,
+    origin: _origin,
+    vapidKey,
+    chooseGoogleAccount: _choose,
+    createSocket: _socket,
+    ...firebase
+  } = options;
   configureFirebase({
     ...firebase,
     authDomain: firebase.authDomain ?? `${firebase.projectId}.firebaseapp.com`,

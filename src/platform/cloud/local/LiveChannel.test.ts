@@ -1,0 +1,299 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { WebSocket as NodeWebSocket } from 'ws';
+import { nodeSocket } from '../../../../test/serviceHarness';
+import {
+  DEMO_LOGINS,
+  mintIdToken,
+  signIn,
+  signUp,
+  startStandIn,
+  type StandIn,
+  type TestSession,
+} from '../../../../test/standIn';
+import type { DocumentSnapshot } from '../documents';
+import { LiveChannel, LiveDocumentError, type LiveChannelOptions } from './LiveChannel';
+import type { ClientMessage } from './liveProtocol';
+
+let standIn: StandIn;
+let rider: TestSession;
+let shop: TestSession;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  rider = await signIn(standIn, DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password);
+  shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+const channels: LiveChannel[] = [];
+afterEach(() => {
+  for (const c of channels.splice(0)) c.close();
+});
+
+/** A channel to the stand-in that notes its sockets and what it sent; the token is the test's to change. */
+function channel(session: TestSession, extra: Partial<LiveChannelOptions> = {}) {
+  const sockets: NodeWebSocket[] = [];
+  const sent: ClientMessage[] = [];
+  const tokenWatchers = new Set<() => void>();
+  const state = {
+    token: session.idToken as string | null,
+    forced: 0,
+    /** What a forced refresh gives, when the test has one. */
+    refreshed: null as string | null,
+  };
+  const report = vi.fn();
+  const c = new LiveChannel({
+    origin: standIn.url,
+    idToken: async (force) => {
+      if (force) {
+        state.forced += 1;
+        if (state.refreshed) state.token = state.refreshed;
+      }
+      return state.token;
+    },
+    onIdTokenChanged: (l) => {
+      tokenWatchers.add(l);
+      return () => tokenWatchers.delete(l);
+    },
+    createSocket: (url) => {
+      const s = nodeSocket(url);
+      const raw = s as unknown as NodeWebSocket;
+      const send = raw.send.bind(raw);
+      raw.send = ((data: string) => {
+        sent.push(JSON.parse(data) as ClientMessage);
+        send(data);
+      }) as typeof raw.send;
+      sockets.push(raw);
+      return s;
+    },
+    retryDelayMs: () => 20,
+    report,
+    ...extra,
+  });
+  channels.push(c);
+  return {
+    c,
+    sockets,
+    sent,
+    report,
+    state,
+    changeToken(token: string | null) {
+      state.token = token;
+      for (const l of tokenWatchers) l();
+    },
+    subs: () => sent.filter((m) => m.type === 'sub'),
+    unsubs: () => sent.filter((m) => m.type === 'unsub'),
+  };
+}
+
+/** A listener that keeps what it saw. */
+function watcher() {
+  const seen: DocumentSnapshot[] = [];
+  const errors: unknown[] = [];
+  return {
+    seen,
+    errors,
+    next: (s: DocumentSnapshot) => seen.push(s),
+    error: (e: unknown) => errors.push(e),
+    values: (field: string) => seen.map((s) => s.data()?.[field]),
+  };
+}
+
+const write = (collection: string, id: string, data: Record<string, unknown>) =>
+  standIn.app.torvo.db.setDoc(collection, id, data);
+
+describe('LiveChannel', () => {
+  it('serves every listener over one socket, one subscription per document, ended by the last to leave', async () => {
+    const { c, sockets, subs, unsubs } = channel(rider);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 1 });
+    const a = watcher();
+    const b = watcher();
+    const other = watcher();
+    const stopA = c.listen('cyclists', rider.uid, a.next, a.error);
+    const stopB = c.listen('cyclists', rider.uid, b.next, b.error);
+    const stopOther = c.listen('cyclist_bikefits', 'none-yet', other.next, other.error);
+    await vi.waitFor(() => expect([a.seen.length, b.seen.length, other.seen.length]).toEqual([1, 1, 1]));
+    // A listener that comes later gets the current state without a second subscription.
+    const late = watcher();
+    const stopLate = c.listen('cyclists', rider.uid, late.next, late.error);
+    await vi.waitFor(() => expect(late.values('n')).toEqual([1]));
+    expect(other.seen[0]?.exists).toBe(false);
+
+    write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
+    await vi.waitFor(() =>
+      expect([a, b, late].map((w) => w.values('n'))).toEqual([
+        [1, 2],
+        [1, 2],
+        [1, 2],
+      ]),
+    );
+    expect(sockets).toHaveLength(1);
+    expect(subs()).toHaveLength(2);
+
+    stopA();
+    stopLate();
+    expect(unsubs()).toEqual([]);
+    stopB();
+    stopB();
+    expect(unsubs()).toEqual([{ type: 'unsub', sub: subs()[0]?.sub }]);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 3 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.values('n')).toEqual([1, 2]);
+    stopOther();
+    expect(unsubs()).toHaveLength(2);
+  });
+
+  it('after a drop, reconnects, resubscribes and delivers the latest state, and nothing unchanged', async () => {
+    const { c, sockets, subs } = channel(rider);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 1 });
+    write('cyclist_bikefits', 'steady', { cyclistId: rider.uid, n: 1 });
+    const w = watcher();
+    const steady = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    c.listen('cyclist_bikefits', 'steady', steady.next, steady.error);
+    await vi.waitFor(() => expect([w.seen.length, steady.seen.length]).toEqual([1, 1]));
+
+    sockets[0]?.terminate();
+    write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
+    await vi.waitFor(() => expect(w.values('n')).toEqual([1, 2]));
+    expect(sockets).toHaveLength(2);
+    expect(subs()).toHaveLength(4);
+    expect(steady.seen).toHaveLength(1);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('re-authenticates on the same socket when the token changes, and stops when signed out', async () => {
+    const { c, sockets, sent, changeToken } = channel(rider);
+    const w = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+
+    const refreshed = { idToken: await mintIdToken(standIn, rider, 600) };
+    changeToken(refreshed.idToken);
+    await vi.waitFor(() =>
+      expect(sent.filter((m) => m.type === 'auth')).toEqual([
+        { type: 'auth', token: rider.idToken },
+        { type: 'auth', token: refreshed.idToken },
+      ]),
+    );
+    write('cyclists', rider.uid, { uid: rider.uid, n: 5 });
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(5));
+    expect(sockets).toHaveLength(1);
+
+    changeToken(null);
+    await vi.waitFor(() => expect(sockets[0]?.readyState).toBe(sockets[0]?.CLOSED));
+    write('cyclists', rider.uid, { uid: rider.uid, n: 6 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sockets).toHaveLength(1);
+    // Signing in again brings the followed document back.
+    changeToken(rider.idToken);
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(6));
+  });
+
+  it('refreshes the token before it expires, so the connection outlives it', async () => {
+    const { c, sockets, sent, state } = channel(rider);
+    state.token = await mintIdToken(standIn, rider, 2);
+    state.refreshed = await mintIdToken(standIn, rider, 600);
+    const w = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 4000 });
+    await new Promise((r) => setTimeout(r, 2100));
+    write('cyclists', rider.uid, { uid: rider.uid, n: 'after expiry' });
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('after expiry'));
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('a token for another user reconnects as that user; documents it may not read go to their error callbacks', async () => {
+    const { c, sockets, changeToken, state } = channel(rider);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 1 });
+    const w = watcher();
+    const shopDoc = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+
+    changeToken(shop.idToken);
+    await vi.waitFor(() => expect(w.errors).toHaveLength(1));
+    const e = w.errors[0];
+    expect(e).toBeInstanceOf(LiveDocumentError);
+    expect((e as LiveDocumentError).code).toBe('permission-denied');
+    expect(w.seen).toHaveLength(1);
+    expect(sockets).toHaveLength(2);
+    expect(state.forced).toBeGreaterThan(0);
+
+    // The channel goes on serving what this user may read.
+    const storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.['store']);
+    c.listen('stores', storeId, shopDoc.next, shopDoc.error);
+    await vi.waitFor(() => expect(shopDoc.seen[0]?.exists).toBe(true));
+    // A refused document never reads as gone.
+    write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(w.seen).toHaveLength(1);
+  });
+
+  it('a refused subscription reaches only its own listeners; the others keep going', async () => {
+    const other = await signUp(standIn, 'refused.other@example.com');
+    write('cyclists', other.uid, { uid: other.uid });
+    const { c } = channel(rider);
+    const refused = watcher();
+    const mine = watcher();
+    c.listen('cyclists', other.uid, refused.next, refused.error);
+    c.listen('cyclists', rider.uid, mine.next, mine.error);
+    await vi.waitFor(() => expect(refused.errors).toHaveLength(1));
+    expect((refused.errors[0] as LiveDocumentError).code).toBe('permission-denied');
+    expect(refused.seen).toEqual([]);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 9 });
+    await vi.waitFor(() => expect(mine.values('n').at(-1)).toBe(9));
+  });
+
+  it('a listener that throws is reported, and neither the others nor the channel suffer', async () => {
+    const { c, sockets, report } = channel(rider);
+    const boom = new Error('listener fault');
+    const good = watcher();
+    c.listen('cyclists', rider.uid, () => {
+      throw boom;
+    });
+    c.listen('cyclists', rider.uid, good.next, good.error);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 10 });
+    write('cyclists', rider.uid, { uid: rider.uid, n: 11 });
+    await vi.waitFor(() => expect(good.values('n').at(-1)).toBe(11));
+    expect(report).toHaveBeenCalledWith(boom);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('reports unreadable messages once and keeps the connection', async () => {
+    const { c, sockets, report } = channel(rider);
+    const w = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    const deliver = (data: string) => sockets[0]?.emit('message', Buffer.from(data), false);
+    deliver('{not json');
+    deliver('{"type":"snap","sub":1}');
+    expect(report).toHaveBeenCalledTimes(1);
+    write('cyclists', rider.uid, { uid: rider.uid, n: 12 });
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(12));
+    expect(sockets).toHaveLength(1);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('waits without a token and backs off while the stand-in refuses it', async () => {
+    const delays: number[] = [];
+    const { c, sockets, changeToken } = channel(rider, {
+      retryDelayMs: (n) => {
+        delays.push(n);
+        return 5;
+      },
+    });
+    changeToken(null);
+    const w = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sockets).toHaveLength(0);
+    changeToken('not.a.token');
+    await vi.waitFor(() => expect(delays.length).toBeGreaterThanOrEqual(3));
+    expect(delays.slice(0, 3)).toEqual([1, 2, 3]);
+    changeToken(rider.idToken);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+  });
+});

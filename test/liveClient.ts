@@ -1,0 +1,83 @@
+import { WebSocket } from 'ws';
+import {
+  LIVE_PATH,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+} from '../src/platform/cloud/local/liveProtocol';
+import type { StandIn } from './standIn';
+
+/** A bare live-documents connection, to speak the protocol to the stand-in directly. */
+export interface LiveClient {
+  send(m: ClientMessage): void;
+  /** Every message received so far. */
+  readonly received: ServerMessage[];
+  /** The first message (already received or coming) that `match` accepts. */
+  next(match: (m: ServerMessage) => boolean, timeoutMs?: number): Promise<ServerMessage>;
+  readonly closed: Promise<{ code: number; reason: string }>;
+  close(): void;
+}
+
+export async function openLive(standIn: StandIn, idToken?: string): Promise<LiveClient> {
+  const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + LIVE_PATH);
+  const received: ServerMessage[] = [];
+  const waiters = new Set<() => void>();
+  ws.on('message', (data) => {
+    received.push(JSON.parse(String(data)) as ServerMessage);
+    for (const w of [...waiters]) w();
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on('close', (code, reason) => {
+      resolve({ code, reason: reason.toString() });
+      for (const w of [...waiters]) w();
+    }),
+  );
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const client: LiveClient = {
+    send: (m) => ws.send(JSON.stringify(m)),
+    received,
+    next: (match, timeoutMs = 5000) =>
+      new Promise((resolve, reject) => {
+        let seen = 0;
+        const check = () => {
+          for (; seen < received.length; seen++) {
+            const m = received[seen] as ServerMessage;
+            if (match(m)) {
+              done();
+              resolve(m);
+              return;
+            }
+          }
+          if (ws.readyState === ws.CLOSED) {
+            done();
+            reject(new Error(`closed while waiting; received ${JSON.stringify(received)}`));
+          }
+        };
+        const timer = setTimeout(() => {
+          done();
+          reject(new Error(`no matching message in ${timeoutMs} ms; received ${JSON.stringify(received)}`));
+        }, timeoutMs);
+        const done = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      }),
+    closed,
+    close: () => ws.close(),
+  };
+  if (idToken) {
+    client.send({ type: 'auth', token: idToken });
+    await client.next((m) => m.type === 'ready');
+  }
+  return client;
+}
+
+/** Snapshots of one subscription, in order. */
+export function snapsOf(client: LiveClient, sub: number): WireDoc[] {
+  return client.received.flatMap((m) => (m.type === 'snap' && m.sub === sub ? [m.doc] : []));
+}
