@@ -51,12 +51,13 @@ main({
     installTelemetry({
       local: options.local,
       sentryDsn: settings.sentryDsn || null,
-      marketing: null,
+      posthog: settings.posthog,
+      marketing: settings.marketing,
       platformAnalytics: !options.local,
     });
     // The dev build exposes what telemetry would have sent, for the browser tests.
     if (options.local) Object.assign(window, { __torvoTelemetry: telemetryRecorder });
-    await installCloud(options);
+    await installCloud({ ...options, vapidKey: settings.vapidKey || undefined });
   },
   loadCameras: async () => {
     await loadCameras();
@@ -84,6 +85,8 @@ main({
     appLogger().logEvent('app_opened');
   },
   configureMessaging: () => new CloudMessagingService(messaging()).configureFirebaseMessaging(),
-  marketingCompanyKey: 'TRV001',
+  get marketingCompanyKey() {
+    return new GetEnv().getSettings().marketing.companyKey;
+  },
   print: (line) => console.log(line),
 }).catch(showStartupFailure);

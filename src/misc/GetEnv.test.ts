@@ -28,24 +28,80 @@ describe('GetEnv', () => {
     expect(() => env.load('\n# nothing\n')).toThrow(/empty/);
   });
 
+  const PROD_ENV = [
+    'ENV=prod',
+    'LOGGING=prod',
+    'REST_API_BASE=https://api.example.test',
+    'CLOUD_BUCKET_URL=gs://bucket-prod',
+    'FIREBASE_API_KEY=key-1',
+    'FIREBASE_APP_ID=app-1',
+    'FIREBASE_MESSAGING_SENDER_ID=sender-1',
+    'FIREBASE_PROJECT_ID=project-1',
+    'FIREBASE_STORAGE_BUCKET=project-1.appspot.com',
+    'FIREBASE_VAPID_KEY=vapid-1',
+    'SENTRY_DSN=https://dsn.example.test/1',
+    'POSTHOG_API_KEY=ph-1',
+    'POSTHOG_HOST=https://ph.example.test',
+    'KLAVIYO_COMPANY_KEY=CO1',
+    'KLAVIYO_API_BASE=https://marketing.example.test',
+    'AMPLITUDE_PROD=amp-1',
+  ].join('\n');
+
   it.each([
-    ['dev', '', 'gs://torvo-dev', true],
-    ['test', 'test_', 'gs://torvo-test', false],
-    ['stage', 'stage_', 'gs://torvo-test', false],
-    ['prod', '', 'gs://torvo-prod', false],
-    ['other', '', 'gs://torvo-test', false],
-  ])('ENV %s: prefix "%s", bucket %s', (name, prefix, bucket, local) => {
-    env.load(`ENV=${name}`);
+    ['dev', '', true],
+    ['test', 'test_', false],
+    ['stage', 'stage_', false],
+    ['prod', '', false],
+    ['other', '', false],
+  ])('ENV %s: prefix "%s", stand-in %s', (name, prefix, local) => {
+    env.load(PROD_ENV.replace('ENV=prod', `ENV=${name}`));
     const g = new GetEnv();
     expect(g.getEnv()).toBe(prefix);
-    expect(g.getcloudBucketUrl()).toBe(bucket);
+    expect(g.getcloudBucketUrl()).toBe(local ? 'gs://torvo-dev' : 'gs://bucket-prod');
     expect(DefaultFirebaseOptions.currentPlatform.local).toBe(local);
+  });
+
+  it('reads every production setting from the .env, and misses none', () => {
+    env.load(PROD_ENV);
+    const g = new GetEnv();
+    expect(g.getMissingSettings()).toEqual([]);
+    expect(g.getApiEndpoint()).toBe('https://api.example.test');
+    expect(g.getAmplitudeApiKey()).toBe('amp-1');
+    expect(g.getSettings()).toMatchObject({
+      cloud: {
+        apiKey: 'key-1',
+        appId: 'app-1',
+        messagingSenderId: 'sender-1',
+        projectId: 'project-1',
+        storageBucket: 'project-1.appspot.com',
+        authDomain: 'project-1.firebaseapp.com',
+        local: false,
+      },
+      vapidKey: 'vapid-1',
+      sentryDsn: 'https://dsn.example.test/1',
+      posthog: { apiKey: 'ph-1', apiHost: 'https://ph.example.test' },
+      marketing: { companyKey: 'CO1', apiBase: 'https://marketing.example.test' },
+    });
+  });
+
+  it('names the missing or empty production settings, never a value', () => {
+    env.load(
+      PROD_ENV.replace(/^POSTHOG_API_KEY=.*$/m, 'POSTHOG_API_KEY=  ')
+        .replace(/^SENTRY_DSN=.*$/m, '')
+        .replace(/^AMPLITUDE_PROD=.*$/m, ''),
+    );
+    const missing = new GetEnv().getMissingSettings();
+    expect(missing).toEqual(['SENTRY_DSN', 'POSTHOG_API_KEY', 'AMPLITUDE_PROD']);
+  });
+
+  it('needs no settings in dev', () => {
+    env.load('ENV=dev');
+    expect(new GetEnv().getMissingSettings()).toEqual([]);
   });
 
   it('gives a missing ENV the prefix "" but fails the cloud options', () => {
     env.load('LOGGING=prod');
     expect(new GetEnv().getEnv()).toBe('');
-    expect(new GetEnv().getApiEndpoint()).toBe('https://api-test.torvo.app');
     expect(() => DefaultFirebaseOptions.currentPlatform).toThrow(
       'ENV variable not found. A non-null fallback is required for missing entries',
     );

@@ -1,10 +1,12 @@
 import { env } from './env';
-import { settingsFor, type CloudOptions, type EnvironmentSettings } from './environments';
+import { missingSettings, settingsFor, type CloudOptions, type EnvironmentSettings } from './environments';
+
+const read = (key: string) => env.get(key);
 
 /** Configuration lookups; stateless, so callers make one per lookup. */
 export class GetEnv {
   private settings(): EnvironmentSettings {
-    return settingsFor(env.get('ENV'));
+    return settingsFor(env.get('ENV'), read);
   }
 
   getApiEndpoint(): string {
@@ -27,9 +29,19 @@ export class GetEnv {
     }
   }
 
-  getAmplitudeApiKey(): string {
+  /** The ".env" name of the analytics key this environment uses. */
+  private amplitudeKeyName(): string {
     const useProd = env.get('LOGGING') === 'prod' && env.get('ENV') === 'prod';
-    return (useProd ? env.get('AMPLITUDE_PROD') : env.get('AMPLITUDE_DEV')) ?? '';
+    return useProd ? 'AMPLITUDE_PROD' : 'AMPLITUDE_DEV';
+  }
+
+  getAmplitudeApiKey(): string {
+    return env.get(this.amplitudeKeyName()) ?? '';
+  }
+
+  /** Names of the settings this environment needs and its ".env" lacks. */
+  getMissingSettings(): string[] {
+    return missingSettings(env.get('ENV'), read, this.amplitudeKeyName());
   }
 
   getSettings(): EnvironmentSettings {
@@ -44,7 +56,7 @@ export const DefaultFirebaseOptions = {
   get currentPlatform(): CloudOptions {
     if (!cachedOptions) {
       const name = env.getOrThrow('ENV');
-      cachedOptions = settingsFor(name).cloud;
+      cachedOptions = settingsFor(name, read).cloud;
     }
     return cachedOptions;
   },

@@ -1,6 +1,7 @@
 /**
- * Built-in settings per environment. "dev" runs against the local stand-in backend on
- * the page's own origin; the real projects' values are settings to fill in at deploy.
+ * The settings of each environment. "dev" runs against the local stand-in backend on the
+ * page's own origin and needs no keys; every other environment ("prod", "test", "stage")
+ * takes all of its project settings from its own ".env", under the names below.
  */
 export interface CloudOptions {
   apiKey: string;
@@ -8,6 +9,8 @@ export interface CloudOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  authDomain?: string;
+  measurementId?: string;
   /** Marks the local stand-in adapters. */
   local: boolean;
 }
@@ -16,50 +19,56 @@ export interface EnvironmentSettings {
   restBase: string;
   bucketBase: string;
   cloud: CloudOptions;
+  /** Public key of the web push service. */
+  vapidKey: string;
   sentryDsn: string;
-  klaviyoCompanyKey: string;
+  posthog: { apiKey: string; apiHost: string };
+  /** The marketing service's company key and client API address. */
+  marketing: { companyKey: string; apiBase: string };
   supportEmail: string;
   privacyPolicyUrl: string;
   termsUrl: string;
+  /** The settings screens' own terms address. */
+  settingsTermsUrl: string;
 }
+
+/** The ".env" names of the settings a cloud environment must have. */
+export const CLOUD_SETTING_KEYS = {
+  restBase: 'REST_API_BASE',
+  bucketBase: 'CLOUD_BUCKET_URL',
+  apiKey: 'FIREBASE_API_KEY',
+  appId: 'FIREBASE_APP_ID',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'FIREBASE_PROJECT_ID',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+  vapidKey: 'FIREBASE_VAPID_KEY',
+  sentryDsn: 'SENTRY_DSN',
+  posthogKey: 'POSTHOG_API_KEY',
+  posthogHost: 'POSTHOG_HOST',
+  marketingCompanyKey: 'KLAVIYO_COMPANY_KEY',
+  marketingApiBase: 'KLAVIYO_API_BASE',
+} as const;
+
+/** Settings a cloud environment may leave out. */
+const OPTIONAL_KEYS = { authDomain: 'FIREBASE_AUTH_DOMAIN', measurementId: 'FIREBASE_MEASUREMENT_ID' };
+
+/** The maker's web host, where the legal pages are. */
+const WEB_HOST = 'https://torvo.app';
+
+const pages = {
+  supportEmail: 'support@torvo.app',
+  privacyPolicyUrl: `${WEB_HOST}/privacypolicy`,
+  termsUrl: `${WEB_HOST}/terms-and-conditions`,
+  settingsTermsUrl: `${WEB_HOST}/termsandconditions`,
+};
+
+export type ReadSetting = (key: string) => string | undefined;
 
 const origin = (): string => (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080');
 
-const production: EnvironmentSettings = {
-  restBase: 'https://api.torvo.app',
-  bucketBase: 'gs://torvo-prod',
-  cloud: {
-    apiKey: 'PROD_FIREBASE_API_KEY',
-    appId: 'PROD_FIREBASE_APP_ID',
-    messagingSenderId: 'PROD_SENDER_ID',
-    projectId: 'torvo-prod',
-    storageBucket: 'torvo-prod.appspot.com',
-    local: false,
-  },
-  sentryDsn: '',
-  klaviyoCompanyKey: 'TRV001',
-  supportEmail: 'support@torvo.app',
-  privacyPolicyUrl: 'https://torvo.app/privacy',
-  termsUrl: 'https://torvo.app/terms',
-};
-
-const testProject: EnvironmentSettings = {
-  ...production,
-  restBase: 'https://api-test.torvo.app',
-  bucketBase: 'gs://torvo-test',
-  cloud: {
-    apiKey: 'TEST_FIREBASE_API_KEY',
-    appId: 'TEST_FIREBASE_APP_ID',
-    messagingSenderId: 'TEST_SENDER_ID',
-    projectId: 'torvo-test',
-    storageBucket: 'torvo-test.appspot.com',
-    local: false,
-  },
-};
-
 function localDev(): EnvironmentSettings {
   return {
-    ...testProject,
+    ...pages,
     restBase: `${origin()}/api`,
     bucketBase: 'gs://torvo-dev',
     cloud: {
@@ -70,12 +79,59 @@ function localDev(): EnvironmentSettings {
       storageBucket: 'torvo-dev.local',
       local: true,
     },
+    vapidKey: '',
+    sentryDsn: '',
+    posthog: { apiKey: '', apiHost: '' },
+    marketing: { companyKey: '', apiBase: '' },
   };
 }
 
-/** "prod" selects the production project; "dev" the stand-in; anything else the test project. */
-export function settingsFor(envName: string | undefined): EnvironmentSettings {
-  if (envName === 'prod') return production;
-  if (envName === 'dev') return localDev();
-  return testProject;
+function fromEnv(read: ReadSetting): EnvironmentSettings {
+  const k = CLOUD_SETTING_KEYS;
+  const get = (key: string) => read(key)?.trim() ?? '';
+  const optional = (key: string) => get(key) || undefined;
+  const projectId = get(k.projectId);
+  return {
+    ...pages,
+    restBase: get(k.restBase),
+    bucketBase: get(k.bucketBase),
+    cloud: {
+      apiKey: get(k.apiKey),
+      appId: get(k.appId),
+      messagingSenderId: get(k.messagingSenderId),
+      projectId,
+      storageBucket: get(k.storageBucket),
+      authDomain:
+        optional(OPTIONAL_KEYS.authDomain) ?? (projectId ? `${projectId}.firebaseapp.com` : undefined),
+      measurementId: optional(OPTIONAL_KEYS.measurementId),
+      local: false,
+    },
+    vapidKey: get(k.vapidKey),
+    sentryDsn: get(k.sentryDsn),
+    posthog: { apiKey: get(k.posthogKey), apiHost: get(k.posthogHost) },
+    marketing: { companyKey: get(k.marketingCompanyKey), apiBase: get(k.marketingApiBase) },
+  };
+}
+
+/** "dev" selects the stand-in; any other environment reads its project from its ".env". */
+export function settingsFor(
+  envName: string | undefined,
+  read: ReadSetting = () => undefined,
+): EnvironmentSettings {
+  return envName === 'dev' ? localDev() : fromEnv(read);
+}
+
+/**
+ * The names of the settings the environment needs but its ".env" leaves out or empty;
+ * "dev" needs none. Values are never part of the answer.
+ */
+export function missingSettings(
+  envName: string | undefined,
+  read: ReadSetting,
+  amplitudeKey: string,
+): string[] {
+  if (envName === 'dev') return [];
+  const missing: string[] = Object.values(CLOUD_SETTING_KEYS).filter((key) => !read(key)?.trim());
+  if (!read(amplitudeKey)?.trim()) missing.push(amplitudeKey);
+  return missing;
 }

@@ -1,7 +1,11 @@
 import { render, screen as view } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../platform/navigation';
-import { prefetchRoutes, screen, type ScreenBuilder } from './routes';
+import { prefetchRoutes, routes, screen, type ScreenBuilder } from './routes';
+
+vi.mock('../screens/cyclist/step_list/HowToBikefitScreen', () => ({
+  HowToBikefitScreen: () => <h1>rider how-to screen</h1>,
+}));
 
 function Page() {
   return <p>loaded page</p>;
@@ -72,5 +76,14 @@ describe('prefetchRoutes', () => {
     stop();
     await new Promise((r) => setTimeout(r, 600));
     expect(log).toEqual(['home']);
+  });
+});
+
+describe('routes', () => {
+  it('"/cyclist/howToBikefit" builds the rider how-to screen', async () => {
+    const build = routes['/cyclist/howToBikefit'];
+    expect(build).toBeDefined();
+    render(<NavigatorView routes={{ '/': build! }} navigatorKey={{ current: null }} />);
+    expect(await view.findByRole('heading', { name: 'rider how-to screen' })).toBeInTheDocument();
   });
 });

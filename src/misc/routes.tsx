@@ -155,8 +155,8 @@ export const routes: Record<string, ScreenBuilder> = {
     'CyclistBikefitStepList',
   ),
   '/cyclist/howToBikefit': screen(
-    () => import('../screens/cyclist/step_list/HowToRecordBikefitScreen'),
-    'HowToRecordBikefitScreen',
+    () => import('../screens/cyclist/step_list/HowToBikefitScreen'),
+    'HowToBikefitScreen',
   ),
   '/cyclist/stepQuestions/whatDidYouAdjustScreen': screen(
     () => import('../screens/cyclist/step_questions/WhatDidYouAdjustScreen'),

@@ -82,6 +82,17 @@ describe('main', () => {
     expect(printed[0]).toBe('Initial link: https://torvo.app/x?y=1');
   });
 
+  it('names the settings its .env lacks once at start, and no value', async () => {
+    const { deps, printed } = fakeDeps(
+      'ENV=prod\nAPPSFLYER_DEV=k\nAPPSFLYER_ID=i\nFIREBASE_API_KEY=secret-value\nREST_API_BASE=https://api.example.test',
+    );
+    await main(deps);
+    const reports = printed.filter((l) => l.startsWith('[!] Settings missing from .env: '));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain('FIREBASE_APP_ID, FIREBASE_MESSAGING_SENDER_ID');
+    expect(reports[0]).not.toMatch(/FIREBASE_API_KEY|REST_API_BASE|secret-value/);
+  });
+
   it('stops before the root view when ENV is missing', async () => {
     const { deps, calls } = fakeDeps('LOGGING=dev');
     await expect(main(deps)).rejects.toThrow('ENV variable not found');

@@ -1,5 +1,5 @@
 import { env } from './env';
-import { DefaultFirebaseOptions } from './GetEnv';
+import { DefaultFirebaseOptions, GetEnv } from './GetEnv';
 import type { CloudOptions } from './environments';
 import type { AttributionClient, AttributionOptions, DeepLinkResult } from '../platform/telemetry';
 
@@ -33,6 +33,8 @@ const ignore = (p: Promise<unknown>) => p.catch((e: unknown) => console.warn('[!
 export async function main(deps: StartupDeps): Promise<void> {
   // 1. The UI bindings are the DOM; nothing to prepare.
   await deps.loadEnv();
+  const missing = new GetEnv().getMissingSettings();
+  if (missing.length > 0) deps.print(`[!] Settings missing from .env: ${missing.join(', ')}`);
   ignore(deps.keepScreenAwake());
   await deps.initializeCloud('[DEFAULT]', DefaultFirebaseOptions.currentPlatform);
   await deps.loadCameras();

@@ -20,7 +20,12 @@ import { amplitudeAnalytics } from './sdk/amplitudeAnalytics';
 import { firebaseAnalytics } from './sdk/firebaseAnalytics';
 import { posthogAnalytics } from './sdk/posthogAnalytics';
 import { sentryCrashReports } from './sdk/sentryCrashReports';
-import { attributionWithoutSdk, marketingOverHttp, trackingWithoutSdk } from './sdk/withoutWebSdk';
+import {
+  attributionWithoutSdk,
+  marketingNotConfigured,
+  marketingOverHttp,
+  trackingWithoutSdk,
+} from './sdk/withoutWebSdk';
 
 export interface TelemetrySettings {
   /** Every channel records in memory and sends nothing. */
@@ -52,10 +57,13 @@ export function installTelemetry(settings: TelemetrySettings): void {
   );
   amplitudeSlot.set(real ? amplitudeAnalytics() : recordingAmplitude());
   crashReportsSlot.set(real && settings.sentryDsn ? sentryCrashReports() : recordingCrashReports());
+  const m = settings.marketing;
   marketingSlot.set(
-    real && settings.marketing?.apiBase
-      ? marketingOverHttp(settings.marketing.apiBase)
-      : recordingMarketing(),
+    !real
+      ? recordingMarketing()
+      : m?.apiBase && m.companyKey
+        ? marketingOverHttp(m.apiBase)
+        : marketingNotConfigured(),
   );
   attributionSlot.set(real ? attributionWithoutSdk() : recordingAttribution());
   trackingSlot.set(real ? trackingWithoutSdk() : recordingTracking());

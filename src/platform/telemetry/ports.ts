@@ -81,7 +81,8 @@ export interface MarketingRequest {
 /** The marketing service: its SDK start and its client HTTP API. */
 export interface MarketingPort {
   initialize(companyKey: string): Promise<void>;
-  send(request: MarketingRequest): Promise<{ status: number; body: string }>;
+  /** The service's answer, or null when nothing was sent (the service is not configured). */
+  send(request: MarketingRequest): Promise<{ status: number; body: string } | null>;
 }
 
 export type TrackingStatus = 'notSupported' | 'authorized' | 'denied' | 'notDetermined' | 'restricted';

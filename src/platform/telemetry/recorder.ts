@@ -19,8 +19,13 @@ export interface TelemetryEvent {
   readonly properties: Readonly<Record<string, unknown>> | null;
 }
 
+/** How many calls a recorder keeps; production records channels without a key for the whole session. */
+export const RECORDER_LIMIT = 500;
+
 export class TelemetryRecorder {
   readonly events: TelemetryEvent[] = [];
+
+  constructor(private readonly limit = RECORDER_LIMIT) {}
 
   record(
     channel: TelemetryChannel,
@@ -30,6 +35,8 @@ export class TelemetryRecorder {
   ): void {
     // A copy, so later changes to the caller's map do not rewrite history.
     this.events.push({ channel, method, name, properties: properties ? { ...properties } : null });
+    // The oldest go first.
+    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
   }
 
   of(channel: TelemetryChannel, method?: string): TelemetryEvent[] {

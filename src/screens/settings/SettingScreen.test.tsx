@@ -46,6 +46,18 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('SettingScreen', () => {
+  it('links the privacy policy and the terms at their settings addresses', () => {
+    open();
+    expect(screen.getByRole('link', { name: 'Privacy Policy' })).toHaveAttribute(
+      'href',
+      'https://torvo.app/privacypolicy',
+    );
+    expect(screen.getByRole('link', { name: 'Terms of Conditions' })).toHaveAttribute(
+      'href',
+      'https://torvo.app/termsandconditions',
+    );
+  });
+
   it('shows the tiles in order and the version', async () => {
     open();
     const titles = [...screen.getByRole('main').querySelectorAll('[class*="tileTitle"]')].map(

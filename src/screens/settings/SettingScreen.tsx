@@ -75,7 +75,7 @@ export function SettingScreen() {
     <SettingsLayout version={version}>
       <SettingsGroup>
         <SettingsTile title="Privacy Policy" url={settings.privacyPolicyUrl} />
-        <SettingsTile title="Terms of Conditions" url={settings.termsUrl} />
+        <SettingsTile title="Terms of Conditions" url={settings.settingsTermsUrl} />
       </SettingsGroup>
       <SettingsGroup>
         <SettingsTile title="Notifications" onTap={() => void openNotifications()} />

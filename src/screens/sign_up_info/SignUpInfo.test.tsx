@@ -52,6 +52,18 @@ beforeEach(() => {
 });
 
 describe('SignUpInfo', () => {
+  it('links the privacy policy and the terms at their own addresses', () => {
+    open();
+    expect(screen.getByRole('link', { name: 'Privacy Policy' })).toHaveAttribute(
+      'href',
+      'https://torvo.app/privacypolicy',
+    );
+    expect(screen.getByRole('link', { name: 'Terms of Service' })).toHaveAttribute(
+      'href',
+      'https://torvo.app/terms-and-conditions',
+    );
+  });
+
   it.each([
     ['Ada Maria Lovelace', 'Ada', 'Maria'],
     ['Ada', 'Ada', ''],

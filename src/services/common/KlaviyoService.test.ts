@@ -58,4 +58,18 @@ describe('KlaviyoService.addNotificationToken', () => {
       'Response body: nope',
     ]);
   });
+
+  it.each([
+    ['no settings', undefined],
+    ['an address without a company key', { companyKey: '', apiBase: 'https://marketing.invalid' }],
+    ['a company key without an address', { companyKey: 'AbC123', apiBase: '' }],
+  ])('in production with %s says the token was not sent', async (_name, marketing) => {
+    const fetcher = vi.spyOn(globalThis, 'fetch');
+    installTelemetry({ local: false, marketing });
+    await KlaviyoService.addNotificationToken('tok', 'prof');
+    expect(printed()).toEqual([
+      'Notification token not sent to Klaviyo: the marketing service is not configured',
+    ]);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
 });

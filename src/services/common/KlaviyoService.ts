@@ -29,7 +29,9 @@ export class KlaviyoService {
       headers: { 'Content-Type': 'application/json; charset=UTF-8', revision: '2024-07-15' },
       body: JSON.stringify(body),
     });
-    if (res.status === 202) {
+    if (res === null) {
+      console.log('Notification token not sent to Klaviyo: the marketing service is not configured');
+    } else if (res.status === 202) {
       console.log('Notification token added to Klaviyo');
     } else {
       console.log('Failed to add notification token to Klaviyo');

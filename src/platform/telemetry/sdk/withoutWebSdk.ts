@@ -35,6 +35,18 @@ export function trackingWithoutSdk(): TrackingAuthorizationPort {
   };
 }
 
+/** Without a company key or address nothing can be sent; the caller hears so. */
+export function marketingNotConfigured(): MarketingPort {
+  return {
+    async initialize() {
+      note('marketing SDK start');
+    },
+    async send() {
+      return null;
+    },
+  };
+}
+
 /** The SDK start is a no-op; the client API requests are plain HTTP to the configured base. */
 export function marketingOverHttp(
   apiBase: string,

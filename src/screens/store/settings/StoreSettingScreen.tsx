@@ -26,7 +26,7 @@ export function StoreSettingScreen() {
     <SettingsLayout version={version}>
       <SettingsGroup>
         <SettingsTile title="Privacy Policy" url={settings.privacyPolicyUrl} />
-        <SettingsTile title="Terms of Conditions" url={settings.termsUrl} />
+        <SettingsTile title="Terms of Conditions" url={settings.settingsTermsUrl} />
         <SettingsTile title="Sign out" onTap={() => signOutStore(navigator)} />
       </SettingsGroup>
     </SettingsLayout>
