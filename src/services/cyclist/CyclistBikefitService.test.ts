@@ -118,7 +118,10 @@ describe('CyclistBikefitService against the stand-in', () => {
       body: { bikefitId: ctx.bid, didLastStepFail: false },
     });
     const data = { stepIndex: 0, questions: { question: 'howDidItFeel', answer: 'Better' } };
-    await CyclistBikefitService.updateStep(ctx.bid, data);
+    expect(await CyclistBikefitService.updateStep(ctx.bid, data)).toEqual({
+      status: 'success',
+      message: 'Step updated',
+    });
     expectRequest(h.lastRequest(), { method: 'PATCH', path: `/v1/cyclist/step/${ctx.bid}`, body: data });
     expect(h.printed.at(-1)).toContain('success');
   });
@@ -210,6 +213,14 @@ const cases: OperationCase<Ctx>[] = [
     logged: 'Failed to add step',
   },
   {
+    op: 'updateStep',
+    run: (c) => CyclistBikefitService.updateStep(c.bid, { stepIndex: 0 }),
+    request: () => ({ method: 'PATCH', path: '/v1/cyclist/step/bf1', body: { stepIndex: 0 } }),
+    expected: 200,
+    failure: { result: { status: 'error', message: 'Failed to update step' } },
+    logged: 'Failed to update step',
+  },
+  {
     op: 'readBikefitNormFromApi',
     run: (c) => CyclistBikefitService.readBikefitNormFromApi(c.normId),
     request: () => ({ method: 'GET', path: '/v1/cyclist/norm/n1' }),
@@ -257,12 +268,9 @@ describe('CyclistBikefitService failing statuses', () => {
     await expectFailure(h, c, fixed, status);
   });
 
-  it.each([
-    ['updateStep', () => CyclistBikefitService.updateStep('bf1', { stepIndex: 0 })],
-    ['createNewNorm', () => CyclistBikefitService.createNewNorm('bf1')],
-  ])('%s does not look at the status and logs nothing', async (_op, run) => {
+  it('createNewNorm does not look at the status and logs nothing', async () => {
     h.answerNext({ status: 500, body: 'oops' });
-    await expect(run()).resolves.toBeUndefined();
+    await expect(CyclistBikefitService.createNewNorm('bf1')).resolves.toBeUndefined();
     expect(errorEvents()).toEqual([]);
   });
 });

@@ -73,10 +73,15 @@ export class CyclistBikefitService {
     return success('Step added');
   }
 
-  /** The step is named by "stepIndex" inside `data`; the status is not looked at. */
-  static async updateStep(bid: string, data: Record<string, unknown>): Promise<void> {
+  /** The step is named by "stepIndex" inside `data`. */
+  static async updateStep(bid: string, data: Record<string, unknown>): Promise<ResultMap> {
     const res = await rest.patch(apiPath`/v1/cyclist/step/${bid}`, 200, data);
     console.log(res.body);
+    if (!res.ok) {
+      CyclistBikefitService._logError('Failed to update step');
+      return failure('Failed to update step');
+    }
+    return success('Step updated');
   }
 
   static async readBikefitNormFromApi(normId: string): Promise<Norm | null> {

@@ -45,6 +45,7 @@ export interface BikefitWorkflowMode {
   readBike(bikeId: string): Promise<Bike | null>;
   readBikefit(bid: string): Promise<Bikefit | null>;
   setBikefitData(data: Record<string, unknown>): Promise<void>;
+  /** Raises when the backend refused the write. */
   updateStep(bid: string, body: Record<string, unknown>): Promise<void>;
   /** The answer's status text; null when the update was refused. */
   updateBike(bikeId: string, body: Record<string, unknown>): Promise<string | null>;
@@ -94,7 +95,11 @@ export const cyclistBikefitMode: BikefitWorkflowMode = {
   readBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
   readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
   setBikefitData: (data) => CyclistBikefitService.setBikefitData(data),
-  updateStep: (bid, body) => CyclistBikefitService.updateStep(bid, body),
+  // A refused answer must not pass as saved: the question screen shows the banner and stays.
+  async updateStep(bid, body) {
+    const result = await CyclistBikefitService.updateStep(bid, body);
+    if (result.status === 'error') throw new Error(result.message);
+  },
   updateBike: (bikeId, body) => CyclistBikefitService.updateBikeWithApi(bikeId, body),
   readFinalBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
   reportOwner() {
