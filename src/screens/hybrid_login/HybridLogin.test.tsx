@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { Cyclist } from '../../models/Cyclist';
@@ -105,6 +106,32 @@ describe('HybridLogin outcomes', () => {
     authMock.currentUser.mockResolvedValue(null);
     renderWithNavigator({ element: <HybridLogin /> });
     expect(await screen.findByText('An error occurred (ER:0x02)')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a failed account check', () => authMock.checkIfCyclistUser.mockRejectedValueOnce(new Error('offline'))],
+    ['a missing rider record', () => cyclistServiceMock.getCyclistDataFromApi.mockResolvedValueOnce(null)],
+  ])('%s offers "Try again", which runs the check again', async (_name, failOnce) => {
+    authMock.checkIfCyclistUser.mockResolvedValue(true);
+    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
+    failOnce();
+    renderWithNavigator({ element: <HybridLogin /> });
+    await screen.findByText(/An error occurred \(ER:0x0[12]\)/);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('cyclist home')).toBeInTheDocument();
+    expect(await new SharedPreferencesService().getString()).toBe('');
+  });
+
+  it('"Sign out" on an error screen signs out and forgets both modes\' holders', async () => {
+    await new SharedPreferencesService().setString('store');
+    userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
+    read(CyclistProvider).setCyclistId('acc-1');
+    const view = renderWithNavigator({ element: <HybridLogin /> });
+    await screen.findByText('An error occurred (ER:0x01)');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(authMock.signOut).toHaveBeenCalledTimes(1);
+    expect(read(CyclistProvider).cyclistId).toBe('');
+    expect(view.navigator.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('a router removed before its read ends writes no holder', async () => {

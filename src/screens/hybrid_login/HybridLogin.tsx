@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { routes } from '../../misc/routes';
-import { PageNotFound } from '../../platform/navigation';
+import { PageNotFound, useNavigator } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
+import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { checkLoginStatus } from './checkLoginStatus';
+import { signOutFromRouter } from './signOutFromRouter';
 import styles from './HybridLogin.module.css';
 
 type RunState = { kind: 'running' } | { kind: 'error' } | { kind: 'done'; status: string | null };
@@ -13,10 +15,21 @@ function home(name: string): ReactElement {
   return build ? build() : <PageNotFound name={name} />;
 }
 
-function Message({ text }: { text: string }) {
+/** A run that ended without a home: a way to run it again, and a way out of the account. */
+function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const navigator = useNavigator();
   return (
     <main className={styles.page}>
-      <p className={styles.message}>{text}</p>
+      <div className={styles.failure}>
+        <p className={styles.message}>{text}</p>
+        <Button size={ButtonSize.large} color={ButtonColor.white} text="Try again" onPressed={onRetry} />
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.black}
+          text="Sign out"
+          onPressed={() => signOutFromRouter(navigator)}
+        />
+      </div>
     </main>
   );
 }
@@ -24,6 +37,7 @@ function Message({ text }: { text: string }) {
 /** Sends a signed-in account to the cyclist home or the store home. */
 export function HybridLogin() {
   const [state, setState] = useState<RunState>({ kind: 'running' });
+  const [attempt, setAttempt] = useState(0);
   const latestRun = useRef(0);
 
   useEffect(() => {
@@ -43,7 +57,12 @@ export function HybridLogin() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setState({ kind: 'running' });
+    setAttempt((n) => n + 1);
+  };
 
   if (state.kind === 'running') {
     return (
@@ -52,9 +71,9 @@ export function HybridLogin() {
       </main>
     );
   }
-  if (state.kind === 'error') return <Message text="An error occurred (ER:0x01)" />;
-  if (state.status === null) return <Message text="An error occurred (ER:0x02)" />;
+  if (state.kind === 'error') return <Failure text="An error occurred (ER:0x01)" onRetry={retry} />;
+  if (state.status === null) return <Failure text="An error occurred (ER:0x02)" onRetry={retry} />;
   if (state.status === 'cyclist') return home('/home');
   if (state.status === 'store') return home('/store');
-  return <Message text="An error occurred (ER:0x03)" />;
+  return <Failure text="An error occurred (ER:0x03)" onRetry={retry} />;
 }

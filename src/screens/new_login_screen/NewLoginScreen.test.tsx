@@ -15,7 +15,7 @@ import {
   user,
 } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
-import { NewLoginScreen } from './NewLoginScreen';
+import { ACCOUNT_CHECK_FAILED, NewLoginScreen } from './NewLoginScreen';
 
 vi.mock('../../services/common/AuthService', async () => ({
   AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
@@ -124,6 +124,18 @@ describe('NewLoginScreen e-mail login', () => {
     expect(await userType()).toBe(kind);
     expect(analyticsMock.identify.mock.calls.length > 0).toBe(identified);
     expect(amplitudeMock.logEvent.mock.calls.some(([e]) => e === 'user_logged_in')).toBe(!isCyclist);
+  });
+
+  it('a failed account check shows the banner, stores no type and stays on the login screen', async () => {
+    authMock.login.mockResolvedValue('success');
+    authMock.currentUser.mockResolvedValue(user('acc-1'));
+    authMock.checkIfCyclistUser.mockRejectedValue(new Error('Error checking if cyclist user: offline'));
+    const view = open();
+    await login('a@example.com', 'secret1');
+    expect(await screen.findByText(ACCOUNT_CHECK_FAILED)).toBeInTheDocument();
+    expect(view.names()).toEqual(['/', '/loginScreen']);
+    expect(await userType()).toBe('');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
   });
 
   it('logs the store login with its properties', async () => {

@@ -23,6 +23,8 @@ import { createGoogleCyclist, gotoNextScreen, logSignUp } from '../sign_up_scree
 import { useBottomInset } from './useBottomInset';
 import styles from './SignInPage.module.css';
 
+export const ACCOUNT_CHECK_FAILED = 'Your account could not be checked. Please try again.';
+
 function blurActive() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -82,7 +84,17 @@ export function NewLoginScreen() {
       if (mounted()) setLoggingIn(false);
       return;
     }
-    const isCyclist = await authService.checkIfCyclistUser(user.uid);
+    let isCyclist: boolean;
+    try {
+      isCyclist = await authService.checkIfCyclistUser(user.uid);
+    } catch (error) {
+      // Nothing is stored: a failed check must never make this a store account.
+      console.error(error);
+      if (!mounted()) return;
+      ErrorService.showError(ACCOUNT_CHECK_FAILED);
+      setLoggingIn(false);
+      return;
+    }
     if (!mounted()) return;
     if (isCyclist) {
       void Analytics.identify(user.uid);

@@ -154,9 +154,11 @@ describe('login and sign-up through the stand-in', () => {
     expect(await new AuthService().checkIfCyclistUser(uid)).toBe(false);
   });
 
-  it('reports a failed cyclist check and answers false', async () => {
+  it('reports a failed cyclist check and raises, never taking it for a store account', async () => {
     await auth().signOut();
-    expect(await new AuthService().checkIfCyclistUser('x')).toBe(false);
+    await expect(new AuthService().checkIfCyclistUser('x')).rejects.toThrow(
+      /^Error checking if cyclist user: /,
+    );
     expect(h.printed[0]).toMatch(/^Error checking if cyclist user: /);
     expect(telemetryRecorder.of('crashReports', 'captureMessage')).toEqual([
       expect.objectContaining({ name: h.printed[0], properties: { level: 'error' } }),

@@ -80,7 +80,11 @@ export class AuthService {
     return (await user.getIdToken(false)) || '';
   }
 
-  /** A cyclist account has a document in "cyclists" (no environment prefix). */
+  /**
+   * A cyclist account has a document in "cyclists" (no environment prefix). Only a read that
+   * found no document answers false; a failed read is reported and raised, since taking it
+   * for a store account would store the wrong "userType" for good.
+   */
   async checkIfCyclistUser(uid: string): Promise<boolean> {
     try {
       const snap = await documents().doc('cyclists', uid).get();
@@ -91,7 +95,7 @@ export class AuthService {
       await crashReports()
         .captureMessage(line, 'error')
         .catch(() => undefined);
-      return false;
+      throw new Error(line, { cause: e });
     }
   }
 
