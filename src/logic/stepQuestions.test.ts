@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildAdjustmentsMade,
   exclusiveSelection,
+  AMOUNT_NOT_A_NUMBER,
   FILL_IN_ALL_FIELDS,
   howMuchProblem,
   parseAmount,
@@ -22,10 +23,20 @@ describe('parseAmount', () => {
     ['1.5', 'up', 'down', 1.5],
     ['2', 'backward', 'backward', -2],
     ['0,5', 'forward', 'backward', 0.5],
-    ['1.2.3', 'up', 'down', 0],
-    ['abc', 'down', 'down', 0],
+    [' 3. ', 'up', 'down', 3],
+    ['.5', 'down', 'down', -0.5],
+    ['0', 'down', 'down', 0],
     ['95', '95', null, 95],
-  ])('%j going %s reads as %d', (text, direction, negative, expected) => {
+    ['1.2.3', 'up', 'down', null],
+    ['1,5,3', 'up', 'down', null],
+    ['1.5cm', 'up', 'down', null],
+    ['1 5', 'up', 'down', null],
+    ['-', 'down', 'down', null],
+    ['-1', 'up', 'down', null],
+    ['+1', 'up', 'down', null],
+    ['abc', 'down', 'down', null],
+    [' ', 'down', 'down', null],
+  ])('%j going %s reads as %s', (text, direction, negative, expected) => {
     expect(parseAmount(text, direction, negative)).toBe(expected);
   });
 });
@@ -36,6 +47,10 @@ describe('buildAdjustmentsMade', () => {
       adjustmentsMade: { saddleHeight: -1.5, saddleSetback: 0, handlebarHeight: 0, stemLength: 0 },
       newStemLength: null,
     });
+  });
+
+  it('refuses to write an unreadable amount as "not adjusted"', () => {
+    expect(() => buildAdjustmentsMade([answer('Saddle height', '1.5cm', 'up')])).toThrow(/not a number/);
   });
 
   it('stores the chosen stem as the new length, and hands it to the bike as a whole number', () => {
@@ -63,6 +78,12 @@ describe('howMuchProblem', () => {
       FILL_IN_ALL_FIELDS,
     ],
     ['a missing direction', [answer('Handlebar height', '1', null)], SELECT_ALL_DIRECTIONS],
+    ...['1.5cm', '1 5', '-'].map((text): [string, HowMuchAnswer[], string] => [
+      `an unreadable ${JSON.stringify(text)}, named before a missing direction`,
+      [answer('Saddle height', text, 'up'), answer('Handlebar height', '1', null)],
+      AMOUNT_NOT_A_NUMBER,
+    ]),
+    ['a decimal comma', [answer('Saddle height', '1,5', 'down')], null],
   ])('%s', (_case, answers, expected) => {
     expect(howMuchProblem(answers)).toBe(expected);
   });

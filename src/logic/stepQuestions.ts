@@ -56,6 +56,7 @@ export function stemLengthOptions(bikeStemLength: number, handlebarLength: numbe
 
 export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 export const SELECT_ALL_DIRECTIONS = 'Please select a direction for all fields';
+export const AMOUNT_NOT_A_NUMBER = 'Please enter each length as a number, such as 1.5';
 
 export interface HowMuchAnswer {
   item: string;
@@ -64,19 +65,33 @@ export interface HowMuchAnswer {
   direction: string | null;
 }
 
-/** Why the answers cannot be sent yet; missing amounts are named before missing directions. */
+/**
+ * The typed length as a number: digits with at most one decimal point or comma ("1,5" is
+ * 1.5). No sign, unit or inner space: the direction gives the sign, and a text read half
+ * would store a wrong adjustment. Null when unreadable.
+ */
+export function readAmount(text: string): number | null {
+  const normalised = text.trim().replace(',', '.');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return null;
+  return Number(normalised);
+}
+
+/**
+ * Why the answers cannot be sent yet: missing amounts first, then unreadable ones, then
+ * missing directions. The stem row's amount is the chosen length and is not typed.
+ */
 export function howMuchProblem(answers: readonly HowMuchAnswer[]): string | null {
   if (answers.some((a) => a.text === '')) return FILL_IN_ALL_FIELDS;
+  if (answers.some((a) => a.item !== STEM_LENGTH && readAmount(a.text) === null)) return AMOUNT_NOT_A_NUMBER;
   if (answers.some((a) => a.direction === null || a.direction === '')) return SELECT_ALL_DIRECTIONS;
   return null;
 }
 
-/** The amount as typed, signed by its direction; "1,5" down is -1.5, and an unreadable text is 0. */
-export function parseAmount(text: string, direction: string | null, negative: string | null): number {
-  const signed = (negative !== null && direction === negative ? '-' : '') + text.trim();
-  const normalised = signed.replace(/,/g, '.');
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return 0;
-  return Number(normalised) + 0;
+/** The amount as typed, signed by its direction: "1,5" down is -1.5; null when unreadable. */
+export function parseAmount(text: string, direction: string | null, negative: string | null): number | null {
+  const amount = readAmount(text);
+  if (amount === null) return null;
+  return (negative !== null && direction === negative ? -amount : amount) + 0;
 }
 
 export interface AdjustmentsMadeResult {
@@ -93,6 +108,8 @@ export function buildAdjustmentsMade(answers: readonly HowMuchAnswer[]): Adjustm
     const item = adjustableItems.find((i) => i.label === answer.item);
     if (!item) continue;
     const value = parseAmount(answer.text, answer.direction, item.negative);
+    // Never written as 0 ("not adjusted"): the screen refuses such answers first.
+    if (value === null) throw new Error(`The amount of ${answer.item} is not a number`);
     adjustmentsMade[item.key] = value;
     if (item.key === 'stemLength') stem = Math.floor(value);
   }

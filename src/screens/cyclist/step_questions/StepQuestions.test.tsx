@@ -13,6 +13,7 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
 import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
+import { AMOUNT_NOT_A_NUMBER } from '../../../logic/stepQuestions';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import { HowDidItFeel } from './HowDidItFeel';
 import { HowMuchAdjustedScreen } from './HowMuchAdjustedScreen';
@@ -115,6 +116,8 @@ describe('HowMuchAdjustedScreen', () => {
   it.each([
     ['an empty amount', '', 'Please fill in all fields'],
     ['a missing direction', '2', 'Please select a direction for all fields'],
+    ['a length with its unit', '1.5cm', AMOUNT_NOT_A_NUMBER],
+    ['a lone minus', '-', AMOUNT_NOT_A_NUMBER],
   ])('refuses %s', async (_case, text, message) => {
     const user = userEvent.setup();
     await answer(['Saddle setback']);
