@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { showAppDialog, type PopupOptions } from './popups';
 import styles from './dialogs.module.css';
 
@@ -10,7 +10,10 @@ export interface ConfirmDialogProps {
   onResult: (confirmed: boolean) => void;
 }
 
-/** Light confirmation dialog: a small red "No" and a small black "Yes", centred. */
+/**
+ * Light confirmation dialog: a small red "No" and a small black "Yes", centred. It answers
+ * once: a caller that keeps it open while it works must not get a second tap as a second "Yes".
+ */
 export function ConfirmDialog({
   title,
   body,
@@ -18,22 +21,24 @@ export function ConfirmDialog({
   yesLabel = 'Yes',
   onResult,
 }: ConfirmDialogProps) {
+  const answered = useRef(false);
+  const answer = (confirmed: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    onResult(confirmed);
+  };
   return (
     <div className={styles.confirm}>
       {title !== undefined && <h2 className={styles.title}>{title}</h2>}
       {body !== undefined && <div className={styles.body}>{body}</div>}
       <div className={styles.confirmActions}>
-        <button
-          type="button"
-          className={`${styles.smallButton} ${styles.red}`}
-          onClick={() => onResult(false)}
-        >
+        <button type="button" className={`${styles.smallButton} ${styles.red}`} onClick={() => answer(false)}>
           {noLabel}
         </button>
         <button
           type="button"
           className={`${styles.smallButton} ${styles.black}`}
-          onClick={() => onResult(true)}
+          onClick={() => answer(true)}
         >
           {yesLabel}
         </button>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
@@ -89,6 +89,18 @@ describe('DeleteScreen', () => {
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(holders.cyclists.cyclistId).toBe('rider-1');
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  });
+
+  it('a double tap on "Delete" deletes once', async () => {
+    open();
+    const button = screen.getByRole('button', { name: 'Delete' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
+    expect(CyclistService.deleteCyclist).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('offline shows the network banner and sends nothing', async () => {

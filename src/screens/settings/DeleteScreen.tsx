@@ -8,6 +8,7 @@ import { failure, type ResultMap } from '../../services/common/ResultMap';
 import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
+import { useSingleFlight } from '../cyclist/new_bikefit_workflow/useSingleFlight';
 import { ArrowBackIcon } from '../../widgets/icons/Icons';
 import { resetCyclistHolders } from './cyclistSignOut';
 import styles from './DeleteScreen.module.css';
@@ -20,7 +21,8 @@ export function DeleteScreen() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
 
-  const handleDelete = async () => {
+  // The network check runs before the loading row shows, so a second tap must be held off here.
+  const handleDelete = useSingleFlight(async () => {
     if (!(await handleNetworkCheck(mounted))) return;
     setLoading(true);
     let result: ResultMap;
@@ -44,7 +46,7 @@ export function DeleteScreen() {
       console.error(error);
     }
     void navigator.pushNamedAndRemoveUntil('/', null);
-  };
+  });
 
   return (
     <div className={styles.page}>

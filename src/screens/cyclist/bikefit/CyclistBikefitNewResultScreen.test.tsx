@@ -59,4 +59,22 @@ describe('CyclistBikefitNewResultScreen', () => {
     expect(update).toHaveBeenCalledWith('bf-1', { position: 'aero' });
     expect(updateBikefit).toHaveBeenCalledWith(reread, false);
   });
+
+  it('a double tap on "Yes" saves the position and opens the adjustments once', async () => {
+    setUpResults();
+    let answer: () => void = () => {};
+    const update = vi
+      .spyOn(CyclistBikefitService, 'updateBikefit')
+      .mockReturnValue(new Promise((r) => (answer = () => r({ status: 'success', message: 'ok' }))));
+    vi.spyOn(CyclistBikefitService, 'readBikefitFromApi').mockResolvedValue(null);
+    const { navigator } = renderResults(<CyclistBikefitNewResultScreen />, {
+      [ADJUSTMENTS]: () => <p>adj</p>,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Aero' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Proceed' }));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Yes' }));
+    answer();
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/', ADJUSTMENTS]));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
 });
