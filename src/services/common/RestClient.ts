@@ -52,13 +52,29 @@ export class RestAnswer {
     return d === null || d === undefined ? null : read(d);
   }
 
-  /** The records of the "data" array, in order; null or absent "data" gives `whenAbsent`. */
-  list<T, A>(read: (json: unknown) => T, whenAbsent: A): T[] | A {
+  /**
+   * The records of the "data" array, in order; null or absent "data" gives `whenAbsent`.
+   * With `skip`, a record that `read` refuses is handed to it and left out, so one bad
+   * record does not cost the whole list; without it, the refusal is raised.
+   */
+  list<T, A>(
+    read: (json: unknown) => T,
+    whenAbsent: A,
+    skip?: (item: unknown, error: unknown) => void,
+  ): T[] | A {
     const d = this.data();
     if (d === null || d === undefined) return whenAbsent;
     if (!Array.isArray(d))
       throw new Error(`"data" of the answer to ${this.method} ${this.path} is not a list`);
-    return d.map((item) => read(item));
+    if (!skip) return d.map((item) => read(item));
+    return d.flatMap((item) => {
+      try {
+        return [read(item)];
+      } catch (error) {
+        skip(item, error);
+        return [];
+      }
+    });
   }
 
   /** A top-level text of the answer (a new record's id). */

@@ -247,7 +247,6 @@ describe('CyclistService malformed answers', () => {
     ['a JSON array instead of an object', () => read('[]')],
     ['a record of the wrong types', () => read('{"data":{"uid":5}}')],
     ['a list that is not a list', () => bikes('{"data":{"bikeId":"b"}}')],
-    ['a list with a non-object element', () => bikefits('{"data":[7]}')],
     [
       'a bike read without "data"',
       () => {

@@ -4,6 +4,7 @@ import { Cyclist } from '../../models/Cyclist';
 import { apiPath, rest } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { logErrorEncountered } from './logErrorEncountered';
+import { skipUnreadable } from '../common/skipUnreadable';
 
 const apiError = (name: string) => logErrorEncountered('api_error', name);
 
@@ -75,7 +76,7 @@ export class CyclistService {
       apiError('Failed to get bikes from api');
       return null;
     }
-    return res.list(Bike.fromJson, []);
+    return res.list(Bike.fromJson, [], skipUnreadable('bike', 'bikeId'));
   }
 
   static async readBikeFromApi(bikeId: string): Promise<Bike | null> {
@@ -94,6 +95,6 @@ export class CyclistService {
       apiError('Failed to get bikes from api');
       return null;
     }
-    return res.list(Bikefit.fromJson, []);
+    return res.list(Bikefit.fromJson, [], skipUnreadable('bike fit', 'bid'));
   }
 }

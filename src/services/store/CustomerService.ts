@@ -4,6 +4,7 @@ import { Customer } from '../../models/Customer';
 import { apiPath, rest } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { StoreService } from './StoreService';
+import { skipUnreadable } from '../common/skipUnreadable';
 
 /** Follow-up requests whose outcome nobody reads; failures are only printed. */
 function start(p: Promise<unknown>): void {
@@ -94,13 +95,13 @@ export class CustomerService {
     const res = await rest.get(apiPath`/v1/store/bikefit/bikefits/${uid}`, 200);
     if (!res.ok) throw new Error('Failed to read customer');
     console.log(JSON.stringify(res.data() ?? null));
-    return res.list(Bikefit.fromJson, []);
+    return res.list(Bikefit.fromJson, [], skipUnreadable('bike fit', 'bid'));
   }
 
   static async getCustomerBikesFromApi(uid: string): Promise<Bike[]> {
     const res = await rest.get(apiPath`/v1/store/bike/bikes/${uid}`, 200);
     if (!res.ok) throw new Error('Failed to read bikes');
-    return res.list(Bike.fromJson, []);
+    return res.list(Bike.fromJson, [], skipUnreadable('bike', 'bikeId'));
   }
 
   static async readBikeFromApi(bikeId: string): Promise<Bike | null> {

@@ -136,12 +136,6 @@ describe('StoreService malformed answers', () => {
 
   it.each([
     ['a customer list that is not JSON', () => StoreService.getCustomerListFromApi('s1'), 200, 'nope'],
-    [
-      'a customer list of wrong types',
-      () => StoreService.getCustomerListFromApi('s1'),
-      200,
-      '{"data":[{"uid":3}]}',
-    ],
     ['a saddle fix answer that is not JSON', () => StoreService.createSaddleFix('s1'), 201, 'created'],
   ])('%s raises', async (_name, run, status, body) => {
     h.answerNext({ status, body });

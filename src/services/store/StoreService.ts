@@ -1,13 +1,14 @@
 import { Customer } from '../../models/Customer';
 import { apiPath, rest } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
+import { skipUnreadable } from '../common/skipUnreadable';
 
 /** A store's customer list, adding and removing customers, saddle fixes. */
 export class StoreService {
   static async getCustomerListFromApi(storeId: string): Promise<Customer[] | null> {
     const res = await rest.get(apiPath`/v1/store/store/${storeId}`, 200);
     if (!res.ok) return null;
-    return res.list(Customer.fromJson, null);
+    return res.list(Customer.fromJson, null, skipUnreadable('customer', 'uid'));
   }
 
   static async addCustomerWithApi(uid: string, storeId: string): Promise<ResultMap> {
