@@ -6,7 +6,12 @@ import { preferences } from '../../../platform/device/preferences';
 import { BikefitResultsNavScreen } from './BikefitResultsNavScreen';
 
 vi.mock('../../../widgets/video_player/TorvoVideoPlayer', () => ({
-  TorvoVideoPlayer: ({ videoRef }: { videoRef: string }) => <p>video {videoRef}</p>,
+  TorvoVideoPlayer: ({ videoRef }: { videoRef: string }) => (
+    <div>
+      <p>video {videoRef}</p>
+      <div role="slider" aria-label="Video progress" aria-valuenow={0} tabIndex={0} />
+    </div>
+  ),
 }));
 
 // The fixture bike fit has three steps, so the newest step's flag is index 2.
@@ -49,6 +54,17 @@ describe('BikefitResultsNavScreen', () => {
     await act(async () => {});
     expect(bikefitProvider.buttonStatus).toBe('view_step');
     expect(await preferences.getBool(NEWEST_FLAG)).toBe(true);
+  });
+
+  it('dragging along the video progress bar is a scrub, not a swipe', () => {
+    setUpResults();
+    renderResults(<BikefitResultsNavScreen />);
+    const bar = screen.getByRole('slider', { name: 'Video progress' });
+    fireEvent.pointerDown(bar, { clientX: 300 });
+    fireEvent.pointerUp(bar, { clientX: 100 });
+    fireEvent.pointerDown(bar, { clientX: 100 });
+    fireEvent.pointerUp(screen.getByRole('tabpanel'), { clientX: 300 });
+    expect(screen.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('does not set the status once the screen is gone', async () => {

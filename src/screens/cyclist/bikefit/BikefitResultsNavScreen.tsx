@@ -44,7 +44,9 @@ export function BikefitResultsNavScreen({ mode = cyclistResultsMode }: BikefitRe
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    swipeStart.current = e.clientX;
+    // A drag that starts on a slider (the video's progress bar) seeks; it is no swipe.
+    const onSlider = e.target instanceof Element && e.target.closest('[role="slider"]') !== null;
+    swipeStart.current = onSlider ? null : e.clientX;
   };
   const onPointerUp = (e: PointerEvent) => {
     const start = swipeStart.current;
