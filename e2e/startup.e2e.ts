@@ -58,4 +58,28 @@ describe('start-up', () => {
     const { page } = await openPhone(browser, `${app.url}/no/such/page`);
     await page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
   });
+
+  it('a screen whose code cannot be fetched offers a reload, which brings it back', async () => {
+    const { page, context } = await openPhone(browser, app.url);
+    const chunk = /\/assets\/NewLoginScreen-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Torvo could not start. Check your connection and reload the app.').waitFor();
+    await screenshot(page, 'startup-screen-code-failed');
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
+    await context.close();
+  });
+
+  it('a root view whose code cannot be fetched shows the start-up failure, not a blank page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route(/\/assets\/MyApp-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(app.url);
+    await page.getByText('Torvo could not start. Check your connection and reload the app.').waitFor();
+    await page.getByRole('button', { name: 'Reload' }).waitFor();
+    await context.close();
+  });
 });

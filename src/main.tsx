@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { env } from './misc/env';
 import { GetEnv } from './misc/GetEnv';
 import { main } from './misc/startup';
+import { drawStartupFailure } from './misc/startupFailure';
 import { installCloud, messaging } from './platform/cloud';
 import {
   attribution,
@@ -34,11 +35,7 @@ async function showRootView(): Promise<void> {
 function showStartupFailure(error: unknown): void {
   console.error('[!] Start-up failed:', error instanceof Error ? error.message : error);
   const root = document.getElementById('root');
-  if (root) {
-    root.innerHTML =
-      '<div style="display:grid;place-items:center;height:100%;padding:24px;text-align:center;font-family:system-ui;color:#f5f5f5">' +
-      '<p>Torvo could not start. Check your connection and reload the app.</p></div>';
-  }
+  if (root) drawStartupFailure(root);
 }
 
 let rootViewReady: Promise<void> = Promise.resolve();
@@ -78,7 +75,9 @@ main({
   },
   lockPortraitUp: () => orientation.lockPortraitUp(),
   showRootView: () => {
+    // Not awaited by start-up: a root view whose code cannot load must still say so.
     rootViewReady = showRootView();
+    rootViewReady.catch(showStartupFailure);
   },
   logAppOpened: async () => {
     await rootViewReady;

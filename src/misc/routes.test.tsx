@@ -1,7 +1,9 @@
 import { render, screen as view } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../platform/navigation';
 import { prefetchRoutes, routes, screen, type ScreenBuilder } from './routes';
+import { STARTUP_FAILURE_TEXT } from './startupFailure';
 
 vi.mock('../screens/cyclist/step_list/HowToBikefitScreen', () => ({
   HowToBikefitScreen: () => <h1>rider how-to screen</h1>,
@@ -40,6 +42,20 @@ describe('lazy screens', () => {
     render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
     expect(await view.findByText('loaded page')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('show the start-up failure with a reload when their code cannot be fetched on the visit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reload = vi.fn();
+    Object.defineProperty(window, 'location', { value: { ...window.location, reload }, configurable: true });
+    const builder = screen(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'Page',
+    );
+    render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
+    expect(await view.findByText(STARTUP_FAILURE_TEXT)).toBeInTheDocument();
+    await userEvent.click(view.getByRole('button', { name: 'Reload' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

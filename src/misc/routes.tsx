@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
+import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 type Loader = () => Promise<Record<string, unknown>>;
 
@@ -7,7 +8,9 @@ export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> }
 
 /**
  * A screen loaded on first use, so the first screen's bundle carries only itself. While it
- * loads, the navigator's own fallback (a spinner) shows, never an empty frame.
+ * loads, the navigator's own fallback (a spinner) shows, never an empty frame. When its code
+ * cannot be fetched on the visit (offline, or a new release removed the old files), the
+ * screen says so and offers the reload that fetches it again.
  */
 export function screen(load: Loader, exportName: string): ScreenBuilder {
   let loading: Promise<Record<string, unknown>> | undefined;
@@ -19,7 +22,14 @@ export function screen(load: Loader, exportName: string): ScreenBuilder {
     });
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: (await once())[exportName] as ComponentType }));
+  const Lazy = lazy(async () => {
+    try {
+      return { default: (await once())[exportName] as ComponentType };
+    } catch (error) {
+      console.error(`[!] The code of ${exportName} could not be loaded:`, error);
+      return { default: ScreenLoadFailure };
+    }
+  });
   return Object.assign(() => <Lazy />, {
     prefetch: () => once().then(() => undefined),
   });
