@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AuthUser } from '../platform/cloud/auth';
-import { read } from '../platform/state';
+import { providers, read } from '../platform/state';
 import { crashReports, platformAnalytics } from '../platform/telemetry';
 import { Spinner } from '../platform/ui';
 import { prefetchEngineWhenIdle } from '../platform/video/prefetchEngine';
@@ -36,8 +36,15 @@ export function InitialScreen() {
 
   useEffect(() => {
     let event = 0;
+    let uid: string | null = null;
     return new AuthService().onIdTokenChanged(
-      (user) => setState(user ? { kind: 'user', user, event: ++event } : { kind: 'signedOut' }),
+      (user) => {
+        // Another account (or none) from now on: nothing held for the last one may show.
+        const next = user?.uid ?? null;
+        if (uid !== null && next !== uid) providers.resetAll();
+        uid = next;
+        setState(user ? { kind: 'user', user, event: ++event } : { kind: 'signedOut' });
+      },
       (error) => setState({ kind: 'error', error }),
     );
   }, []);

@@ -27,6 +27,10 @@ export class TimeoutHandlerProvider extends ChangeNotifier {
     this.handlers.delete(key);
   }
 
+  protected override onReset(): void {
+    for (const handler of this.handlers.values()) handler.cancelTimer();
+  }
+
   /** A new bike-fit step supersedes every earlier step's watchdog. */
   cancelBikefitTimers(): void {
     const keys = [...this.handlers.keys()].filter((k) => k.includes('bikefit'));

@@ -32,6 +32,14 @@ export class ProviderRegistry {
     return instance as T;
   }
 
+  /**
+   * Puts every holder made so far back to its initial state, in place: sign-out, account
+   * deletion and a change of user. Holders not made yet are fresh already.
+   */
+  resetAll(): void {
+    for (const [factory, instance] of this.instances) instance.resetTo(new factory());
+  }
+
   /** Tests start each case from fresh holders. */
   reset(): void {
     this.instances.clear();

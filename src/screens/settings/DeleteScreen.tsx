@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigation';
-import { read, useMounted } from '../../platform/state';
+import { providers, read, useMounted } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
@@ -10,7 +10,6 @@ import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
 import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
 import { useSingleFlight } from '../cyclist/new_bikefit_workflow/useSingleFlight';
 import { ArrowBackIcon } from '../../widgets/icons/Icons';
-import { resetCyclistHolders } from './cyclistSignOut';
 import styles from './DeleteScreen.module.css';
 
 const DELETE_FAILED = 'Failed to delete cyclist';
@@ -39,7 +38,7 @@ export function DeleteScreen() {
       return;
     }
     // The account is gone whether or not this screen is still up: leave it signed out.
-    resetCyclistHolders();
+    providers.resetAll();
     try {
       await new AuthService().signOut();
     } catch (error) {

@@ -138,7 +138,7 @@ describe('SettingScreen', () => {
     expect(consentSwitch()).toHaveProperty('checked', false);
   });
 
-  it('signs out: holders reset (the profile flow too), stack cleared to "/"', async () => {
+  it('signs out: every holder reset (the profile flow and the tab too), stack cleared to "/"', async () => {
     holders.cyclists.atProfileFlow = true;
     holders.cyclists.navScreen = 2;
     holders.cyclists.bodyScanRetake = true;
@@ -155,7 +155,7 @@ describe('SettingScreen', () => {
       bodyScanRetake: false,
       hamstringRetake: false,
       atProfileFlow: false,
-      navScreen: 2,
+      navScreen: 0,
     });
     expect(holders.bikefits.bikefit).toBeNull();
   });
