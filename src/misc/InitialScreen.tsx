@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AuthUser } from '../platform/cloud/auth';
 import { providers, read } from '../platform/state';
+import { onIncomingLink } from '../platform/device';
 import { crashReports, platformAnalytics } from '../platform/telemetry';
 import { Spinner } from '../platform/ui';
 import { prefetchEngineWhenIdle } from '../platform/video/prefetchEngine';
@@ -33,6 +34,16 @@ function errorText(error: unknown): string {
 /** Root of the stack: the intro for visitors, the sign-in router for a signed-in account. */
 export function InitialScreen() {
   const [state, setState] = useState<AuthState>({ kind: 'waiting' });
+
+  // Links reaching the running app are only printed; nothing navigates from them.
+  useEffect(
+    () =>
+      onIncomingLink(
+        (uri) => console.log(`got uri: ${uri}`),
+        (error) => console.log(`got err: ${errorText(error)}`),
+      ),
+    [],
+  );
 
   useEffect(() => {
     let event = 0;

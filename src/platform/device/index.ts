@@ -2,7 +2,7 @@ export { preferences, type Preferences } from './preferences';
 export { wakeLock, createWakeLock, type ScreenWakeLock, type WakeLockEnvironment } from './wakeLock';
 export { orientation } from './orientation';
 export { appInfo, readAppInfo, type AppInfo } from './appInfo';
-export { initialLink, linkOf } from './initialLink';
+export { initialLink, linkOf, onIncomingLink, type LaunchParams, type LaunchQueue } from './initialLink';
 export { connectivity, type ConnectionType } from './connectivity';
 export {
   cameras,
@@ -19,4 +19,11 @@ export {
   type NotificationState,
 } from './notificationSettings';
 export { haptics } from './haptics';
-export { installTapToUnfocus, useTapToUnfocus, isTextField, takesTap } from './tapToUnfocus';
+export {
+  installTapToUnfocus,
+  installVerticalDragToUnfocus,
+  verticalDragToUnfocus,
+  useTapToUnfocus,
+  isTextField,
+  takesTap,
+} from './tapToUnfocus';

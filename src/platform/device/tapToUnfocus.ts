@@ -58,3 +58,60 @@ export function installTapToUnfocus(root: Document = document): () => void {
 export function useTapToUnfocus(): void {
   useEffect(() => installTapToUnfocus(document), []);
 }
+
+/** How far a finger moves before a drag counts as one. */
+const DRAG_SLOP_PX = 18;
+
+/** A drag that starts vertically anywhere in the element drops the focus of a text field. */
+export function installVerticalDragToUnfocus(element: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  const begin = (x: number, y: number) => (start = { x, y });
+  const move = (x: number, y: number) => {
+    if (!start) return;
+    const dx = Math.abs(x - start.x);
+    const dy = Math.abs(y - start.y);
+    if (dy < DRAG_SLOP_PX || dy <= dx) return;
+    start = null;
+    const active = element.ownerDocument.activeElement;
+    if (isTextField(active)) active.blur();
+  };
+  const end = () => (start = null);
+  // Touch events keep coming while the page scrolls; pointer events are cancelled by it.
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t && e.touches.length === 1) begin(t.clientX, t.clientY);
+    else end();
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t) move(t.clientX, t.clientY);
+  };
+  const onMouseDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') begin(e.clientX, e.clientY);
+  };
+  const onMouseMove = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') move(e.clientX, e.clientY);
+  };
+  const listeners = [
+    ['touchstart', onTouchStart],
+    ['touchmove', onTouchMove],
+    ['touchend', end],
+    ['touchcancel', end],
+    ['pointerdown', onMouseDown],
+    ['pointermove', onMouseMove],
+    ['pointerup', end],
+  ] as const;
+  for (const [type, listener] of listeners) {
+    element.addEventListener(type, listener as EventListener, { passive: true, capture: true });
+  }
+  return () => {
+    for (const [type, listener] of listeners) {
+      element.removeEventListener(type, listener as EventListener, { capture: true });
+    }
+  };
+}
+
+/** A ref for the element whose vertical drags close the keyboard. */
+export function verticalDragToUnfocus(element: HTMLElement | null): (() => void) | undefined {
+  return element ? installVerticalDragToUnfocus(element) : undefined;
+}

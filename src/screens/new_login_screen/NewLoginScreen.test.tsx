@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
@@ -211,5 +211,26 @@ describe('NewLoginScreen links', () => {
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: /Don't have an account/ }));
     expect(view.names()).toEqual(['/', '/signUpScreen']);
+  });
+});
+
+describe('NewLoginScreen keyboard', () => {
+  const drag = (target: Element, dx: number, dy: number) => {
+    fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchMove(target, { touches: [{ clientX: 100 + dx, clientY: 400 + dy }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  };
+
+  it.each([
+    ['a vertical drag upwards drops it', 0, -40, false],
+    ['a vertical drag downwards drops it', 5, 30, false],
+    ['a move within the slop keeps it', 0, 10, true],
+    ['a sideways drag keeps it', 60, 20, true],
+  ])('%s', (_name, dx, dy, kept) => {
+    open();
+    const email = screen.getByLabelText('Email');
+    act(() => email.focus());
+    drag(screen.getByText('Login with email'), dx, dy);
+    expect(document.activeElement === email).toBe(kept);
   });
 });

@@ -2,6 +2,7 @@ import { typedEmail, validateSignInEmail } from '../../logic/email';
 import { useEffect, useState } from 'react';
 import { GetEnv } from '../../misc/GetEnv';
 import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
+import { verticalDragToUnfocus } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
 import { useMounted } from '../../platform/state';
 import { Spinner } from '../../platform/ui';
@@ -143,14 +144,14 @@ export function NewLoginScreen() {
 
   if (pageBusy) {
     return (
-      <main className={styles.busy}>
+      <main className={styles.busy} ref={verticalDragToUnfocus}>
         <Spinner label="Signing in" />
       </main>
     );
   }
 
   return (
-    <main className={styles.page}>
+    <main className={styles.page} ref={verticalDragToUnfocus}>
       <div className={styles.content}>
         <img className={styles.logo} src={assetUrl('images/torvo-logo-full-light.svg')} alt="Zuze Logo" />
         <Button
