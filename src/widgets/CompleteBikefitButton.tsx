@@ -9,18 +9,9 @@ export function CompleteBikefitButton() {
 
   const handleFinishBikefit = async () => {
     const finish = await showAppDialog<boolean>((close) => (
-      <div
-        className={styles.dialog}
-        role="alertdialog"
-        aria-labelledby="finish-title"
-        aria-describedby="finish-text"
-      >
-        <h2 id="finish-title" className={styles.title}>
-          Are you sure you want to finish this bike fit?
-        </h2>
-        <p id="finish-text" className={styles.text}>
-          You can still add steps later
-        </p>
+      <div className={styles.dialog}>
+        <h2 className={styles.title}>Are you sure you want to finish this bike fit?</h2>
+        <p className={styles.text}>You can still add steps later</p>
         <div className={styles.actions}>
           <Button size={ButtonSize.small} color={ButtonColor.red} text="No" onPressed={() => close(false)} />
           <Button

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -44,6 +44,11 @@ const routes = {
   '/a': () => <Counter label="a" />,
   '/args': () => <ArgsScreen />,
   '/crash': () => <Crashing />,
+  '/ownMain': () => (
+    <main>
+      <h1>Settings</h1>
+    </main>
+  ),
 };
 
 function mount() {
@@ -91,6 +96,32 @@ describe('NavigatorView', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await expect(result).resolves.toBe('ok');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('names a popup by its title, as the title changes, and never nests a dialog', async () => {
+    const { navigator } = mount();
+    function Sheet() {
+      const [step, setStep] = useState(1);
+      return (
+        <div>
+          <h2>{step === 1 ? 'Consent' : 'Thanks'}</h2>
+          <button onClick={() => setStep(2)}>I agree</button>
+        </div>
+      );
+    }
+    act(() => void navigator.push(popupRoute(() => <Sheet />, { name: 'consent' })));
+    expect(screen.getByRole('dialog', { name: 'Consent' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(await screen.findByRole('dialog', { name: 'Thanks' })).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('gives each screen one main landmark: the page, unless the screen draws its own', async () => {
+    const { navigator } = mount();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    act(() => void navigator.pushNamed('/ownMain'));
+    await waitFor(() => expect(screen.getAllByRole('main')).toHaveLength(1));
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('heading', { name: 'Settings' }));
   });
 
   it.each([

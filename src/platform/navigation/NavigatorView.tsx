@@ -113,6 +113,40 @@ function RouteLayer({ route, navigator, hidden, covered, isCurrent, fallback }: 
   );
 }
 
+/**
+ * Names a popup's panel by its title (its first heading), so a screen reader says what opened,
+ * not just "dialog"; kept up as the content changes.
+ */
+function followTitle(panel: HTMLElement): () => void {
+  const update = () => {
+    const title = panel.querySelector('h1, h2, h3, h4, [role="heading"]');
+    if (!title) {
+      panel.removeAttribute('aria-labelledby');
+      return;
+    }
+    title.id ||= `popup-title-${++titleIds}`;
+    if (panel.getAttribute('aria-labelledby') !== title.id) panel.setAttribute('aria-labelledby', title.id);
+  };
+  update();
+  const observer = new MutationObserver(update);
+  observer.observe(panel, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+let titleIds = 0;
+
+/** A page is the screen's `main` landmark unless its content draws its own. */
+function followMain(page: HTMLElement): () => void {
+  const update = () => {
+    const own = page.querySelector('main, [role="main"]') !== null;
+    if (own && page.hasAttribute('role')) page.removeAttribute('role');
+    if (!own && page.getAttribute('role') !== 'main') page.setAttribute('role', 'main');
+  };
+  update();
+  const observer = new MutationObserver(update);
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 function PageLayer({
   hidden,
   covered,
@@ -130,6 +164,10 @@ function PageLayer({
   useLayoutEffect(() => {
     if (!hidden && ref.current) ref.current.scrollTop = scrollTop.current;
   }, [hidden]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return el ? followMain(el) : undefined;
+  }, []);
   return (
     <div
       ref={ref}
@@ -164,6 +202,10 @@ function PopupLayer({ route, navigator, hidden, covered, children }: PopupLayerP
   useEffect(() => {
     panel.current?.focus();
   }, []);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    return el ? followTitle(el) : undefined;
+  }, []);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') dismiss();
   };
@@ -183,7 +225,6 @@ function PopupLayer({ route, navigator, hidden, covered, children }: PopupLayerP
         className={sheet ? styles.sheet : styles.dialog}
         role="dialog"
         aria-modal="true"
-        aria-label={route.name}
         tabIndex={-1}
       >
         {children}

@@ -27,10 +27,8 @@ export function CameraOrientationPopup({
     onClose();
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-labelledby="orientation-title">
-      <h2 id="orientation-title" className={styles.title}>
-        Film in portrait mode
-      </h2>
+    <div className={styles.dialog}>
+      <h2 className={styles.title}>Film in portrait mode</h2>
       <p className={styles.text}>Please make sure to film in portrait mode.</p>
       <img className={styles.picture} src={assetUrl('images/FilmOrientationWhite.png')} alt="" />
       <label className={styles.row}>

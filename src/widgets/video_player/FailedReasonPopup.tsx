@@ -10,10 +10,8 @@ export interface FailedReasonPopupProps {
 /** Shown when an analysis failed; its one button only runs the caller's action. */
 export function FailedReasonPopup({ buttonText, onPressed, content }: FailedReasonPopupProps) {
   return (
-    <div className={styles.dialog} role="dialog" aria-labelledby="failed-reason-title">
-      <h2 id="failed-reason-title" className={styles.title}>
-        Sorry, your video failed!
-      </h2>
+    <div className={styles.dialog}>
+      <h2 className={styles.title}>Sorry, your video failed!</h2>
       <div className={styles.content}>{content}</div>
       <div className={styles.actions}>
         <button type="button" className={styles.button} onClick={onPressed}>

@@ -4,10 +4,8 @@ import styles from './Finish.module.css';
 /** Asks whether to send the report request again; "Retry" runs `retry` once the dialog has closed. */
 export async function showDownloadFailedDialog(retry: () => unknown): Promise<void> {
   const again = await showAppDialog<boolean>((close) => (
-    <div className={styles.dialog} role="alertdialog" aria-labelledby="download-failed-title">
-      <h2 id="download-failed-title" className={styles.dialogTitle}>
-        Download Failed
-      </h2>
+    <div className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>Download Failed</h2>
       <p className={styles.dialogText}>
         The report download was not successful. Would you like to try again?
       </p>

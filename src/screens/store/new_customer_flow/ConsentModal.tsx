@@ -10,7 +10,7 @@ export interface ConsentModalProps {
 /** The customer's consent to storing videos and information, asked before the record is made. */
 export function ConsentModal({ onAgree, close }: ConsentModalProps) {
   return (
-    <div className={styles.consent} role="dialog" aria-label="Consent">
+    <div className={styles.consent}>
       <h2 className={styles.consentTitle}>Consent</h2>
       <p className={styles.consentText}>
         By consenting, you agree that videos and information collected in the app are stored for the following
@@ -24,6 +24,7 @@ export function ConsentModal({ onAgree, close }: ConsentModalProps) {
         <Button
           size={ButtonSize.medium}
           color={ButtonColor.black}
+          className={styles.agree}
           text="I agree"
           onPressed={() => {
             onAgree();

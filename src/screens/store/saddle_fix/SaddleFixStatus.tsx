@@ -55,10 +55,8 @@ function useSaddleFixDocument(id: string | null): Watched {
 
 function StopDialog({ onCancel, onStop }: { onCancel: () => void; onStop: () => void }) {
   return (
-    <div className={styles.dialog} role="dialog" aria-labelledby="stop-title">
-      <h2 id="stop-title" className={styles.dialogTitle}>
-        Stop Analysis?
-      </h2>
+    <div className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>Stop Analysis?</h2>
       <p className={styles.dialogText}>Are you sure you want to stop the analysis?</p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={onCancel}>
