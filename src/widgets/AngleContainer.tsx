@@ -30,7 +30,12 @@ export function AngleContainer({ name, angle, min, max, isTriathlon = false }: A
     ));
   };
   return (
-    <button type="button" className={styles.card} onClick={open} aria-label={`${name} ${angle} °`}>
+    <button
+      type="button"
+      className={styles.card}
+      onClick={open}
+      aria-label={`${name} ${angle} °, range ${min} to ${max} °, ${inRange ? 'in range' : 'out of range'}`}
+    >
       <span className={styles.nameRow}>
         <span className={styles.name}>{name}</span>
         <InfoOutlineIcon size={20} color="var(--color-accent)" />

@@ -19,8 +19,8 @@ describe('BikefitAngleScreen', () => {
       'Range 85 to 95 degrees',
       'Range 150 to 160 degrees',
     ]);
-    expect(value('Knee Angle')).toHaveAccessibleName('Knee Angle 141 °');
-    expect(value('Torso Angle')).toHaveAccessibleName('Torso Angle 45 °');
+    expect(value('Knee Angle')).toHaveAccessibleName('Knee Angle 141 °, range 140 to 150 °, in range');
+    expect(value('Torso Angle')).toHaveAccessibleName('Torso Angle 45 °, range 45 to 55 °, in range');
     expect(screen.getByText('141 °')).toHaveAttribute('data-in-range', 'true');
     expect(screen.getByText('88 °')).toHaveAttribute('data-in-range', 'true');
   });
@@ -30,13 +30,16 @@ describe('BikefitAngleScreen', () => {
     renderResults(<BikefitAngleScreen />);
     expect(screen.getAllByRole('meter')[2]).toHaveAccessibleName('Range 75 to 85 degrees');
     expect(screen.getByText('88 °')).toHaveAttribute('data-in-range', 'false');
+    expect(value('Shoulder Angle')).toHaveAccessibleName(
+      'Shoulder Angle 88 °, range 75 to 85 °, out of range',
+    );
   });
 
   it('reads the closed hip and shoulder angles of a triathlon bike', () => {
     setUpResults({ bike: { biketype: 'TT' }, steps: { 0: { hipAngleClosed: 30, shoulderAngleClosed: 70 } } });
     renderResults(<BikefitAngleScreen />);
-    expect(value('Torso Angle')).toHaveAccessibleName('Torso Angle 30 °');
-    expect(value('Shoulder Angle')).toHaveAccessibleName('Shoulder Angle 70 °');
+    expect(value('Torso Angle')).toHaveAccessibleName(/^Torso Angle 30 °, range/);
+    expect(value('Shoulder Angle')).toHaveAccessibleName(/^Shoulder Angle 70 °, range/);
   });
 
   it('waits with a spinner while the norm is missing and draws once it arrives', () => {

@@ -132,7 +132,9 @@ describe('Saddle Fix tab', () => {
     );
     await userEvent.click(await screen.findByTestId('saddle-fix-card'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/store/saddleFix/results']);
-    expect(await screen.findByRole('button', { name: 'Knee Angle 143 °' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Knee Angle 143 °, range 145 to 155 °, out of range' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Move your saddle up')).toBeInTheDocument();
     expect(screen.getByText('1.3')).toBeInTheDocument();
   });
