@@ -11,6 +11,8 @@ export interface SelectableOptionsWidgetProps {
   initialSelected?: readonly string[];
   /** Names the group for assistive technology. */
   label?: string;
+  /** A screen reader's name for an option whose text repeats another control's. */
+  optionName?: (option: string) => string | undefined;
 }
 
 /** The chosen flags at start; read once, as the screens' later changes must not reset them. */
@@ -37,6 +39,7 @@ export function SelectableOptionsWidget({
   initialIndex,
   initialSelected,
   label,
+  optionName,
 }: SelectableOptionsWidgetProps) {
   const [checked, setChecked] = useState(() => initialChecked(options, initialIndex, initialSelected));
 
@@ -59,6 +62,7 @@ export function SelectableOptionsWidget({
             color={chosen ? '#4fff7a' : '#1c1717'}
             side={i % 2 === 1 ? DiagonalSide.topRight : DiagonalSide.bottomRight}
             pressed={chosen}
+            accessibleName={optionName?.(option)}
             textStyle={{ color: chosen ? '#080808' : '#80807d' }}
           >
             <span className={styles.text}>{option}</span>

@@ -21,6 +21,8 @@ export interface TorvoBoxButtonWidgetProps {
   /** Chosen state for assistive technology (option boxes are toggles). */
   pressed?: boolean;
   textStyle?: CSSProperties;
+  /** A screen reader's name where the text alone repeats another control's. */
+  accessibleName?: string;
 }
 
 const defaultPadding: EdgeInsets = { left: 14.8, top: 12, right: 21.34, bottom: 12 };
@@ -55,6 +57,7 @@ export function TorvoBoxButtonWidget({
   padding = defaultPadding,
   pressed,
   textStyle,
+  accessibleName,
 }: TorvoBoxButtonWidgetProps) {
   const { ref, size } = useBoxSize<HTMLButtonElement>();
   const clipper = useMemo(() => new TorvoClipper(radius, cut, side), [radius, cut, side]);
@@ -66,6 +69,7 @@ export function TorvoBoxButtonWidget({
       className={styles.box}
       onClick={onTap}
       aria-pressed={pressed}
+      aria-label={accessibleName}
       style={{
         background: color,
         clipPath,

@@ -12,6 +12,8 @@ export interface TorvoInputFieldProps {
   label: string;
   controller: TextEditingController;
   validator?: Validator;
+  /** What a screen reader calls the field when its label alone repeats another field's. */
+  accessibleName?: string;
   unit?: string;
   keyboardType?: TextInputType;
   obscureText?: boolean;
@@ -38,6 +40,7 @@ export function TorvoInputField({
   label,
   controller,
   validator = defaultValidator,
+  accessibleName,
   unit,
   keyboardType = 'text',
   obscureText = false,
@@ -86,6 +89,7 @@ export function TorvoInputField({
                 }
               : undefined
           }
+          aria-label={accessibleName}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
         />

@@ -42,7 +42,10 @@ function open(element: ReactElement) {
   });
 }
 
-const fields = () => screen.getAllByRole('textbox', { name: 'Length' });
+const fields = () => [
+  screen.getByRole('textbox', { name: 'Saddle setback length' }),
+  screen.getByRole('textbox', { name: 'Saddle height length' }),
+];
 
 describe('FinishBikefitInputScreen', () => {
   it.each([

@@ -125,13 +125,25 @@ export function FinishBikefitInputScreen({ mode = cyclistBikefitMode }: FinishBi
         <span className={styles.measureLabel}>
           Saddle setback <Numbered n={1} />
         </span>
-        <TorvoInputField label="Length" controller={saddleSetback} unit="cm  " keyboardType="numberDecimal" />
+        <TorvoInputField
+          label="Length"
+          accessibleName="Saddle setback length"
+          controller={saddleSetback}
+          unit="cm  "
+          keyboardType="numberDecimal"
+        />
       </div>
       <div className={styles.measure}>
         <span className={styles.measureLabel}>
           Saddle height <Numbered n={2} />
         </span>
-        <TorvoInputField label="Length" controller={saddleHeight} unit="cm  " keyboardType="numberDecimal" />
+        <TorvoInputField
+          label="Length"
+          accessibleName="Saddle height length"
+          controller={saddleHeight}
+          unit="cm  "
+          keyboardType="numberDecimal"
+        />
       </div>
       <img
         className={styles.inputPicture}

@@ -15,6 +15,7 @@ const routes = {
   '/': () => <h1>home</h1>,
   '/cyclist/pains': () => <CyclistPainScreen />,
   '/newCyclist/explainBikeInfoScreen': () => <h1>bike info</h1>,
+  '/newCyclist/hamstringMobilityScreen': () => <h1>mobility</h1>,
 };
 
 function openPains(pains: string[] | null) {
@@ -89,5 +90,14 @@ describe('CyclistPainScreen', () => {
       pains: 'Knee Front, Hip',
     });
     expect(Analytics.capture).toHaveBeenCalledWith('Pains added', { pains: 'Knee Front, Hip' });
+  });
+
+  it('goes back from the onboarding, which opens it on a cleared stack, to the mobility test', async () => {
+    holders.onboarding.onboarding = true;
+    holders.cyclists.cyclist = makeCyclist({ pains: null });
+    const view = renderWithNavigator({ routes, initialRoute: '/cyclist/pains' });
+    expect(screen.getByRole('button', { name: 'Back pain' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(view.navigator.routes.map((r) => r.name)).toEqual(['/newCyclist/hamstringMobilityScreen']);
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { painCodesFromLabels, painLabelsFromCodes } from '../../../logic/pains';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
@@ -30,6 +30,15 @@ export async function addPains(cyclistId: string, labels: readonly string[]): Pr
   }
 }
 
+/**
+ * Back to where the rider came from; during onboarding the pains screen opens on a cleared
+ * stack, so there the way back is the mobility test before it.
+ */
+function goBack(navigator: NavigatorState): void {
+  if (navigator.canPop()) navigator.pop();
+  else void navigator.pushReplacementNamed('/newCyclist/hamstringMobilityScreen');
+}
+
 /** The rider's own pains, from the dashboard or during onboarding. */
 export function CyclistPainScreen() {
   const navigator = useNavigator();
@@ -52,7 +61,7 @@ export function CyclistPainScreen() {
 
   return (
     <SetupScaffold
-      appBar={<TorvoAppbar onBack={() => navigator.pop()} />}
+      appBar={<TorvoAppbar onBack={() => goBack(navigator)} />}
       footer={
         <Button
           size={ButtonSize.large}

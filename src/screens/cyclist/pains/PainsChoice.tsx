@@ -12,6 +12,9 @@ export interface PainsChoiceProps {
 }
 
 /** The eight pain options, several choosable, with the explanations of those chosen. */
+// "Back" alone would share its name with the app bar's back arrow.
+const painOptionName = (option: string) => (option === 'Back' ? 'Back pain' : undefined);
+
 export function PainsChoice({ title, summaryTitle, selected, onChange }: PainsChoiceProps) {
   return (
     <>
@@ -23,6 +26,7 @@ export function PainsChoice({ title, summaryTitle, selected, onChange }: PainsCh
         multiSelect
         initialSelected={selected}
         onSelectionChanged={onChange}
+        optionName={painOptionName}
       />
       <h2 className={styles.heading}>{summaryTitle}</h2>
       <PainsSummary pains={selected} />

@@ -345,7 +345,10 @@ describe('store continue and finish', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Create report' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(view.names().slice(-2)).toEqual(['/store/continueOrReport', '/store/finishBikefitInputScreen']);
-    const [setback, height] = screen.getAllByLabelText('Length');
+    const [setback, height] = [
+      screen.getByLabelText('Saddle setback length'),
+      screen.getByLabelText('Saddle height length'),
+    ];
     expect(setback).toHaveValue('');
     expect(height).toHaveValue('');
     await userEvent.type(setback!, '4,0');

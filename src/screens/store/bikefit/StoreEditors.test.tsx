@@ -169,18 +169,17 @@ describe('customer pains', () => {
   // The pain "Back" and the app bar's arrow share a name.
   const painOption = (name: string) =>
     within(screen.getByRole('group', { name: 'Pains' })).getByRole('button', { name });
-  const appBarBack = () =>
-    screen.getAllByRole('button', { name: 'Back' }).find((b) => !b.closest('[role=group]'));
+  const appBarBack = () => screen.getByRole('button', { name: 'Back' });
   const browserBack = (view: ReturnType<typeof openAt>) =>
     act(async () => void (await view.navigator.maybePop()));
 
   it.each([
-    ['the app bar arrow', () => userEvent.click(appBarBack() ?? document.body)],
+    ['the app bar arrow', () => userEvent.click(appBarBack())],
     ['the browser back gesture', browserBack],
   ])('leaving by %s saves the choice', async (_way, leave) => {
     customerProvider.customer = customer(['hip']);
     const view = openAt('/store/customer/pains');
-    await userEvent.click(painOption('Back'));
+    await userEvent.click(painOption('Back pain'));
     await leave(view);
     expect(view.names()).toEqual(['/']);
     await waitFor(() => expect(customers.updateCustomer).toHaveBeenCalledTimes(1));
