@@ -139,6 +139,21 @@ describe('createAdjustmentsList', () => {
     ]);
   });
 
+  it('leaves out other adjustments that round to nothing', () => {
+    const list = createAdjustmentsList(
+      step({ saddleHeight: 1, saddleSetback: 0.04, handlebarHeight: [0, 0.2, 0], aerobarTilt: 0.4 }),
+      fit,
+      tt,
+    );
+    expect(list.mainAdjustment?.type).toBe('saddleHeight');
+    expect(list.otherAdjustments).toEqual([]);
+    const older = createOlderAdjustmentsList(
+      step({ saddleHeight: 1, saddleSetback: 0.004, handlebarHeight: [0, 0.2, 0] }),
+      fit,
+    );
+    expect(older.otherAdjustments.map((a) => a.type)).toEqual(['handlebarHeight']);
+  });
+
   it('puts the TT tilt last', () => {
     const list = createAdjustmentsList(step({ saddleHeight: 1, aerobarTilt: 1 }), fit, tt);
     expect(list.otherAdjustments.map((a) => a.type)).toEqual(['aerobarTilt']);

@@ -1,7 +1,7 @@
 import { handlebarHeightAt } from '../models/Step';
 import { hasStemLimits } from './bikeTypes';
 import { positionIndex, stepPositionIndex } from './positions';
-import { roundHalfAwayFromZero, roundToHalf } from './rounding';
+import { roundHalfAwayFromZero, roundToDecimals, roundToHalf } from './rounding';
 
 export type AdjustmentType =
   'saddleHeight' | 'saddleSetback' | 'handlebarHeight' | 'stemLength' | 'aerobarTilt';
@@ -91,7 +91,20 @@ export function createAdjustment(
   return { type, length, unit, direction, framesize };
 }
 
-/** The main adjustment is the first non-zero candidate; the rest follow in candidate order. */
+/**
+ * An other adjustment whose amount reads as nothing once rounded for its line ("Raise handlebar
+ * 0.0 cm" for 0.2 cm, which rounds to the half centimetre) asks the rider to do nothing.
+ */
+function shownAsZero({ type, length }: Adjustment): boolean {
+  if (type === 'stemLength') return false;
+  const shown = roundToDecimals(Math.abs(length), 1);
+  return type === 'aerobarTilt' ? roundHalfAwayFromZero(shown) === 0 : shown === 0;
+}
+
+/**
+ * The main adjustment is the first non-zero candidate; the rest follow in candidate order,
+ * without those that round to nothing.
+ */
 export function createAdjustmentsList(
   step: AdjustmentStepInput,
   bikefit: AdjustmentBikefitInput,
@@ -110,7 +123,7 @@ export function createAdjustmentsList(
     if (value === 0) return;
     const adjustment = createAdjustment(type, value, unit, directionWhenPositive, directionOtherwise, bike);
     if (result.mainAdjustment === null) result.mainAdjustment = adjustment;
-    else result.otherAdjustments.push(adjustment);
+    else if (!shownAsZero(adjustment)) result.otherAdjustments.push(adjustment);
   };
 
   addAdjustment('saddleHeight', step.saddleHeight, 'cm', 'up', 'down');
@@ -161,7 +174,8 @@ export function createOlderAdjustmentsList(
       direction: value > 0 ? whenPositive : otherwise,
     };
     if (result.mainAdjustment === null) result.mainAdjustment = adjustment;
-    else result.otherAdjustments.push(adjustment);
+    // Under 1 cm the line reads in mm, to one decimal.
+    else if (roundToDecimals(Math.abs(value) * 10, 1) !== 0) result.otherAdjustments.push(adjustment);
   }
   return result;
 }
