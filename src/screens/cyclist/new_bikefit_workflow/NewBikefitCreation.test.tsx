@@ -53,7 +53,7 @@ const pressed = (name: string) =>
 describe('ChoosePainsScreen', () => {
   it('starts with the profile pains chosen, in stored order, unknown codes left out', () => {
     openAt('/cyclist/newBikefit/selectPains');
-    expect(pressed('Back')).toBe('true');
+    expect(pressed('Back pain')).toBe('true');
     expect(pressed('Knee Front')).toBe('true');
     expect(pressed('Hip')).toBe('false');
     const titles = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
