@@ -1,5 +1,6 @@
 import { bikefitStepKey } from '../logic/preferenceKeys';
 import type { Bikefit } from '../models/Bikefit';
+import { bikefitUploadSubject, uploads } from '../platform/cloud/uploads';
 import { preferences } from '../platform/device/preferences';
 import { read } from '../platform/state';
 import type { VideoFile } from '../platform/video';
@@ -137,7 +138,11 @@ function stepFlow(
   return {
     videoType: VideoType.bikeFit,
     camera,
-    upload: (file) => send(file, latest()),
+    // The step is added before its video goes up: its card shows the upload from the start.
+    upload: (file) => {
+      const announced = uploads.expect(bikefitUploadSubject(bikefit.bid));
+      return send(file, latest()).finally(announced);
+    },
     async afterUpload(navigator) {
       const holder = read(BikefitProvider);
       // The upload adds the new step later, so this is the count before it: the new step's index.

@@ -26,6 +26,13 @@ export {
   type UploadResult,
 } from './storage';
 export {
+  uploads,
+  UploadTracker,
+  bikefitUploadSubject,
+  type UploadEntry,
+  type UploadProgress,
+} from './uploads';
+export {
   messaging,
   setMessagingPort,
   type MessagingPort,

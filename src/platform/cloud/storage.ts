@@ -17,7 +17,12 @@ export interface StoragePort {
   /** A reference from a "gs://bucket/object/path" address. */
   refFromURL(url: string): StorageReference;
   /** Puts the file at the reference; resolves when the upload has finished. */
-  put(ref: StorageReference, file: Blob, metadata: { contentType: string }): Promise<UploadResult>;
+  put(
+    ref: StorageReference,
+    file: Blob,
+    metadata: { contentType: string },
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<UploadResult>;
 }
 
 /** Splits "gs://bucket/a/b.mp4" into bucket and object path; repeated slashes collapse. */

@@ -1,4 +1,5 @@
 import { storage, type StorageReference, type UploadResult } from '../../platform/cloud/storage';
+import { uploads } from '../../platform/cloud/uploads';
 
 /** Video uploads to cloud storage; failures reach the caller, which reports them. */
 export class StorageService {
@@ -7,7 +8,13 @@ export class StorageService {
     return StorageService.uploadFile(storage().refFromURL(address), file);
   }
 
+  /** The upload shows its progress (see `uploads`) until the file is stored or has failed. */
   static async uploadFile(ref: StorageReference, file: Blob): Promise<UploadResult> {
-    return storage().put(ref, file, { contentType: 'video/mp4' });
+    const shown = uploads.begin(`gs://${ref.bucket}/${ref.fullPath}`, file.size);
+    try {
+      return await storage().put(ref, file, { contentType: 'video/mp4' }, shown.progress);
+    } finally {
+      shown.end();
+    }
   }
 }

@@ -9,10 +9,17 @@ export class FirebaseStorage implements StoragePort {
     return parseGsUrl(url);
   }
 
-  async put(ref: StorageReference, file: Blob, metadata: { contentType: string }): Promise<UploadResult> {
+  async put(
+    ref: StorageReference,
+    file: Blob,
+    metadata: { contentType: string },
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<UploadResult> {
     const [m, app] = await Promise.all([sdk(), firebaseApp()]);
     const target = m.ref(m.getStorage(app, `gs://${ref.bucket}`), ref.fullPath);
-    await m.uploadBytes(target, file, { contentType: metadata.contentType });
+    const task = m.uploadBytesResumable(target, file, { contentType: metadata.contentType });
+    if (onProgress) task.on('state_changed', (s) => onProgress(s.bytesTransferred, s.totalBytes));
+    await task;
     const downloadUrl = await m.getDownloadURL(target).catch(() => null);
     return { bucket: ref.bucket, fullPath: ref.fullPath, downloadUrl };
   }

@@ -7,6 +7,7 @@ import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { Bikefit } from '../../../models/Bikefit';
 import type { JsonMap } from '../../../models/read';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
+import { bikefitUploadSubject, uploads } from '../../../platform/cloud/uploads';
 import { preferences } from '../../../platform/device/preferences';
 import { providers, read } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
@@ -108,6 +109,22 @@ describe('step rows', () => {
     await user.click(screen.getByRole('button', { name: /^Step 1/ }));
     expect(read(BikefitProvider).currIndex).toBe(0);
     expect(navigator.currentRoute.name).toBe('/cyclist/bikefitNavScreen');
+  });
+
+  it('a step whose video is still going up shows the upload, and "Analyzing" only after it', async () => {
+    const announced = uploads.expect(bikefitUploadSubject('bf-1'));
+    open(['videos/a.mp4', 'loading']);
+    act(() => deliver(snap(fitDoc(['videos/a.mp4', 'loading']), 'bf-1')));
+    await flush();
+    const row = () => screen.getByRole('button', { name: /^Step 2/ });
+    await waitFor(() => expect(row()).toHaveTextContent('Uploading 0%'));
+    const shown = uploads.begin('gs://torvo-bucket/videos/rider-1/bf-1/rider-1.mp4', 400);
+    act(() => shown.progress(300, 400));
+    expect(row()).toHaveTextContent('Uploading 75%');
+    expect(screen.getByRole('progressbar', { name: 'Video upload' })).toHaveAttribute('aria-valuenow', '75');
+    act(() => shown.end());
+    expect(row()).toHaveTextContent('Analyzing');
+    announced();
   });
 
   it('the failure popup closes on Escape', async () => {

@@ -1,7 +1,8 @@
 import { stepState } from '../../../logic/nextAction';
 import type { Bikefit } from '../../../models/Bikefit';
+import { bikefitUploadSubject, uploads } from '../../../platform/cloud/uploads';
 import { useNavigator } from '../../../platform/navigation';
-import { read } from '../../../platform/state';
+import { read, useNotifier } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { InfoOutlineIcon } from '../../../widgets/icons/Icons';
 import { bikefitModeOf, type BikefitWorkflowMode } from './bikefitWorkflowMode';
@@ -22,6 +23,8 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
   const navigator = useNavigator();
   const step = bikefit.steps[stepNumber - 1];
   const state = step ? stepState(step.videoRef) : 'loading';
+  useNotifier(uploads);
+  const upload = state === 'loading' ? uploads.progressOf(bikefitUploadSubject(bikefit.bid)) : null;
 
   const handleTap = () => {
     if (state === 'loading') return;
@@ -41,7 +44,22 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
       aria-disabled={state === 'loading' ? true : undefined}
     >
       <span className={styles.stepName}>Step {stepNumber}</span>
-      {state === 'loading' && (
+      {upload && (
+        <span className={styles.stepState}>
+          Uploading {upload.percent}%
+          <span
+            className={styles.uploadBar}
+            role="progressbar"
+            aria-label="Video upload"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={upload.percent}
+          >
+            <span style={{ width: `${upload.percent}%` }} />
+          </span>
+        </span>
+      )}
+      {state === 'loading' && !upload && (
         <span className={styles.stepState}>
           Analyzing
           <span className={styles.smallSpinner} role="progressbar" aria-label="Analysis running" />

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { howDidItFeelOptions } from '../../../logic/stepQuestions';
 import { documents } from '../../../platform/cloud/documents';
+import { bikefitUploadSubject, uploads } from '../../../platform/cloud/uploads';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
-import { read, useMounted } from '../../../platform/state';
+import { read, useMounted, useNotifier } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
@@ -74,9 +75,17 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
     if (mounted()) navigator.popUntil(mode.routes.stepList);
   };
 
+  useNotifier(uploads);
+  const upload = bid === null ? null : uploads.progressOf(bikefitUploadSubject(bid));
   return (
     <SetupScaffold
-      appBar={<TorvoAppbar rightText="Analyzing" stream={stream} />}
+      appBar={
+        upload ? (
+          <TorvoAppbar rightText={`Uploading ${upload.percent}%`} />
+        ) : (
+          <TorvoAppbar rightText="Analyzing" stream={stream} />
+        )
+      }
       footer={
         <Button
           size={ButtonSize.large}
