@@ -5,6 +5,10 @@ import { join } from 'node:path';
 
 export type DocData = Record<string, unknown>;
 
+/** The fields a list may filter on: each has an index (see SCHEMA). */
+export type ListField = 'cyclistId' | 'storeId';
+const LIST_FIELDS: readonly ListField[] = ['cyclistId', 'storeId'];
+
 export interface Account {
   uid: string;
   email: string;
@@ -58,6 +62,11 @@ CREATE TABLE IF NOT EXISTS docs (
   data TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (collection, id)
+);
+-- Lists filter on these fields; with an index per field a list read touches only its own rows.
+CREATE INDEX IF NOT EXISTS docs_by_cyclist ON docs (collection, json_extract(data, '$.cyclistId'));
+CREATE INDEX IF NOT EXISTS docs_by_store_completion ON docs (
+  collection, json_extract(data, '$.storeId'), json_extract(data, '$.completedAt.seconds')
 );
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL,
@@ -165,11 +174,26 @@ export class Db {
   }
 
   /** Documents of a collection whose top-level text field equals a value, oldest first. */
-  findDocs(collection: string, field: string, value: string): { id: string; data: DocData }[] {
+  findDocs(collection: string, field: ListField, value: string): { id: string; data: DocData }[] {
+    if (!LIST_FIELDS.includes(field)) throw new Error(`No index on "${field}"`);
+    // The path is written into the statement: SQLite uses an expression index only for the same text.
     const rows = this.sql
-      .prepare('SELECT id, data FROM docs WHERE collection = ? AND json_extract(data, ?) = ? ORDER BY rowid')
-      .all(collection, `$.${field}`, value) as { id: string; data: string }[];
+      .prepare(
+        `SELECT id, data FROM docs WHERE collection = ? AND json_extract(data, '$.${field}') = ? ORDER BY rowid`,
+      )
+      .all(collection, value) as { id: string; data: string }[];
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocData }));
+  }
+
+  /** How many of a shop's documents in a collection were completed at or after `sinceSeconds`. */
+  countCompleted(collection: string, storeId: string, sinceSeconds: number): number {
+    const row = this.sql
+      .prepare(
+        "SELECT COUNT(*) AS n FROM docs WHERE collection = ? AND json_extract(data, '$.storeId') = ? " +
+          "AND json_extract(data, '$.completedAt.seconds') >= ?",
+      )
+      .get(collection, storeId, sinceSeconds) as { n: number };
+    return row.n;
   }
 
   allDocs(collection: string): { id: string; data: DocData }[] {

@@ -13,11 +13,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const ANALYSED = (ref: unknown): boolean =>
   typeof ref === 'string' && ref !== '' && ref !== 'loading' && ref !== 'failed';
 
-function msOf(ts: unknown): number {
-  if (isPlainObject(ts) && typeof ts.seconds === 'number') return ts.seconds * 1000;
-  return 0;
-}
-
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
@@ -237,7 +232,6 @@ export class Records {
     this.db.updateDoc(C.bikes, input.bikeId, (b) => ({ ...b, bikefits: [...list(b.bikefits), bid] }));
     const owner = mode === 'cyclist' ? C.cyclists : C.customers;
     this.db.updateDoc(owner, input.ownerId, (p) => ({ ...p, bikefits: [...list(p.bikefits), bid] }));
-    if (input.storeId) this.refreshStoreCounters(input.storeId);
     return bid;
   }
 
@@ -352,17 +346,43 @@ export class Records {
     });
   }
 
-  refreshStoreCounters(storeId: string): void {
-    const fits = this.db.findDocs(C.bikefits, 'storeId', storeId);
-    const now = Date.now();
-    const since = (days: number): number =>
-      fits.filter((f) => now - msOf(f.data.createdAt) <= days * DAY_MS).length;
+  /**
+   * Marks a bike fit completed when its report is sent (once: a report sent again changes
+   * nothing) and counts it in its shop's completed bike fits.
+   */
+  completeBikefit(mode: Mode, bid: string): void {
+    const done = this.db.updateDoc(bikefitCollection(mode), bid, (cur) =>
+      cur.completedAt ? undefined : { ...cur, completedAt: docTimestamp() },
+    );
+    const storeId = done?.storeId;
+    if (mode !== 'store' || typeof storeId !== 'string') return;
+    const windows = this.completedWindows(storeId);
     this.db.updateDoc(C.stores, storeId, (s) => ({
       ...s,
-      totalNumberOfBikefits: fits.length,
-      numberOfBikefitsPrMonth: since(30),
-      numberOfBikefitsPrWeek: since(7),
+      totalNumberOfBikefits: (typeof s.totalNumberOfBikefits === 'number' ? s.totalNumberOfBikefits : 0) + 1,
+      ...windows,
     }));
+  }
+
+  /** The month's and the week's completed fits, counted on the index (only that window's rows). */
+  private completedWindows(storeId: string): Record<string, number> {
+    const now = Date.now();
+    const since = (days: number) =>
+      this.db.countCompleted(C.bikefits, storeId, Math.floor((now - days * DAY_MS) / 1000));
+    return { numberOfBikefitsPrMonth: since(30), numberOfBikefitsPrWeek: since(7) };
+  }
+
+  /** Counts a shop's completed fits again, after some of them were deleted. */
+  refreshStoreCounters(storeId: string): void {
+    const windows = this.completedWindows(storeId);
+    const total = this.db.countCompleted(C.bikefits, storeId, 0);
+    this.db.updateDoc(C.stores, storeId, (s) =>
+      s.totalNumberOfBikefits === total &&
+      s.numberOfBikefitsPrMonth === windows.numberOfBikefitsPrMonth &&
+      s.numberOfBikefitsPrWeek === windows.numberOfBikefitsPrWeek
+        ? undefined
+        : { ...s, totalNumberOfBikefits: total, ...windows },
+    );
   }
 
   customer(uid: string): DocData {

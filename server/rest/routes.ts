@@ -601,6 +601,7 @@ function registerTriggers(api: FastifyInstance, deps: RestDeps): void {
     const to = typeof person.email === 'string' ? person.email : '';
     if (!to) throw new HttpError(400, 'invalid-argument', 'The rider has no e-mail address');
     deps.mailer.send(reportMail(to, person, fit, bike, norm));
+    records.completeBikefit(mode, q.bikefitId);
     return { status: 'success' };
   }
 
