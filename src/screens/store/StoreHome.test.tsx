@@ -28,9 +28,15 @@ vi.mock('../../services/store/UserService', () => ({ UserService: { getUserDataF
 vi.mock('../cyclist/info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>Info</h1> }));
 
 type Listener = { next: (s: DocumentSnapshot) => void; error?: (e: unknown) => void };
-const listeners = new Map<string, Listener>();
+// Every follower of a document (the Customers and Bike fit tabs both follow the shop).
+const followers = new Map<string, Set<Listener>>();
+const listeners = {
+  has: (path: string) => (followers.get(path)?.size ?? 0) > 0,
+  all: (path: string) => [...(followers.get(path) ?? [])],
+  clear: () => followers.clear(),
+};
 const deliver = (path: string, data: Record<string, unknown> | undefined) =>
-  act(() => listeners.get(path)?.next(snap(data, path.split('/')[1])));
+  act(() => listeners.all(path).forEach((l) => l.next(snap(data, path.split('/')[1]))));
 
 const shopUser = (uid: string, store: string) => CurrUser.fromJson({ ...storeUserJson(), uid, store });
 const customer = (uid: string, name: string, seconds: number) =>
@@ -52,8 +58,10 @@ beforeEach(() => {
       id,
       get: async () => snap(undefined, id),
       onSnapshot(next, error) {
-        listeners.set(`${collection}/${id}`, { next, error });
-        return () => listeners.delete(`${collection}/${id}`);
+        const path = `${collection}/${id}`;
+        const listener = { next, error };
+        followers.set(path, new Set([...(followers.get(path) ?? []), listener]));
+        return () => followers.get(path)?.delete(listener);
       },
     }),
   });
@@ -124,6 +132,40 @@ describe('store home and customer list', () => {
     await userEvent.click(within(bar).getByRole('button', { name: 'Saddle Fix' }));
     expect(read(CyclistProvider).navScreen).toBe(2);
     expect(listeners.has('stores/store-1')).toBe(true);
+  });
+});
+
+describe('customer list across tab switches and a growing shop', () => {
+  const tab = (name: string) =>
+    userEvent.click(
+      within(screen.getByRole('navigation', { name: 'Store tabs' })).getByRole('button', { name }),
+    );
+
+  it('keeps the list over a tab switch and reads it again only when the shop’s customers change', async () => {
+    renderWithNavigator({ routes });
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    deliver('stores/store-1', { storeName: 'Shop', customers: ['c1', 'c5'] });
+    await tab('Bike fit');
+    await tab('Customers');
+    expect(rows()).toHaveLength(2);
+    expect(StoreService.getCustomerListFromApi).toHaveBeenCalledOnce();
+
+    vi.mocked(StoreService.getCustomerListFromApi).mockResolvedValue([
+      customer('c7', 'New April', 1712000000),
+    ]);
+    deliver('stores/store-1', { storeName: 'Shop', customers: ['c1', 'c5', 'c7'] });
+    await waitFor(() => expect(rows()).toEqual([expect.stringMatching(/^New April/)]));
+    expect(StoreService.getCustomerListFromApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screenful of a shop with thousands of customers', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => customer(`c${i}`, `Rider ${i}`, 1709287200 + i));
+    vi.mocked(StoreService.getCustomerListFromApi).mockResolvedValue(many);
+    renderWithNavigator({ routes });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0]).toMatch(/^Rider 2999/);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '3000');
   });
 });
 
@@ -200,7 +242,7 @@ describe('Bike fit tab counters', () => {
     read(CyclistProvider).navScreen = 1;
     const { navigator } = renderWithNavigator({ routes });
     await waitFor(() => expect(listeners.has('stores/store-1')).toBe(true));
-    act(() => listeners.get('stores/store-1')?.error?.(new Error('permission-denied')));
+    act(() => listeners.all('stores/store-1').forEach((l) => l.error?.(new Error('permission-denied'))));
     expect(await screen.findByText('Error: permission-denied')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'New customer' }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/store/newCustomer']);

@@ -56,7 +56,9 @@ export function StoreNavScreen() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const index = tabIndexWithin(useProvider(CyclistProvider).navScreen, storeTabs.length);
-  const page = pages[index] ?? pages[0];
+  // Tabs shown once stay mounted, so switching back keeps their data and scroll position.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
   useEffect(() => {
     getUserData(navigator, mounted).then(
@@ -70,10 +72,13 @@ export function StoreNavScreen() {
 
   return (
     <div className={styles.home}>
-      {/* Keyed by tab: a page starts afresh every time its tab is chosen. */}
-      <div className={styles.page} key={index}>
-        {page?.()}
-      </div>
+      {pages.map((page, i) =>
+        visited.has(i) ? (
+          <div key={i} className={styles.page} hidden={i !== index}>
+            {page()}
+          </div>
+        ) : null,
+      )}
       {loading ? (
         <div className={styles.barSpinner}>
           <Spinner size="medium" label="Loading shop" />
