@@ -21,6 +21,7 @@ export {
   storage,
   setStoragePort,
   parseGsUrl,
+  StorageError,
   type StoragePort,
   type StorageReference,
   type UploadResult,

@@ -23,6 +23,19 @@ export interface StoragePort {
     metadata: { contentType: string },
     onProgress?: (sent: number, total: number) => void,
   ): Promise<UploadResult>;
+  /** An address a video element can play the stored file from. */
+  downloadUrl(ref: StorageReference): Promise<string>;
+}
+
+/** A stored file that could not be written or read; `code` as the service names it. */
+export class StorageError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
 }
 
 /** Splits "gs://bucket/a/b.mp4" into bucket and object path; repeated slashes collapse. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { storage } from '../../platform/cloud/storage';
 import { useNotifier } from '../../platform/state';
 import { Spinner } from '../../platform/ui';
 import { VideoPlayerController, VideoView } from '../../platform/video';
@@ -7,8 +8,15 @@ import { VideoProgressBar } from './VideoProgressBar';
 import styles from './players.module.css';
 
 export interface TorvoVideoPlayerProps {
-  /** Address of an analysed video. */
+  /** Address of an analysed video: a download address, or its "gs://" storage reference. */
   videoRef: string;
+}
+
+/** The address to play: a "gs://" reference is resolved to its download address first. */
+export async function resolveVideoAddress(videoRef: string): Promise<string | null> {
+  if (!videoRef.startsWith('gs://')) return playableAddress(videoRef);
+  const s = storage();
+  return s.downloadUrl(s.refFromURL(videoRef));
 }
 
 /** An address the browser can play; anything else keeps the player on its spinner. */
@@ -27,12 +35,21 @@ export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
   useNotifier(controller);
 
   useEffect(() => {
-    const address = playableAddress(videoRef);
-    if (!address) return;
-    const c = VideoPlayerController.networkUrl(address);
-    setController(c);
-    c.initialize().catch((e: unknown) => console.warn('Video cannot be loaded', e));
-    return () => c.dispose();
+    let c: VideoPlayerController | null = null;
+    let gone = false;
+    resolveVideoAddress(videoRef).then(
+      (address) => {
+        if (gone || !address) return;
+        c = VideoPlayerController.networkUrl(address);
+        setController(c);
+        c.initialize().catch((e: unknown) => console.warn('Video cannot be loaded', e));
+      },
+      (e: unknown) => console.warn('Video cannot be loaded', e),
+    );
+    return () => {
+      gone = true;
+      c?.dispose();
+    };
   }, [videoRef]);
 
   if (!controller?.value.isInitialized) {

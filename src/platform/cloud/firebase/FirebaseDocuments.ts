@@ -1,4 +1,4 @@
-import type { DocumentSnapshot as SdkSnapshot } from 'firebase/firestore';
+import type { DocumentSnapshot as SdkSnapshot, Timestamp } from 'firebase/firestore';
 import type { DocumentReference, DocumentSnapshot, DocumentsPort } from '../documents';
 import { firebaseApp, once } from './app';
 
@@ -9,14 +9,11 @@ const db = once(async () => {
 });
 
 /** Records read timestamps as plain {seconds, nanoseconds}; the SDK's class is turned into that. */
-function plain(value: unknown, Timestamp: new (s: number, n: number) => object): unknown {
-  if (value instanceof Timestamp) {
-    const t = value as unknown as { seconds: number; nanoseconds: number };
-    return { seconds: t.seconds, nanoseconds: t.nanoseconds };
-  }
-  if (Array.isArray(value)) return value.map((v) => plain(v, Timestamp));
+function plain(value: unknown, TimestampClass: typeof Timestamp): unknown {
+  if (value instanceof TimestampClass) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (Array.isArray(value)) return value.map((v) => plain(v, TimestampClass));
   if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v, Timestamp)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v, TimestampClass)]));
   }
   return value;
 }

@@ -1,4 +1,10 @@
-import { parseGsUrl, type StoragePort, type StorageReference, type UploadResult } from '../storage';
+import {
+  parseGsUrl,
+  StorageError,
+  type StoragePort,
+  type StorageReference,
+  type UploadResult,
+} from '../storage';
 
 export interface LocalStorageOptions {
   origin: string;
@@ -16,6 +22,21 @@ export class LocalStorage implements StoragePort {
 
   refFromURL(url: string): StorageReference {
     return parseGsUrl(url);
+  }
+
+  /** The stand-in reads a file by its owner's token, which a video element cannot send: it is fetched here. */
+  async downloadUrl(ref: StorageReference): Promise<string> {
+    const path = ref.fullPath.split('/').map(encodeURIComponent).join('/');
+    const token = await this.options.idToken();
+    const res = await this.fetcher(
+      `${this.options.origin}/storage/${encodeURIComponent(ref.bucket)}/${path}`,
+      {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      },
+    );
+    if (!res.ok)
+      throw new StorageError(`http-${res.status}`, `Download of ${ref.fullPath} failed: ${res.status}`);
+    return URL.createObjectURL(await res.blob());
   }
 
   async put(
