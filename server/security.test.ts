@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { SignJWT } from 'jose';
-import { readdirSync, existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Bike } from '../src/models/Bike';
 import {
@@ -12,6 +10,7 @@ import {
   signIn,
   signUp,
   startStandIn,
+  storeState,
   STAND_IN_API_KEY,
   STAND_IN_TOKEN_SECRET,
   type StandIn,
@@ -28,24 +27,7 @@ const ids: Record<string, string> = {};
 
 const enc = (s: string): Uint8Array => new TextEncoder().encode(s);
 
-function files(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => join(d.parentPath, d.name))
-    .sort();
-}
-
-/** Everything a refused request must leave as it was. */
-function state(): string {
-  const sql = standIn.app.torvo.db.sql;
-  return JSON.stringify({
-    docs: sql.prepare('SELECT collection, id, data FROM docs ORDER BY collection, id').all(),
-    objects: sql.prepare('SELECT bucket, path, size FROM objects ORDER BY bucket, path').all(),
-    files: files(join(standIn.dataDir, 'storage')),
-    tmp: files(join(standIn.dataDir, 'tmp')),
-  });
-}
+const state = (): string => storeState(standIn);
 
 async function makeRider(email: string): Promise<TestSession> {
   const s = await signUp(standIn, email);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -129,4 +129,23 @@ export async function api(
     // Left as text.
   }
   return { status: res.status, json };
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name))
+    .sort();
+}
+
+/** Everything a refused request must leave as it was: documents, objects, stored and temporary files. */
+export function storeState(standIn: StandIn): string {
+  const sql = standIn.app.torvo.db.sql;
+  return JSON.stringify({
+    docs: sql.prepare('SELECT collection, id, data FROM docs ORDER BY collection, id').all(),
+    objects: sql.prepare('SELECT bucket, path, size FROM objects ORDER BY bucket, path').all(),
+    files: filesUnder(join(standIn.dataDir, 'storage')),
+    tmp: filesUnder(join(standIn.dataDir, 'tmp')),
+  });
 }

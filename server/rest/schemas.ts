@@ -1,5 +1,7 @@
 /** Request schemas: wrong types, missing keys and unknown shapes are refused before any write. */
 
+import { MEASUREMENTS, type MeasurementKey, type MeasurementRange } from '../../src/logic/measurements';
+
 const id = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const text = { type: 'string', maxLength: 2000 } as const;
 const textOrNull = { type: ['string', 'null'], maxLength: 2000 } as const;
@@ -14,6 +16,25 @@ const textsOrNull = {
   items: { type: 'string', maxLength: 200 },
 } as const;
 const position = { type: 'string', maxLength: 32 } as const;
+
+/** A measurement within the range the app's forms also hold to. */
+function measure(key: MeasurementKey, type: 'number' | 'integer' = 'number'): Record<string, unknown> {
+  const range: MeasurementRange = MEASUREMENTS[key];
+  const inRange = { type, minimum: range.min, maximum: range.max };
+  return range.unknown === undefined ? inRange : { anyOf: [{ const: range.unknown }, inRange] };
+}
+const bodyLength = { anyOf: [measure('bodyLength'), { type: 'null' }] };
+/** The app writes only the status; the analysis adds the values. */
+const bodyMeasurements = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { videoRef: text, back: bodyLength, upperArm: bodyLength, thigh: bodyLength, arm: bodyLength },
+} as const;
+const hamstringMobility = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { videoRef: text, grade: textOrNull },
+} as const;
 
 export function params(...names: string[]): Record<string, unknown> {
   return {
@@ -66,10 +87,10 @@ export const createCyclist = {
   },
 } as const;
 
-/** Partial rider updates: the keys the app writes are typed; others are kept as sent. */
+/** Partial rider updates: every key the app writes, typed; others are refused. */
 export const cyclistPatch = {
   type: 'object',
-  maxProperties: 50,
+  additionalProperties: false,
   properties: {
     name: text,
     country: textOrNull,
@@ -77,9 +98,12 @@ export const cyclistPatch = {
     gender: textOrNull,
     pains: textsOrNull,
     bikeTypes: textsOrNull,
-    howOften: { type: ['array', 'null'], maxItems: 100 },
-    cyclingReason: { type: ['array', 'null'], maxItems: 100 },
-    forearmLength: number,
+    bikeTrainer: textsOrNull,
+    appDownloadReason: textsOrNull,
+    whereHearAboutUs: textsOrNull,
+    howOften: textsOrNull,
+    cyclingReason: textsOrNull,
+    forearmLength: measure('forearmLength'),
     fcmToken: textOrNull,
     profilePicturePath: text,
     klaviyoProfileId: text,
@@ -87,34 +111,34 @@ export const cyclistPatch = {
     onboardingStep: int,
     emailConsent: { type: 'boolean' },
     emailConsentedAt: textOrNull,
-    bodyMeasurements: map,
-    hamstringMobility: map,
+    bodyMeasurements,
+    hamstringMobility,
   },
 } as const;
 
 export const customerPatch = {
   type: 'object',
-  maxProperties: 50,
+  additionalProperties: false,
   properties: {
     name: text,
     email: text,
     pains: texts,
-    howOften: { type: ['array', 'null'], maxItems: 100 },
-    cyclingReason: { type: ['array', 'null'], maxItems: 100 },
-    forearmLength: number,
-    bodyMeasurements: map,
-    hamstringMobility: map,
+    howOften: textsOrNull,
+    cyclingReason: textsOrNull,
+    forearmLength: measure('forearmLength'),
+    bodyMeasurements,
+    hamstringMobility,
     age: { type: ['string', 'number', 'null'] },
     gender: textOrNull,
   },
 } as const;
 
 const bikeNumbers = {
-  stemLength: int,
-  bikeStack: int,
-  bikeReach: int,
-  bikeStartSaddleSetback: int,
-  bikeStartSaddleHeight: int,
+  stemLength: measure('stemLength', 'integer'),
+  bikeStack: measure('bikeStack', 'integer'),
+  bikeReach: measure('bikeReach', 'integer'),
+  bikeStartSaddleSetback: measure('saddleSetback', 'integer'),
+  bikeStartSaddleHeight: measure('saddleHeight', 'integer'),
 } as const;
 
 export const createBike = {
@@ -159,13 +183,13 @@ export const bikePatch = {
     bikeYear: text,
     bikeSize: text,
     bikeImage: text,
-    stemLength: number,
-    bikeStack: int,
-    bikeReach: int,
-    saddleHeight: number,
-    saddleSetback: number,
-    bikeNewSaddleHeight: number,
-    bikeNewSaddleSetback: number,
+    stemLength: measure('stemLength'),
+    bikeStack: measure('bikeStack', 'integer'),
+    bikeReach: measure('bikeReach', 'integer'),
+    saddleHeight: measure('saddleHeight'),
+    saddleSetback: measure('saddleSetback'),
+    bikeNewSaddleHeight: measure('saddleHeight'),
+    bikeNewSaddleSetback: measure('saddleSetback'),
   },
 } as const;
 

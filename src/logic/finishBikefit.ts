@@ -1,3 +1,5 @@
+import { parseDecimalInput } from './measurements';
+
 export const FILL_IN_FINAL_MEASUREMENTS = 'Please fill in final measurements';
 
 /** A stored saddle value as the field starts: -1 means the bike has none, so the field starts empty. */
@@ -12,11 +14,7 @@ export function isFinishDisabled(saddleHeight: string, saddleSetback: string): b
 }
 
 /** "72,5" and "72.5" both read as 72.5; empty or malformed text is null. */
-export function parseMeasurement(text: string): number | null {
-  const normalised = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return null;
-  return Number(normalised) + 0;
-}
+export const parseMeasurement = parseDecimalInput;
 
 export interface ReportRequest {
   /** "cyclist" asks for the rider's report, "store" for a customer's. */

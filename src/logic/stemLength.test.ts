@@ -44,7 +44,8 @@ describe('number texts', () => {
     ['95.5', 95.5],
     ['100', 100],
     [' 90 ', 90],
-    ['95,5', null],
+    ['95,5', 95.5],
+    ['9,5,5', null],
     ['', null],
     ['9o', null],
   ])('decimal of %j is %j', (text, expected) => {

@@ -1,3 +1,5 @@
+import { parseDecimalInput } from './measurements';
+
 export const STEM_SEPARATOR_MESSAGE =
   'Stem length should be in millimeter (mm) and not contain a ",". Please try again.';
 export const STEM_WHOLE_NUMBER_MESSAGE =
@@ -21,13 +23,8 @@ export function parseWholeNumber(text: string | undefined, fallback: number): nu
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : fallback;
 }
 
-/** A decimal number typed in the bike editor ("95.5", "100"); null for "95,5", letters or nothing. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
+/** A decimal number typed in the bike editor ("95.5", "95,5", "100"); null for letters or nothing. */
+export const parseDecimal = parseDecimalInput;
 
 /** A stored stem length as the editor shows it: whole numbers without decimals. */
 export function stemText(stemLength: number): string {

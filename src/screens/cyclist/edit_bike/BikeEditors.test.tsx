@@ -99,7 +99,9 @@ describe('EditBikeScreen', () => {
   });
 
   it.each([
-    ['95,5', 'Stem length must be a number'],
+    ['9o', 'Stem length must be a number'],
+    ['-120', 'Stem length must be between 0 and 250 mm.'],
+    ['1e3', 'Stem length must be a number'],
     ['', 'Please fill in all fields'],
   ])('refuses the stem %j', async (text, message) => {
     openAt('/cyclist/editBike');
@@ -108,6 +110,20 @@ describe('EditBikeScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(messenger.banner?.message).toBe(message);
     expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+  });
+
+  it('takes a decimal comma in the stem', async () => {
+    openAt('/cyclist/editBike');
+    await userEvent.clear(screen.getByLabelText('Stem length'));
+    await userEvent.type(screen.getByLabelText('Stem length'), '95,5');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(api.updateBikeWithApi).toHaveBeenCalledWith('b1', {
+        bikeName: 'Canyon',
+        bikeModel: 'Endurace',
+        stemLength: 95.5,
+      }),
+    );
   });
 
   it('a changed position sends the unchanged bike, then the position, and refreshes the active bike', async () => {

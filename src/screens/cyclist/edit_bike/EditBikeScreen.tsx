@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { measurementProblem } from '../../../logic/measurements';
 import { positionCodeOfOption } from '../../../logic/ridingPosition';
 import { parseDecimal, STEM_NOT_A_NUMBER_MESSAGE, stemText } from '../../../logic/stemLength';
 import { useNavigator } from '../../../platform/navigation';
@@ -59,6 +60,11 @@ export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBike
     const stemLength = parseDecimal(stem.text);
     if (stemLength === null) {
       ErrorService.showError(STEM_NOT_A_NUMBER_MESSAGE);
+      return;
+    }
+    const implausible = measurementProblem('stemLength', stemLength);
+    if (implausible) {
+      ErrorService.showError(implausible);
       return;
     }
     setLoading(true);

@@ -74,6 +74,22 @@ describe('FinishBikefitInputScreen', () => {
     });
   });
 
+  it.each([
+    ['720', '5', 'Saddle height must be between 0 and 150 cm.'],
+    ['72', '-50', 'Saddle setback must be between -20 and 40 cm.'],
+  ])('refuses a height of %j with a setback of %j before sending', async (h, sb, message) => {
+    const user = userEvent.setup();
+    const mode = stubMode(null);
+    open(<FinishBikefitInputScreen mode={mode} />);
+    const [setback, height] = fields();
+    if (!setback || !height) throw new Error('two fields');
+    await user.type(height, h);
+    await user.type(setback, sb);
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+    await waitFor(() => expect(messenger.banner?.message).toBe(message));
+    expect(mode.updateBike).not.toHaveBeenCalled();
+  });
+
   it('answers untouched empty fields with the banner and writes nothing', async () => {
     const user = userEvent.setup();
     const mode = stubMode(null);

@@ -5,6 +5,7 @@ import {
   isFinishDisabled,
   parseMeasurement,
 } from '../../../logic/finishBikefit';
+import { measurementProblem } from '../../../logic/measurements';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useNotifier } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
@@ -84,6 +85,13 @@ export function FinishBikefitInputScreen({ mode = cyclistBikefitMode }: FinishBi
     const bikeId = read(BikefitProvider).bikefit?.bikeId;
     if (setback === null || height === null || !bikeId) {
       ErrorService.showError(FILL_IN_FINAL_MEASUREMENTS);
+      setLoading(false);
+      return;
+    }
+    const implausible =
+      measurementProblem('saddleSetback', setback) ?? measurementProblem('saddleHeight', height);
+    if (implausible) {
+      ErrorService.showError(implausible);
       setLoading(false);
       return;
     }

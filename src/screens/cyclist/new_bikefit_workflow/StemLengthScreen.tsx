@@ -1,3 +1,4 @@
+import { measurementProblem } from '../../../logic/measurements';
 import { stemLengthProblem } from '../../../logic/stemLength';
 import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted, useNotifier } from '../../../platform/state';
@@ -43,7 +44,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
     if (!(await handleNetworkCheck(mounted))) return;
     const text = stem.text;
     // Only whole millimetres go on: the bike is created with a whole number.
-    const problem = stemLengthProblem(text);
+    const problem = stemLengthProblem(text) ?? measurementProblem('stemLength', Number(text.trim()));
     if (problem) {
       ErrorService.showError(problem);
       return;
