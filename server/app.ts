@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { resolve, sep } from 'node:path';
@@ -35,7 +35,15 @@ declare module 'fastify' {
 }
 
 const API_PREFIXES = ['/api/', '/auth/', '/docs/', '/storage/'];
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The address the server listens on; a wildcard address is reached as localhost. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 function resolveConfig(opts: ServerOptions): ResolvedConfig {
   if (!opts.tokenSecret) throw new Error('tokenSecret must be set');
@@ -52,10 +60,12 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
     log: opts.log ?? false,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
     uploadLimit: opts.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
+    uploadIdleMs: opts.uploadIdleMs ?? 30_000,
     tokenSkewSeconds: opts.tokenSkewSeconds ?? 300,
     devTools: opts.devTools ?? true,
     printMail: opts.printMail ?? false,
     demoLogins: opts.demoLogins,
+    passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccount: 10 },
   };
 }
 
@@ -71,6 +81,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const app = Fastify({
     logger: config.log ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    // A request must have arrived whole within this time: long enough for a 300 MB upload on a slow line.
+    requestTimeout: 20 * 60 * 1000,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -88,11 +100,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const auth = new AuthStore(db, config.idTokenSecret);
   const records = new Records(db);
   const storage = new Storage(db, config);
-  const originOf = (request: FastifyRequest): string => {
-    if (config.publicUrl) return config.publicUrl;
-    const host = request.headers.host;
-    return `${request.protocol}://${typeof host === 'string' && HOST_RE.test(host) ? host : 'localhost'}`;
-  };
+  // Links in mails and stored download addresses never follow the request's Host header.
+  const originOf = (): string => config.publicUrl ?? listeningOrigin(app);
   const analysis = new Analysis(db, records, storage, config);
   app.decorate('torvo', {
     db,
@@ -146,6 +155,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     auth,
     mailer,
     devTools: config.devTools,
+    attempts: config.passwordAttempts,
     deleteUserData: (uid) => records.deleteCyclistData(uid),
     originOf,
   });

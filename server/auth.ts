@@ -1,18 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import type { Account, Db } from './db';
 import { EMAIL_RE, HttpError, newId, randomToken, sha256 } from './util';
 import type { Mailer } from './mailer';
+import { AttemptLimiter, Gate } from './throttle';
 
 const ID_TOKEN_SECONDS = 3600;
 const RESET_CODE_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
+export const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
+
+// Hashing runs on libuv's small thread pool, which reads, crypto and file work share:
+// two hashes at a time leave the rest of it to other users' requests.
+const hashing = new Gate(2);
 
 function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, 64, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, 64, { N: 16384, r: 8, p: 1 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export interface Session {
@@ -83,8 +94,19 @@ export class AuthStore {
     const salt = randomBytes(16);
     const hash = await scryptHash(password, salt);
     const uid = newId();
-    this.db.insertAccount({ uid, email, provider: 'password', salt, hash, createdAt: Date.now() });
+    this.insert({ uid, email, provider: 'password', salt, hash, createdAt: Date.now() });
     return { uid, email };
+  }
+
+  /** One account per address, also when two sign-ups of it arrive at once. */
+  insert(account: Account): void {
+    try {
+      this.db.insertAccount(account);
+    } catch (e) {
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new HttpError(400, 'email-already-in-use');
+      throw e;
+    }
   }
 
   async checkPassword(email: string, password: string): Promise<{ uid: string; email: string }> {
@@ -130,19 +152,36 @@ export interface AuthRoutesDeps {
   /** Removes everything the account owns (its cyclist record and the rest). */
   deleteUserData: (uid: string) => void;
   originOf: (request: FastifyRequest) => string;
+  /** Password attempts (sign-ins, sign-ups, resets) per client and per account in 15 minutes. */
+  attempts: { perClient: number; perAccount: number };
 }
+
+const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
   const { db, auth, mailer } = deps;
+  const perClient = new AttemptLimiter(deps.attempts.perClient, ATTEMPT_WINDOW_MS);
+  const perAccount = new AttemptLimiter(deps.attempts.perAccount, ATTEMPT_WINDOW_MS);
+
+  /** Refuses with 429 once the client or the account has used its attempts. */
+  function attempt(request: FastifyRequest, email: string | undefined, reply: FastifyReply): void {
+    const wait = perClient.take(request.ip) || (email === undefined ? 0 : perAccount.take(email));
+    if (!wait) return;
+    reply.header('retry-after', String(wait));
+    throw new HttpError(429, 'too-many-requests', `Too many attempts; try again in ${wait} s`);
+  }
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/signUp',
     { schema: { body: emailPassword } },
-    async (request) => {
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
+      attempt(request, email, reply);
       if (request.body.password.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
       if (db.accountByEmail(email)) throw new HttpError(400, 'email-already-in-use');
       const account = await auth.createPasswordAccount(email, request.body.password);
+      perClient.forgive(request.ip);
+      perAccount.forgive(email, true);
       return auth.session(account.uid, account.email);
     },
   );
@@ -150,9 +189,12 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/signIn',
     { schema: { body: emailPassword } },
-    async (request) => {
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
+      attempt(request, email, reply);
       const account = await auth.checkPassword(email, request.body.password);
+      perClient.forgive(request.ip);
+      perAccount.forgive(email, true);
       return auth.session(account.uid, account.email);
     },
   );
@@ -170,7 +212,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       },
     },
     async (request) => {
-      const uid = db.refreshTokenUid(sha256(request.body.refreshToken));
+      const uid = db.refreshTokenUid(sha256(request.body.refreshToken), REFRESH_TOKEN_MS);
       const account = uid ? db.accountByUid(uid) : undefined;
       if (!account) throw new HttpError(400, 'invalid-refresh-token');
       return { idToken: await auth.signIdToken(account.uid, account.email), expiresIn: ID_TOKEN_SECONDS };
@@ -198,7 +240,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
         throw new HttpError(400, 'account-exists-with-different-credential');
       if (existing) return { ...(await auth.session(existing.uid, existing.email)), isNewUser: false };
       const uid = newId();
-      db.insertAccount({ uid, email, provider: 'google', salt: null, hash: null, createdAt: Date.now() });
+      auth.insert({ uid, email, provider: 'google', salt: null, hash: null, createdAt: Date.now() });
       return { ...(await auth.session(uid, email)), isNewUser: true };
     },
   );
@@ -277,10 +319,12 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       if (request.body.newPassword.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
+      attempt(request, undefined, reply);
       const uid = db.takeResetCode(sha256(request.body.oobCode));
       if (!uid) throw new HttpError(400, 'invalid-action-code');
+      perClient.forgive(request.ip);
       await auth.setPassword(uid, request.body.newPassword);
       return { status: 'success' };
     },

@@ -19,12 +19,16 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Bytes; default 300 MB. */
   uploadLimit?: number;
+  /** An upload that sends nothing for this long is dropped; default 30 s. */
+  uploadIdleMs?: number;
   /** How far a bearer token's "iat" may lie from now, in seconds; default 300. */
   tokenSkewSeconds?: number;
   /** Dev and test helpers: the readable outbox and the Google chooser stand-in. Default on. */
   devTools?: boolean;
   /** Mails and reset links are also printed when on. */
   printMail?: boolean;
+  /** Password attempts allowed per client and per account in 15 minutes; default 20 and 10. */
+  passwordAttempts?: { perClient: number; perAccount: number };
   /** Logins of the seeded demo accounts. */
   demoLogins?: DemoLogins;
 }

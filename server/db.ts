@@ -250,10 +250,14 @@ export class Db {
       .run(a.uid, a.email, a.provider, a.salt, a.hash, a.createdAt);
   }
 
+  /** A new password ends every session opened with the old one. */
   setPassword(uid: string, salt: Buffer, hash: Buffer): void {
-    this.sql
-      .prepare("UPDATE accounts SET salt = ?, hash = ?, provider = 'password' WHERE uid = ?")
-      .run(salt, hash, uid);
+    this.sql.transaction(() => {
+      this.sql
+        .prepare("UPDATE accounts SET salt = ?, hash = ?, provider = 'password' WHERE uid = ?")
+        .run(salt, hash, uid);
+      this.sql.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+    })();
   }
 
   deleteAccount(uid: string): void {
@@ -271,9 +275,11 @@ export class Db {
       .run(tokenHash, uid, Date.now());
   }
 
-  refreshTokenUid(tokenHash: string): string | undefined {
-    const row = this.sql.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-      { uid: string } | undefined;
+  /** The token's account, while the token is younger than maxAgeMs. */
+  refreshTokenUid(tokenHash: string, maxAgeMs: number): string | undefined {
+    const row = this.sql
+      .prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ? AND created_at > ?')
+      .get(tokenHash, Date.now() - maxAgeMs) as { uid: string } | undefined;
     return row?.uid;
   }
 

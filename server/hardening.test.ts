@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
 import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
 import {
   api,
+  rawRequest,
   DEMO_LOGINS,
   signIn,
   signUp,
@@ -137,9 +139,7 @@ describe('records the app cannot read are refused', () => {
   it('keeps the keys the app writes', async () => {
     const res = await api(standIn, bob, 'PATCH', `/v1/cyclist/cyclist/${bob.uid}`, {
       bikeTypes: ['Road'],
-      bikeTrainer: ['Yes'],
-      appDownloadReason: ['Curious'],
-      whereHearAboutUs: ['Ads'],
+      ...Object.fromEntries(Object.values(PROFILE_QUESTIONS).map((q) => [q.key, [q.options[0]]])),
       onboardingStep: 9,
       onboardingCompleted: true,
       fcmToken: 'Undefined',
@@ -209,3 +209,168 @@ describe('implausible measurements are refused', () => {
     expect([200, 201]).toContain(res.status);
   });
 });
+
+async function post(
+  path: string,
+  body: unknown,
+  on: StandIn = standIn,
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${on.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+const refresh = async (token: string): Promise<number> =>
+  (await post('/auth/refresh', { refreshToken: token })).status;
+
+describe('sessions end with a new password, with the account, and with age', () => {
+  async function resetPassword(email: string): Promise<void> {
+    await post('/auth/sendPasswordResetEmail', { email });
+    const link = /oobCode=(\S+)/.exec(standIn.outbox(email).at(-1)?.body ?? '');
+    const reset = await post('/auth/resetPassword', { oobCode: link?.[1], newPassword: 'brand-new-1' });
+    expect(reset.status).toBe(200);
+  }
+
+  const cases: [string, (s: TestSession) => Promise<void>][] = [
+    ['a password reset', (s) => resetPassword(s.email)],
+    [
+      'deleting the account',
+      async (s) => {
+        await fetch(`${standIn.url}/auth/delete`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${s.idToken}` },
+        });
+      },
+    ],
+    [
+      'thirty-one days',
+      async (s) => {
+        standIn.app.torvo.db.sql
+          .prepare('UPDATE refresh_tokens SET created_at = ? WHERE uid = ?')
+          .run(Date.now() - 31 * 24 * 3600 * 1000, s.uid);
+      },
+    ],
+  ];
+
+  it.each(cases)('after %s, earlier refresh tokens are refused; others keep theirs', async (name, end) => {
+    const email = `ends.${name.replaceAll(' ', '-')}@example.com`;
+    const first = await signUp(standIn, email);
+    const second = await signIn(standIn, email, 'secret-123');
+    expect(await refresh(first.refreshToken)).toBe(200);
+    await end(first);
+    expect(await refresh(first.refreshToken)).toBe(400);
+    expect(await refresh(second.refreshToken)).toBe(400);
+    expect(await refresh(alice.refreshToken)).toBe(200);
+  });
+
+  it('the new password opens a session that refreshes', async () => {
+    const s = await signUp(standIn, 'renewed@example.com');
+    await resetPassword(s.email);
+    const fresh = await signIn(standIn, s.email, 'brand-new-1');
+    expect(await refresh(fresh.refreshToken)).toBe(200);
+  });
+});
+
+describe('password floods', () => {
+  const signInFrom = (on: StandIn, localAddress: string, email: string, password: string) =>
+    rawRequest(on, {
+      method: 'POST',
+      path: '/auth/signIn',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+      localAddress,
+    });
+  const statuses = (results: { status: number }[]): Record<number, number> => {
+    const out: Record<number, number> = {};
+    for (const r of results) out[r.status] = (out[r.status] ?? 0) + 1;
+    return out;
+  };
+
+  it('holds a burst to the limits per account and per client; other clients and accounts go on', async () => {
+    const limited = await startStandIn({ passwordAttempts: { perClient: 5, perAccount: 3 } });
+    try {
+      await signUp(limited, 'victim@example.com');
+      await signUp(limited, 'bystander@example.com');
+      const burst = (from: string, email: (i: number) => string) =>
+        Promise.all(Array.from({ length: 12 }, (_, i) => signInFrom(limited, from, email(i), 'wrong-one')));
+      const cases: [string, () => Promise<Record<number, number>>, Record<number, number>][] = [
+        [
+          'one account from many clients',
+          async () => {
+            const all = await Promise.all(
+              Array.from({ length: 6 }, (_, i) =>
+                signInFrom(limited, `127.0.0.${10 + i}`, 'victim@example.com', 'wrong-one'),
+              ),
+            );
+            return statuses(all);
+          },
+          { 400: 3, 429: 3 },
+        ],
+        [
+          'its right password, once locked',
+          async () => statuses([await signInFrom(limited, '127.0.0.20', 'victim@example.com', 'secret-123')]),
+          { 429: 1 },
+        ],
+        [
+          'many accounts from one client',
+          async () => statuses(await burst('127.0.0.30', (i) => `nobody${i}@example.com`)),
+          { 400: 5, 429: 7 },
+        ],
+        [
+          'another account from another client',
+          async () =>
+            statuses([await signInFrom(limited, '127.0.0.40', 'bystander@example.com', 'secret-123')]),
+          { 200: 1 },
+        ],
+      ];
+      for (const [name, run, expected] of cases)
+        expect({ name, got: await run() }).toEqual({ name, got: expected });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps another user reading while 100 wrong passwords are hashed', async () => {
+    const open = await startStandIn({ passwordAttempts: { perClient: 1000, perAccount: 1000 } });
+    try {
+      await signUp(open, 'target@example.com');
+      const reader = await makeRiderOn(open, 'reader@example.com');
+      const read = async (): Promise<number> => {
+        const t = performance.now();
+        const res = await api(open, reader, 'GET', `/v1/cyclist/cyclist/${reader.uid}`);
+        expect(res.status).toBe(200);
+        return performance.now() - t;
+      };
+      const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+      const reads = async (n: number): Promise<number[]> => {
+        const out: number[] = [];
+        for (let i = 0; i < n; i++) out.push(await read());
+        return out;
+      };
+      await reads(5);
+      const idle = median(await reads(20));
+      const flood = Promise.all(
+        Array.from({ length: 100 }, () =>
+          post('/auth/signIn', { email: 'target@example.com', password: 'wrong-one' }, open),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      const busy = median(await reads(20));
+      const answers = await flood;
+      expect(answers.every((a) => a.status === 400)).toBe(true);
+      // Without a bound on concurrent hashing the reads waited for the whole flood (hundreds of times slower).
+      expect(busy / Math.max(idle, 1)).toBeLessThan(20);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+async function makeRiderOn(on: StandIn, email: string): Promise<TestSession> {
+  const s = await signUp(on, email);
+  await api(on, s, 'POST', '/v1/cyclist/cyclist', { uid: s.uid, name: email, email, country: null });
+  return s;
+}

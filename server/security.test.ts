@@ -9,6 +9,7 @@ import {
   DEMO_LOGINS,
   signIn,
   signUp,
+  rawRequest,
   startStandIn,
   storeState,
   STAND_IN_API_KEY,
@@ -35,24 +36,12 @@ async function makeRider(email: string): Promise<TestSession> {
   return s;
 }
 
-/** Sends the path exactly as written: fetch would tidy away "..". */
-function raw(
+const raw = (
   method: string,
   path: string,
   headers: Record<string, string | number>,
   body?: Buffer,
-): Promise<{ status: number; text: string }> {
-  const url = new URL(standIn.url);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+): Promise<{ status: number; text: string }> => rawRequest(standIn, { method, path, headers, body });
 
 beforeAll(async () => {
   standIn = await startStandIn({ uploadLimit: 4096 });

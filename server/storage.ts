@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { createReadStream, createWriteStream, mkdirSync, renameSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -58,6 +58,8 @@ export function objectSegments(raw: string): string[] {
     if (s === '' || s === '.' || s === '..' || BAD_SEGMENT.test(s)) {
       throw new HttpError(400, 'invalid-path', 'Object path has a forbidden segment');
     }
+    // Each segment becomes a file or folder name, which the file system caps at 255 bytes.
+    if (Buffer.byteLength(s) > 255) throw new HttpError(400, 'invalid-path', 'A path segment is too long');
     return s;
   });
   if (segments.join('/').length > MAX_PATH) throw new HttpError(400, 'invalid-path', 'Object path too long');
@@ -142,24 +144,36 @@ export class Storage {
         else cb(null, chunk);
       },
     });
+    // A sender that stops sending is cut off, so its half-written file does not stay.
+    const socket = request.raw.socket;
+    const stalled = (): void => {
+      request.raw.destroy(new HttpError(408, 'upload-stalled'));
+    };
+    socket.setTimeout(this.config.uploadIdleMs);
+    socket.on('timeout', stalled);
+    let object: StoredObject;
     try {
       await pipeline(request.raw, counter, createWriteStream(tmp, { flags: 'wx' }));
       if (request.raw.readableAborted) throw new HttpError(400, 'aborted');
-      await mkdir(dirname(final), { recursive: true });
-      await rename(tmp, final);
+      object = {
+        bucket,
+        path: segments.join('/'),
+        ownerUid,
+        size,
+        contentType: 'video/mp4',
+        token: randomToken(24),
+      };
+      // No await between moving the file in and recording its token: another upload to the
+      // same path cannot come between them, so the bytes and the token always belong together.
+      placeFile(tmp, final);
+      this.db.putObject(object);
     } catch (e) {
       await rm(tmp, { force: true });
       throw e;
+    } finally {
+      socket.off('timeout', stalled);
+      socket.setTimeout(0);
     }
-    const object: StoredObject = {
-      bucket,
-      path: segments.join('/'),
-      ownerUid,
-      size,
-      contentType: 'video/mp4',
-      token: randomToken(24),
-    };
-    this.db.putObject(object);
     return object;
   }
 
@@ -193,6 +207,19 @@ export class Storage {
     }
     reply.header('Content-Length', size);
     return reply.send(createReadStream(file));
+  }
+}
+
+/** Moves a finished upload into place; a path that runs through a video, or onto a folder, is the caller's error. */
+function placeFile(tmp: string, final: string): void {
+  try {
+    mkdirSync(dirname(final), { recursive: true });
+    renameSync(tmp, final);
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY')
+      throw new HttpError(409, 'path-conflict', 'The path clashes with a stored file or folder');
+    throw e;
   }
 }
 

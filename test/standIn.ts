@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer } from '../server/app';
 import type { AnalysisMode, ServerOptions } from '../server/config';
@@ -147,5 +148,41 @@ export function storeState(standIn: StandIn): string {
     objects: sql.prepare('SELECT bucket, path, size FROM objects ORDER BY bucket, path').all(),
     files: filesUnder(join(standIn.dataDir, 'storage')),
     tmp: filesUnder(join(standIn.dataDir, 'tmp')),
+  });
+}
+
+/**
+ * One request sent exactly as written (fetch would tidy away ".." and set its own Host),
+ * optionally from another loopback address to stand for another client.
+ */
+export function rawRequest(
+  standIn: StandIn,
+  opts: {
+    method: string;
+    path: string;
+    headers?: Record<string, string | number>;
+    body?: Buffer | string;
+    localAddress?: string;
+  },
+): Promise<{ status: number; text: string }> {
+  const url = new URL(standIn.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: opts.method,
+        path: opts.path,
+        headers: opts.headers ?? {},
+        localAddress: opts.localAddress,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
   });
 }

@@ -1,5 +1,7 @@
 /** Request schemas: wrong types, missing keys and unknown shapes are refused before any write. */
 
+import { RIDING_PROFILE_QUESTIONS } from '../../src/logic/customerProfile';
+import { PROFILE_QUESTIONS } from '../../src/logic/profileQuestions';
 import { MEASUREMENTS, type MeasurementKey, type MeasurementRange } from '../../src/logic/measurements';
 
 const id = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -97,10 +99,8 @@ export const cyclistPatch = {
     dateOfBirth: textOrNull,
     gender: textOrNull,
     pains: textsOrNull,
-    bikeTypes: textsOrNull,
-    bikeTrainer: textsOrNull,
-    appDownloadReason: textsOrNull,
-    whereHearAboutUs: textsOrNull,
+    // The onboarding answers, under the keys the questions name.
+    ...Object.fromEntries(Object.values(PROFILE_QUESTIONS).map((q) => [q.key, textsOrNull])),
     howOften: textsOrNull,
     cyclingReason: textsOrNull,
     forearmLength: measure('forearmLength'),
@@ -123,8 +123,7 @@ export const customerPatch = {
     name: text,
     email: text,
     pains: texts,
-    howOften: textsOrNull,
-    cyclingReason: textsOrNull,
+    ...Object.fromEntries(Object.keys(RIDING_PROFILE_QUESTIONS).map((key) => [key, textsOrNull])),
     forearmLength: measure('forearmLength'),
     bodyMeasurements,
     hamstringMobility,
