@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { EventEmitter } from 'node:events';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { lockDataDir, openStore, sweepUploads } from './store';
 
 export type DocData = Record<string, unknown>;
 
@@ -115,10 +114,18 @@ export class Db {
   /** Checks every document before it is written; throwing leaves the store as it was. */
   guard: ((collection: string, id: string, data: DocData, json: string) => void) | undefined;
 
+  private readonly lock: Database.Database;
+
+  /** Throws StoreError when DATA_DIR is another server's, or its store is damaged or lost. */
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.sql = new Database(join(dataDir, 'torvo.sqlite'));
-    this.sql.pragma('journal_mode = WAL');
+    this.lock = lockDataDir(dataDir);
+    try {
+      this.sql = openStore(dataDir);
+    } catch (e) {
+      this.lock.close();
+      throw e;
+    }
+    sweepUploads(dataDir);
     this.sql.pragma('foreign_keys = ON');
     this.sql.exec(SCHEMA);
     this.changes.setMaxListeners(0);
@@ -127,6 +134,7 @@ export class Db {
   close(): void {
     this.changes.removeAllListeners();
     this.sql.close();
+    this.lock.close();
   }
 
   // --- documents

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
 import { Bike } from '../src/models/Bike';
@@ -15,6 +19,7 @@ import {
   type StandIn,
   type TestSession,
 } from '../test/standIn';
+import { startServerProcess } from '../test/serverProcess';
 
 let standIn: StandIn;
 let alice: TestSession;
@@ -275,7 +280,7 @@ describe('sessions end with a new password, with the account, and with age', () 
 });
 
 describe('password floods', () => {
-  const signInFrom = (on: StandIn, localAddress: string, email: string, password: string) =>
+  const signInFrom = (on: Pick<StandIn, 'url'>, localAddress: string, email: string, password: string) =>
     rawRequest(on, {
       method: 'POST',
       path: '/auth/signIn',
@@ -334,14 +339,23 @@ describe('password floods', () => {
   });
 
   it('keeps another user reading while 100 wrong passwords are hashed', async () => {
-    const open = await startStandIn({ passwordAttempts: { perClient: 1000, perAccount: 1000 } });
+    // Its own process, as deployed: the test's own requests must not share the server's event loop.
+    const dataDir = mkdtempSync(join(tmpdir(), 'torvo-flood-'));
+    const server = await startServerProcess(dataDir);
     try {
-      await signUp(open, 'target@example.com');
-      const reader = await makeRiderOn(open, 'reader@example.com');
+      const targets = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => signUp(server, `target${i}@example.com`)),
+      );
+      const reader = await signUp(server, 'reader@example.com');
+      await api(server, reader, 'POST', '/v1/cyclist/cyclist', {
+        uid: reader.uid,
+        name: 'r',
+        email: reader.email,
+        country: null,
+      });
       const read = async (): Promise<number> => {
         const t = performance.now();
-        const res = await api(open, reader, 'GET', `/v1/cyclist/cyclist/${reader.uid}`);
-        expect(res.status).toBe(200);
+        expect((await api(server, reader, 'GET', `/v1/cyclist/cyclist/${reader.uid}`)).status).toBe(200);
         return performance.now() - t;
       };
       const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -352,21 +366,26 @@ describe('password floods', () => {
       };
       await reads(5);
       const idle = median(await reads(20));
+      // Ten wrong passwords for each of ten accounts, each from its own client: within every limit.
       const flood = Promise.all(
-        Array.from({ length: 100 }, () =>
-          post('/auth/signIn', { email: 'target@example.com', password: 'wrong-one' }, open),
+        Array.from({ length: 100 }, (_, i) =>
+          signInFrom(server, `127.0.1.${i + 1}`, targets[i % 10]?.email ?? '', 'wrong-one'),
         ),
       );
-      await new Promise((r) => setTimeout(r, 50));
-      const busy = median(await reads(20));
-      const answers = await flood;
-      expect(answers.every((a) => a.status === 400)).toBe(true);
-      // Without a bound on concurrent hashing the reads waited for the whole flood (hundreds of times slower).
-      expect(busy / Math.max(idle, 1)).toBeLessThan(20);
+      let settled = false;
+      void flood.then(() => (settled = true));
+      await new Promise((r) => setTimeout(r, 100));
+      const during: number[] = [];
+      while (!settled || during.length < 10) during.push(await read());
+      expect(statuses(await flood)).toEqual({ 400: 100 });
+      // Unbounded hashing filled the thread pool: one read then waited for the whole flood
+      // (some 800 times its idle figure here); bounded, the slowest stays within a few times it.
+      expect(Math.max(...during) / Math.max(idle, 1)).toBeLessThan(50);
     } finally {
-      await open.close();
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
 
 async function makeRiderOn(on: StandIn, email: string): Promise<TestSession> {
@@ -374,3 +393,116 @@ async function makeRiderOn(on: StandIn, email: string): Promise<TestSession> {
   await api(on, s, 'POST', '/v1/cyclist/cyclist', { uid: s.uid, name: email, email, country: null });
   return s;
 }
+
+describe('uploads, links and caller errors', () => {
+  const videoPath = (...rest: string[]): string =>
+    ['/storage/torvo-dev-bucket/videos', alice.uid, ids.bid ?? '', ...rest].join('/');
+  const put = (path: string, body: Buffer | string, headers: Record<string, string> = {}) =>
+    rawRequest(standIn, {
+      method: 'PUT',
+      path,
+      headers: { Authorization: `Bearer ${alice.idToken}`, 'Content-Type': 'video/mp4', ...headers },
+      body,
+    });
+
+  it('drops an upload that stops sending and removes its temporary file', async () => {
+    const slow = await startStandIn({ uploadIdleMs: 300 });
+    try {
+      const rider = await makeRiderOn(slow, 'slow@example.com');
+      const before = storeState(slow);
+      const url = new URL(slow.url);
+      const closed = await new Promise<string>((resolve) => {
+        const req = httpRequest({
+          host: url.hostname,
+          port: url.port,
+          method: 'PUT',
+          path: `/storage/torvo-dev-length-bucket/videos/${rider.uid}/${rider.uid}1.mp4`,
+          headers: {
+            Authorization: `Bearer ${rider.idToken}`,
+            'Content-Type': 'video/mp4',
+            'Content-Length': 3000,
+          },
+        });
+        req.on('response', (res) => resolve(`answered ${res.statusCode}`));
+        req.on('error', () => resolve('closed'));
+        req.write(Buffer.alloc(1000));
+      });
+      expect(closed).toMatch(/closed|answered 408/);
+      for (let i = 0; i < 50 && storeState(slow) !== before; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(storeState(slow)).toBe(before);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    [
+      'a reset link',
+      async () => {
+        await rawRequest(standIn, {
+          method: 'POST',
+          path: '/auth/sendPasswordResetEmail',
+          headers: { 'Content-Type': 'application/json', Host: 'evil.example' },
+          body: JSON.stringify({ email: alice.email }),
+        });
+        return /https?:\/\/\S+/.exec(standIn.outbox(alice.email).at(-1)?.body ?? '')?.[0] ?? '';
+      },
+    ],
+    [
+      'a download address',
+      async () => {
+        const res = await put(videoPath('host.mp4'), Buffer.alloc(10), { Host: 'evil.example' });
+        return (JSON.parse(res.text) as { downloadUrl: string }).downloadUrl;
+      },
+    ],
+  ])('%s is built from the server address, never the Host header', async (_n, link) => {
+    expect(new URL(await link()).origin).toBe(standIn.url);
+  });
+
+  it.each([
+    ['a 300-character file name', () => put(videoPath(`${'a'.repeat(300)}.mp4`), 'x'), 400],
+    [
+      'a file inside a stored video',
+      async () => {
+        await put(videoPath('clash.mp4'), 'x');
+        return put(videoPath('clash.mp4', 'inner.mp4'), 'x');
+      },
+      409,
+    ],
+    [
+      'a video over a folder',
+      async () => {
+        await put(videoPath('folder', 'inner.mp4'), 'x');
+        return put(videoPath('folder'), 'x');
+      },
+      409,
+    ],
+  ])('%s: %i', async (_n, run, status) => {
+    expect((await run()).status).toBe(status);
+  });
+
+  it('concurrent sign-ups of one address make one account', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        post('/auth/signUp', { email: 'twice@example.com', password: 'secret-123' }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400, 400, 400, 400, 400, 400]);
+    const rows = standIn.app.torvo.db.sql
+      .prepare('SELECT uid FROM accounts WHERE email = ?')
+      .all('twice@example.com');
+    expect(rows).toHaveLength(1);
+  });
+
+  it('concurrent overwrites of one path leave a file and a token that belong together', async () => {
+    const path = videoPath('overwrite.mp4');
+    const bodies = Array.from({ length: 8 }, (_, i) => Buffer.alloc(2000 + i, i + 1));
+    const answers = await Promise.all(bodies.map((b) => put(path, b)));
+    const stored = standIn.app.torvo.db.getObject('torvo-dev-bucket', path.split('/').slice(3).join('/'));
+    const winner = answers.findIndex((a) => a.text.includes(`token=${stored?.token ?? '-'}`));
+    expect(winner).toBeGreaterThanOrEqual(0);
+    const download = await fetch(`${standIn.url}${path}?token=${stored?.token ?? ''}`);
+    expect(Buffer.from(await download.arrayBuffer()).equals(bodies[winner] ?? Buffer.alloc(0))).toBe(true);
+    expect(stored?.size).toBe(bodies[winner]?.length);
+  });
+});

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createServer } from './app';
 import type { AnalysisMode } from './config';
 import { DEFAULT_DEMO_LOGINS } from './seed';
+import { ID_TOKEN_FILE, StoreError } from './store';
 
 const env = process.env;
 
@@ -16,19 +16,21 @@ function analysisMode(value: string | undefined): AnalysisMode {
   throw new Error(`ANALYSIS_MODE must be "ok", "failed" or an HTTP status, not "${value}"`);
 }
 
-/** The ID-token key stays the same across restarts so sessions survive them. */
-function idTokenSecret(dataDir: string): string {
-  if (env.ID_TOKEN_SECRET) return env.ID_TOKEN_SECRET;
-  const file = join(dataDir, 'id-token.key');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+/**
+ * The ID-token key stays the same across restarts so sessions survive them. A new key is
+ * written only once the store has opened, so a refused start leaves DATA_DIR as it was.
+ */
+function idTokenSecret(dataDir: string): { secret: string; keep: () => void } {
+  if (env.ID_TOKEN_SECRET) return { secret: env.ID_TOKEN_SECRET, keep: () => undefined };
+  const file = join(dataDir, ID_TOKEN_FILE);
+  if (existsSync(file)) return { secret: readFileSync(file, 'utf8').trim(), keep: () => undefined };
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+  return { secret, keep: () => writeFileSync(file, secret, { mode: 0o600 }) };
 }
 
 const port = Number(env.PORT ?? 8080);
-const host = env.HOST ?? '0.0.0.0';
+// Loopback unless told otherwise: the dev tools (outbox, sign-in chooser) must not reach a network.
+const host = env.HOST ?? '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR ?? '.data');
 const demoLogins = {
   store: {
@@ -41,11 +43,12 @@ const demoLogins = {
   },
 };
 
+const idToken = idTokenSecret(dataDir);
 const app = await createServer({
   dataDir,
   tokenSecret: env.JWT_SIGNATURE_SECRET ?? 'dev-jwt-secret-change-me',
   apiKey: env.TORVO_API_KEY ?? 'dev-api-key-change-me',
-  idTokenSecret: idTokenSecret(dataDir),
+  idTokenSecret: idToken.secret,
   analysisDelayMs: Number(env.ANALYSIS_DELAY_MS ?? 3000),
   analysisMode: analysisMode(env.ANALYSIS_MODE),
   serveDir: env.SERVE_DIR || undefined,
@@ -56,13 +59,21 @@ const app = await createServer({
   seed: true,
   log: env.LOG === 'on',
   demoLogins,
+}).catch((e: unknown) => {
+  // A refused store is told plainly: the message names the file and what to do.
+  if (!(e instanceof StoreError)) throw e;
+  console.error(e.message);
+  process.exit(1);
 });
+idToken.keep();
 
 await app.listen({ port, host });
+const address = app.server.address();
+const shown = typeof address === 'object' && address ? address.port : port;
 console.log('Demo logins (change them with DEMO_STORE_PASSWORD / DEMO_RIDER_PASSWORD):');
 console.log(`  store: ${demoLogins.store.email} / ${demoLogins.store.password}`);
 console.log(`  rider: ${demoLogins.rider.email} / ${demoLogins.rider.password}`);
-console.log(`Torvo running at http://localhost:${port}`);
+console.log(`Torvo running at http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${shown}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -85,7 +85,11 @@ export interface TestSession {
   refreshToken: string;
 }
 
-export async function signIn(standIn: StandIn, email: string, password: string): Promise<TestSession> {
+export async function signIn(
+  standIn: Pick<StandIn, 'url'>,
+  email: string,
+  password: string,
+): Promise<TestSession> {
   const res = await fetch(`${standIn.url}/auth/signIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -95,7 +99,11 @@ export async function signIn(standIn: StandIn, email: string, password: string):
   return (await res.json()) as TestSession;
 }
 
-export async function signUp(standIn: StandIn, email: string, password = 'secret-123'): Promise<TestSession> {
+export async function signUp(
+  standIn: Pick<StandIn, 'url'>,
+  email: string,
+  password = 'secret-123',
+): Promise<TestSession> {
   const res = await fetch(`${standIn.url}/auth/signUp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -107,7 +115,7 @@ export async function signUp(standIn: StandIn, email: string, password = 'secret
 
 /** One REST call with exactly the app's two headers. */
 export async function api(
-  standIn: StandIn,
+  standIn: Pick<StandIn, 'baseApi'>,
   session: TestSession | string,
   method: string,
   path: string,
@@ -156,7 +164,7 @@ export function storeState(standIn: StandIn): string {
  * optionally from another loopback address to stand for another client.
  */
 export function rawRequest(
-  standIn: StandIn,
+  standIn: Pick<StandIn, 'url'>,
   opts: {
     method: string;
     path: string;
