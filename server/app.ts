@@ -10,7 +10,6 @@ import { Db } from './db';
 import { registerDocRoutes } from './docs';
 import { registerLiveDocs } from './live';
 import { Mailer } from './mailer';
-import { assertReadable } from './readable';
 import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
 import { seed, seedStore, type StoreSeed } from './seed';
@@ -95,7 +94,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
 
   const db = new Db(config.dataDir);
-  db.guard = assertReadable;
   const mailer = new Mailer(db, config.printMail);
   const auth = new AuthStore(db, config.idTokenSecret);
   const records = new Records(db);

@@ -111,9 +111,6 @@ function toAccount(row: AccountRow | undefined): Account | undefined {
 export class Db {
   readonly sql: Database.Database;
   private readonly changes = new EventEmitter();
-  /** Checks every document before it is written; throwing leaves the store as it was. */
-  guard: ((collection: string, id: string, data: DocData, json: string) => void) | undefined;
-
   private readonly lock: Database.Database;
 
   /** Throws StoreError when DATA_DIR is another server's, or its store is damaged or lost. */
@@ -147,14 +144,12 @@ export class Db {
   }
 
   setDoc(collection: string, id: string, data: DocData): void {
-    const json = JSON.stringify(data);
-    this.guard?.(collection, id, data, json);
     this.sql
       .prepare(
         'INSERT INTO docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?) ' +
           'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at',
       )
-      .run(collection, id, json, Date.now());
+      .run(collection, id, JSON.stringify(data), Date.now());
     this.emit(collection, id);
   }
 
@@ -169,11 +164,9 @@ export class Db {
       if (!current) return undefined;
       const next = change(current);
       if (!next) return undefined;
-      const json = JSON.stringify(next);
-      this.guard?.(collection, id, next, json);
       this.sql
         .prepare('UPDATE docs SET data = ?, updated_at = ? WHERE collection = ? AND id = ?')
-        .run(json, Date.now(), collection, id);
+        .run(JSON.stringify(next), Date.now(), collection, id);
       return next;
     });
     const result = run();

@@ -24,8 +24,8 @@ const READERS: Record<string, ((id: string, data: DocData) => unknown)[]> = {
 };
 
 /** Refuses a record the app could not read back, or one grown past the cap. */
-export function assertReadable(collection: string, id: string, data: DocData, json: string): void {
-  if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+export function assertReadable(collection: string, id: string, data: DocData): void {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_RECORD_BYTES) {
     throw new HttpError(413, 'record-too-large', `A record is limited to ${MAX_RECORD_BYTES} bytes`);
   }
   for (const read of READERS[collection] ?? []) {

@@ -1,6 +1,7 @@
 import { C } from './access';
 import type { Db, DocData } from './db';
 import { normFor } from './norms';
+import { assertReadable } from './readable';
 import { docTimestamp, fromRest, HttpError, isPlainObject, newId } from './util';
 
 export type Mode = 'cyclist' | 'store';
@@ -68,6 +69,20 @@ export interface NewBike {
 export class Records {
   constructor(private readonly db: Db) {}
 
+  // Every record written here must stay readable by the app; a refused change writes nothing.
+  private set(collection: string, id: string, data: DocData): void {
+    assertReadable(collection, id, data);
+    this.db.setDoc(collection, id, data);
+  }
+
+  private update(collection: string, id: string, change: (current: DocData) => DocData | undefined): void {
+    this.db.updateDoc(collection, id, (current) => {
+      const next = change(current);
+      if (next) assertReadable(collection, id, next);
+      return next;
+    });
+  }
+
   private must(collection: string, id: string, what: string): DocData {
     const doc = this.db.getDoc(collection, id);
     if (!doc) throw new HttpError(404, 'not-found', `Unknown ${what} "${id}"`);
@@ -84,7 +99,7 @@ export class Records {
     if (this.db.getDoc(C.cyclists, input.uid))
       throw new HttpError(409, 'already-exists', 'The cyclist exists already');
     const onboarding = input.onboardingCompleted ?? false;
-    this.db.setDoc(C.cyclists, input.uid, {
+    this.set(C.cyclists, input.uid, {
       uid: input.uid,
       email: input.email,
       name: input.name,
@@ -111,7 +126,7 @@ export class Records {
   patchCyclist(uid: string, patch: Record<string, unknown>): void {
     rejectProtected(patch, ['uid', 'email', 'createdAt', 'bikes', 'bikefits']);
     this.cyclist(uid);
-    this.db.updateDoc(C.cyclists, uid, (cur) => {
+    this.update(C.cyclists, uid, (cur) => {
       const next = mergeMaps(cur, patch, ['bodyMeasurements', 'hamstringMobility']);
       // The app writes "onboardingCompleted" and reads "onboardingComplete": keep both.
       if ('onboardingCompleted' in patch) next.onboardingComplete = patch.onboardingCompleted;
@@ -138,7 +153,7 @@ export class Records {
   createBike(ownerId: string, mode: Mode, input: NewBike): string {
     const bikeId = newId();
     const saddle = (v: number): number | null => (v >= 0 ? v : null);
-    this.db.setDoc(C.bikes, bikeId, {
+    this.set(C.bikes, bikeId, {
       bikeId,
       cyclistId: ownerId,
       uid: ownerId,
@@ -162,14 +177,14 @@ export class Records {
       mode,
     });
     if (mode === 'cyclist') {
-      this.db.updateDoc(C.cyclists, ownerId, (c) => ({ ...c, bikes: [...list(c.bikes), bikeId] }));
+      this.update(C.cyclists, ownerId, (c) => ({ ...c, bikes: [...list(c.bikes), bikeId] }));
     }
     return bikeId;
   }
 
   patchBike(bikeId: string, patch: Record<string, unknown>): void {
     rejectProtected(patch, ['bikeId', 'cyclistId', 'uid', 'createdAt', 'bikefits']);
-    this.db.updateDoc(C.bikes, bikeId, (cur) => {
+    this.update(C.bikes, bikeId, (cur) => {
       const next: DocData = { ...cur, ...patch, updatedAt: docTimestamp() };
       // The final measurements are the bike's saddle position from now on.
       if (typeof patch.bikeNewSaddleHeight === 'number') next.saddleHeight = patch.bikeNewSaddleHeight;
@@ -210,9 +225,9 @@ export class Records {
       throw new HttpError(400, 'invalid-argument', 'The bike belongs to someone else');
     const bid = newId();
     const normId = newId();
-    this.db.setDoc(C.norms, normId, { ...normFor(normId, input.position), bid, mode });
+    this.set(C.norms, normId, { ...normFor(normId, input.position), bid, mode });
     const now = docTimestamp();
-    this.db.setDoc(bikefitCollection(mode), bid, {
+    this.set(bikefitCollection(mode), bid, {
       bid,
       name: input.name,
       normId,
@@ -229,16 +244,16 @@ export class Records {
       updatedAt: now,
       ...(input.storeId ? { storeId: input.storeId } : {}),
     });
-    this.db.updateDoc(C.bikes, input.bikeId, (b) => ({ ...b, bikefits: [...list(b.bikefits), bid] }));
+    this.update(C.bikes, input.bikeId, (b) => ({ ...b, bikefits: [...list(b.bikefits), bid] }));
     const owner = mode === 'cyclist' ? C.cyclists : C.customers;
-    this.db.updateDoc(owner, input.ownerId, (p) => ({ ...p, bikefits: [...list(p.bikefits), bid] }));
+    this.update(owner, input.ownerId, (p) => ({ ...p, bikefits: [...list(p.bikefits), bid] }));
     return bid;
   }
 
   patchBikefit(mode: Mode, bid: string, patch: Record<string, unknown>): void {
     rejectProtected(patch, ['bid', 'steps', 'createdAt', 'cyclistId', 'uid', 'bikeId', 'normId', 'storeId']);
     this.bikefit(mode, bid);
-    this.db.updateDoc(bikefitCollection(mode), bid, (cur) => ({
+    this.update(bikefitCollection(mode), bid, (cur) => ({
       ...cur,
       ...patch,
       updatedAt: docTimestamp(),
@@ -248,7 +263,7 @@ export class Records {
   /** The app writes a whole bike fit back when it marks a step failed. */
   putBikefit(mode: Mode, bid: string, body: Record<string, unknown>): void {
     const incoming = fromRest(body) as Record<string, unknown>;
-    this.db.updateDoc(bikefitCollection(mode), bid, (cur) => {
+    this.update(bikefitCollection(mode), bid, (cur) => {
       const storedSteps = list(cur.steps);
       const steps = list(incoming.steps).map((s, i) => {
         const step = isPlainObject(s) ? { ...s } : {};
@@ -275,7 +290,7 @@ export class Records {
 
   addStep(mode: Mode, bid: string, didLastStepFail: boolean, position?: string): void {
     const fit = this.bikefit(mode, bid);
-    this.db.updateDoc(bikefitCollection(mode), bid, (cur) => {
+    this.update(bikefitCollection(mode), bid, (cur) => {
       let steps = list(cur.steps);
       const last = steps[steps.length - 1];
       // A retry replaces the failed step instead of leaving it in the list.
@@ -308,7 +323,7 @@ export class Records {
     const steps = list(fit.steps);
     if (stepIndex >= steps.length)
       throw new HttpError(404, 'not-found', `The bike fit has no step ${stepIndex}`);
-    this.db.updateDoc(bikefitCollection(mode), bid, (cur) => {
+    this.update(bikefitCollection(mode), bid, (cur) => {
       const next = [...list(cur.steps)];
       const step = next[stepIndex];
       next[stepIndex] = { ...(isPlainObject(step) ? step : {}), ...patch };
@@ -326,16 +341,16 @@ export class Records {
     const normId = newId();
     const position =
       typeof fit.currentPosition === 'string' && fit.currentPosition ? fit.currentPosition : fit.position;
-    this.db.setDoc(C.norms, normId, { ...normFor(normId, position), bid, mode });
+    this.set(C.norms, normId, { ...normFor(normId, position), bid, mode });
     if (typeof fit.normId === 'string') this.db.deleteDoc(C.norms, fit.normId);
-    this.db.updateDoc(bikefitCollection(mode), bid, (cur) => ({ ...cur, normId, updatedAt: docTimestamp() }));
+    this.update(bikefitCollection(mode), bid, (cur) => ({ ...cur, normId, updatedAt: docTimestamp() }));
     return normId;
   }
 
   // --- stores and customers
 
   createStore(storeId: string, storeName: string): void {
-    this.db.setDoc(C.stores, storeId, {
+    this.set(C.stores, storeId, {
       storeId,
       storeName,
       customers: [],
@@ -394,7 +409,7 @@ export class Records {
     input: { name: string; email: string; age: unknown; gender: unknown },
   ): string {
     const uid = newId();
-    this.db.setDoc(C.customers, uid, {
+    this.set(C.customers, uid, {
       uid,
       email: input.email,
       name: input.name,
@@ -416,20 +431,18 @@ export class Records {
   patchCustomer(uid: string, patch: Record<string, unknown>): void {
     rejectProtected(patch, ['uid', 'store', 'createdAt', 'bikefits']);
     this.customer(uid);
-    this.db.updateDoc(C.customers, uid, (cur) =>
-      mergeMaps(cur, patch, ['bodyMeasurements', 'hamstringMobility']),
-    );
+    this.update(C.customers, uid, (cur) => mergeMaps(cur, patch, ['bodyMeasurements', 'hamstringMobility']));
   }
 
   addCustomerToStore(storeId: string, uid: string): void {
-    this.db.updateDoc(C.stores, storeId, (s) => {
+    this.update(C.stores, storeId, (s) => {
       const ids = list(s.customers);
       return ids.includes(uid) ? undefined : { ...s, customers: [...ids, uid] };
     });
   }
 
   removeCustomerFromStore(storeId: string, uid: string): void {
-    this.db.updateDoc(C.stores, storeId, (s) => {
+    this.update(C.stores, storeId, (s) => {
       const ids = list(s.customers);
       return ids.includes(uid) ? { ...s, customers: without(ids, uid) } : undefined;
     });
@@ -458,14 +471,14 @@ export class Records {
 
   createSaddleFix(storeId: string): string {
     const saddleFixId = newId();
-    this.db.setDoc(C.saddleFix, saddleFixId, {
+    this.set(C.saddleFix, saddleFixId, {
       storeId,
       saddleFixId,
       videoRef: '',
       results: {},
       createdAt: docTimestamp(),
     });
-    this.db.updateDoc(C.stores, storeId, (s) => ({ ...s, currentSaddleFixId: saddleFixId }));
+    this.update(C.stores, storeId, (s) => ({ ...s, currentSaddleFixId: saddleFixId }));
     return saddleFixId;
   }
 
@@ -473,7 +486,7 @@ export class Records {
     const fix = this.must(C.saddleFix, saddleFixId, 'saddle fix');
     this.db.deleteDoc(C.saddleFix, saddleFixId);
     if (typeof fix.storeId === 'string') {
-      this.db.updateDoc(C.stores, fix.storeId, (s) => {
+      this.update(C.stores, fix.storeId, (s) => {
         if (s.currentSaddleFixId !== saddleFixId) return undefined;
         const next = { ...s };
         delete next.currentSaddleFixId;
