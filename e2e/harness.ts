@@ -100,7 +100,12 @@ export interface PhonePage {
   pageErrors: string[];
 }
 
-export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
+/** `prepare` runs on the new context before the app loads, e.g. to add an init script. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<PhonePage> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
     viewport: PHONE,
@@ -124,6 +129,7 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
       return stream;
     };
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -1,4 +1,5 @@
 export { parseArguments } from './ffmpegArguments';
+export { parseProbe, planExport, MAX_EARLY_START, type ExportPlan, type RecordingProbe } from './exportPlan';
 export { durationText, hmsText, recordingClockText } from './durationText';
 export {
   VideoFile,

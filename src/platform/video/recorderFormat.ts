@@ -7,7 +7,7 @@ export const RECORDING_FORMATS = [
 
 export type RecordingFormat = { mimeType: string; extension: string };
 
-/** A keyframe every half second, so a copy cut starts within 0.5 s of the chosen start. */
+/** A keyframe every half second where the recorder honours it, so most H.264 exports are copies. */
 export const KEYFRAME_INTERVAL_MS = 500;
 
 export function chooseRecordingFormat(isTypeSupported: (mime: string) => boolean): RecordingFormat | null {

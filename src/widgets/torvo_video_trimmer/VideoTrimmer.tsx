@@ -19,7 +19,7 @@ import type { RecordingFlow } from '../camera_screen/RecordingFlow';
 import { VideoType } from '../camera_screen/VideoType';
 import { PauseRounded, PlayArrowRounded } from '../video_player/mediaIcons';
 import { ExportService } from './ExportService';
-import { buildTrimCommand, outputPathFor } from './trimCommand';
+import { outputPathFor } from './trimCommand';
 import { TorvoTrimStyle } from './video_trimmer_custom_code/TorvoTrimStyle';
 import { TrimSlider } from './video_trimmer_custom_code/TrimSlider';
 import styles from './VideoTrimmer.module.css';
@@ -105,11 +105,14 @@ function TrimBar({ controller, height }: { controller: VideoTrimController; heig
 function ButtonSection({
   controller,
   isLoading,
+  exportShare,
   onExport,
   onRetake,
 }: {
   controller: VideoTrimController;
   isLoading: boolean;
+  /** Share of the range written so far, once the export reports it. */
+  exportShare: number | null;
   onExport: () => void;
   onRetake: () => void;
 }) {
@@ -133,7 +136,10 @@ function ButtonSection({
         size={ButtonSize.small}
         color={ButtonColor.white}
         text="Analyze"
-        loadingText={engineWait ?? 'Processing... '}
+        loadingText={
+          engineWait ??
+          (exportShare === null ? 'Processing... ' : `Processing... ${Math.round(exportShare * 100)}%`)
+        }
         loadingColor="#f5f5f5"
         isLoading={isLoading}
         onPressed={onExport}
@@ -150,6 +156,7 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
   const mounted = useMounted();
   const [controller, setController] = useState<VideoTrimController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const [exportShare, setExportShare] = useState<number | null>(null);
   useNotifier(controller);
 
   useEffect(() => {
@@ -176,18 +183,22 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
   const exportVideo = async () => {
     if (!controller) return;
     setIsLoading(true);
+    setExportShare(null);
     const start = controller.startTrim;
     const duration = controller.trimmedDuration;
     const inputPath = controller.file.path;
     const outputPath = await getOutputPath(inputPath);
     if (!mounted()) return;
-    const command = buildTrimCommand(start, duration, inputPath, outputPath);
-    await ExportService.runFFmpegCommand(
-      { command, output: outputPath },
+    await ExportService.exportClip(
+      { start, duration, input: inputPath, output: outputPath },
       {
-        onCompleted: (exported) => {
+        isWanted: mounted,
+        onProgress: (share) => {
+          if (mounted()) setExportShare(share);
+        },
+        onCompleted: (exported, plan) => {
           if (!mounted()) return;
-          console.log('[!] Video exported to ' + exported.path);
+          console.log(`[!] Video exported (${plan.kind}) to ${exported.path}`);
           setIsLoading(false);
           try {
             flow.upload(exported).catch((e: unknown) => console.error('Upload failed', e));
@@ -226,6 +237,7 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
         <ButtonSection
           controller={controller}
           isLoading={isLoading}
+          exportShare={exportShare}
           onExport={() => void exportVideo()}
           onRetake={retake}
         />

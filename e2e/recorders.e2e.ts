@@ -1,0 +1,222 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { clipFacts } from '../test/clipFacts';
+import { openPhone, type RunningApp, withAppAndBrowser } from './harness';
+import { openStepList, recordFirstStep, seedBikefit, watchRequests } from './videoRoad';
+
+/** How an emulated browser's recorder differs from Chromium's. */
+interface RecorderProfile {
+  /** The types isTypeSupported answers yes to; null leaves Chromium's answers. */
+  supported: string[] | null;
+  /** What it records when asked for no type. */
+  fallback?: string;
+  /** Keyframe spacing it uses whatever it is asked. */
+  keyframeMs?: number;
+}
+
+declare global {
+  interface Window {
+    recordedChunks?: Blob[];
+  }
+}
+
+/**
+ * Runs before the app: stands another browser's recorder in for Chromium's and keeps what it
+ * records. A plain script, as the test's compiler would add helpers to a function's text.
+ */
+function emulateRecorder(profile: RecorderProfile): string {
+  return `(() => {
+    const profile = ${JSON.stringify(profile)};
+    const Real = window.MediaRecorder;
+    const supports = (type) => (profile.supported ? profile.supported.includes(type) : Real.isTypeSupported(type));
+    window.recordedChunks = [];
+    class Emulated extends Real {
+      constructor(stream, options = {}) {
+        const o = { ...options };
+        if (o.mimeType && !supports(o.mimeType)) throw new DOMException(o.mimeType + ' is not supported', 'NotSupportedError');
+        if (!o.mimeType && profile.fallback) o.mimeType = profile.fallback;
+        if (profile.keyframeMs !== undefined) o.videoKeyFrameIntervalDuration = profile.keyframeMs;
+        super(stream, o);
+        this.addEventListener('dataavailable', (e) => window.recordedChunks.push(e.data));
+      }
+      static isTypeSupported(type) {
+        return supports(type);
+      }
+    }
+    window.MediaRecorder = Emulated;
+  })();`;
+}
+
+const FIREFOX: RecorderProfile = {
+  supported: ['video/webm', 'video/webm;codecs=vp8', 'video/webm;codecs=vp8,opus'],
+  fallback: 'video/webm;codecs=vp8',
+};
+
+async function recordedBytes(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const blob = new Blob(window.recordedChunks ?? []);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const ffprobe = (args: string[]) => execFileSync('ffprobe', ['-v', 'error', ...args]).toString();
+
+/** Every frame of a file, small and grey, with its time from the first frame. */
+function frames(path: string, count?: number): { time: number; pixels: Buffer }[] {
+  const SIZE = 320 * 240;
+  const times = ffprobe([
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'frame=best_effort_timestamp_time',
+    '-of',
+    'csv=p=0',
+    path,
+  ])
+    .split('\n')
+    .filter((l) => l.trim())
+    .map(Number);
+  const raw = execFileSync(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-i',
+      path,
+      ...(count ? ['-frames:v', String(count)] : []),
+      '-vf',
+      'scale=320:240,format=gray',
+      '-fps_mode',
+      'passthrough',
+      '-f',
+      'rawvideo',
+      '-',
+    ],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  const n = Math.min(raw.length / SIZE, count ?? Infinity);
+  const t0 = times[0] ?? 0;
+  return Array.from({ length: n }, (_, i) => ({
+    time: (times[i] ?? NaN) - t0,
+    pixels: raw.subarray(i * SIZE, (i + 1) * SIZE),
+  }));
+}
+
+/** Where in the recording the uploaded clip's first picture was taken, in seconds. */
+function firstFrameTimeInRecording(recording: string, clip: string): number {
+  const [first] = frames(clip, 1);
+  assert.ok(first, 'the clip has a frame');
+  let best = { time: NaN, diff: Infinity };
+  for (const f of frames(recording)) {
+    let diff = 0;
+    for (let i = 0; i < f.pixels.length; i++) diff += Math.abs((f.pixels[i] ?? 0) - (first.pixels[i] ?? 0));
+    if (diff < best.diff) best = { time: f.time, diff };
+  }
+  return best.time;
+}
+
+/** Moves a trim handle by whole key steps of 0.1 s. */
+async function stepHandle(page: Page, name: 'Trim start' | 'Trim end', steps: number): Promise<void> {
+  const handle = page.getByRole('slider', { name });
+  await handle.focus();
+  for (let i = 0; i < Math.abs(steps); i++) await handle.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+}
+
+const sliderMs = async (page: Page, name: string) =>
+  Number(await page.getByRole('slider', { name }).getAttribute('aria-valuenow'));
+
+describe('the clip sent is H.264 in MP4 from the chosen start, whatever the recorder makes', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  withAppAndBrowser({ analysisDelayMs: 200 }, (a, b) => {
+    app = a;
+    browser = b;
+  });
+
+  const cases: {
+    name: string;
+    profile: RecorderProfile;
+    recordMs: number;
+    startSteps: number;
+    endSteps: number;
+  }[] = [
+    {
+      name: 'WebM VP9 only',
+      profile: { supported: ['video/webm', 'video/webm;codecs=vp9'] },
+      recordMs: 3200,
+      startSteps: 7,
+      endSteps: -4,
+    },
+    { name: 'WebM VP8 only, as Firefox', profile: FIREFOX, recordMs: 3200, startSteps: 5, endSteps: 0 },
+    { name: 'no listed format', profile: { supported: [] }, recordMs: 3200, startSteps: 0, endSteps: -5 },
+    {
+      name: 'keyframes 3.4 s apart whatever is asked, start mid-GOP',
+      profile: { supported: null, keyframeMs: 3400 },
+      recordMs: 5200,
+      startSteps: 22,
+      endSteps: -3,
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      const name = `Recorder ${c.name}`;
+      seedBikefit(app, name);
+      const { page, pageErrors, context } = await openPhone(browser, app.url, (ctx) =>
+        ctx.addInitScript(emulateRecorder(c.profile)),
+      );
+      const dir = mkdtempSync(join(tmpdir(), 'torvo-recorder-'));
+      try {
+        const { uploads } = watchRequests(page);
+        await openStepList(page, name);
+        await recordFirstStep(page, c.recordMs);
+        await stepHandle(page, 'Trim start', c.startSteps);
+        await stepHandle(page, 'Trim end', c.endSteps);
+        const start = (await sliderMs(page, 'Trim start')) / 1000;
+        const end = (await sliderMs(page, 'Trim end')) / 1000;
+
+        const analyze = page.waitForRequest(
+          (r) => r.url().includes('/callCloudFunction/analyze?type=bikefit'),
+          { timeout: 60_000 },
+        );
+        await page.getByRole('button', { name: 'Analyze' }).click();
+        const videoRef = new URL((await analyze).url()).searchParams.get('videoRef') ?? '';
+        assert.equal(uploads[0]?.contentType, 'video/mp4');
+        const [bucket = '', ...segments] = videoRef.replace('gs://', '').split('/');
+        const clip = app.app.torvo.storage.filePath(bucket, segments);
+        const recording = join(dir, 'recording');
+        const bytes = await recordedBytes(page);
+        writeFileSync(recording, bytes);
+
+        const facts = clipFacts(clip);
+        assert.equal(facts.codec, 'h264');
+        assert.match(facts.format, /mp4/);
+        const first = firstFrameTimeInRecording(recording, clip);
+        const { duration } = facts;
+        const frame = 0.07;
+        assert.ok(
+          first >= start - 0.5 - frame && first <= start + frame,
+          `clip starts at ${first} s, chosen ${start} s`,
+        );
+        assert.ok(
+          Math.abs(first + duration - end) <= 2 * frame,
+          `clip ends at ${first + duration} s, chosen ${end} s`,
+        );
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -1,0 +1,77 @@
+/** Steps of the recording road shared by the browser tests: a bike fit to record for, recording, trimming. */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO, signInByEmail, type RunningApp } from './harness';
+
+/** The demo rider with both scans analysed and an empty bike fit of the given name. */
+export function seedBikefit(app: RunningApp, name: string): string {
+  const { db, records } = app.app.torvo;
+  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
+  assert.ok(uid, 'the demo rider is seeded');
+  records.patchCyclist(uid, {
+    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
+    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
+    pains: [],
+  });
+  const bikeId = records.bikesOf(uid)[0]?.bikeId;
+  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
+  return records.createBikefit('cyclist', { ownerId: uid, bikeId, name, position: 'sport', pains: [] });
+}
+
+export const stepCount = (app: RunningApp, bid: string) =>
+  (app.app.torvo.records.bikefit('cyclist', bid).steps as unknown[]).length;
+
+/** Signs in and opens the bike fit's step list through the home's "Bike fit" tab. */
+export async function openStepList(page: Page, name: string): Promise<void> {
+  await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+  await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+}
+
+/** From the recording screen: record for `ms`, then wait for the trimming screen. */
+export async function record(page: Page, ms: number): Promise<void> {
+  const ok = page.getByRole('button', { name: 'Ok', exact: true });
+  const start = page.getByRole('button', { name: 'Start recording' });
+  // The portrait-mode reminder comes first, once per recording screen.
+  await Promise.race([ok.waitFor(), start.waitFor()]);
+  if (await ok.isVisible()) await ok.click();
+  await page.getByLabel('Camera preview').waitFor();
+  await start.click();
+  await page.waitForTimeout(ms);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await page.getByRole('button', { name: 'Analyze' }).waitFor({ timeout: 20_000 });
+}
+
+export async function recordFirstStep(page: Page, ms: number): Promise<void> {
+  await page.getByRole('button', { name: /Record first step/ }).click();
+  await page.getByRole('button', { name: 'Record Bike fit' }).click();
+  await record(page, ms);
+}
+
+/** Drags the end handle left by the given share of the strip. */
+export async function dragEnd(page: Page, share: number): Promise<void> {
+  const slider = page.getByTestId('trim-slider');
+  const box = await slider.boundingBox();
+  assert.ok(box);
+  const handle = await page.getByRole('slider', { name: 'Trim end' }).boundingBox();
+  assert.ok(handle);
+  const y = handle.y + handle.height / 2;
+  const x = handle.x + handle.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - box.width * share, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Storage uploads and bike-fit analysis requests the page sends. */
+export function watchRequests(page: Page) {
+  const uploads: { contentType: string | null; url: string }[] = [];
+  const analyses: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && r.url().includes('/storage/'))
+      uploads.push({ contentType: r.headers()['content-type'] ?? null, url: r.url() });
+    if (r.url().includes('/cyclist/callCloudFunction/analyze?type=bikefit')) analyses.push(r.url());
+  });
+  return { uploads, analyses };
+}
