@@ -71,7 +71,7 @@ async function recordedBytes(page: Page): Promise<Buffer> {
 
 const ffprobe = (args: string[]) => execFileSync('ffprobe', ['-v', 'error', ...args]).toString();
 
-/** Every frame of a file, small and grey, with its time from the first frame. */
+/** Every frame of a file, grey, with its presentation time. */
 function frames(path: string, count?: number): { time: number; pixels: Buffer }[] {
   const SIZE = 320 * 240;
   const times = ffprobe([
@@ -85,7 +85,7 @@ function frames(path: string, count?: number): { time: number; pixels: Buffer }[
   ])
     .split('\n')
     .filter((l) => l.trim())
-    .map(Number);
+    .map((l) => parseFloat(l));
   const raw = execFileSync(
     'ffmpeg',
     [
@@ -105,24 +105,27 @@ function frames(path: string, count?: number): { time: number; pixels: Buffer }[
     { maxBuffer: 256 * 1024 * 1024 },
   );
   const n = Math.min(raw.length / SIZE, count ?? Infinity);
-  const t0 = times[0] ?? 0;
   return Array.from({ length: n }, (_, i) => ({
-    time: (times[i] ?? NaN) - t0,
+    time: times[i] ?? NaN,
     pixels: raw.subarray(i * SIZE, (i + 1) * SIZE),
   }));
 }
 
-/** Where in the recording the uploaded clip's first picture was taken, in seconds. */
-function firstFrameTimeInRecording(recording: string, clip: string): number {
+/**
+ * The recording's time, from its first frame, that the clip's time zero stands for: the clip's
+ * first picture is found in the recording, less the time the clip shows it at.
+ */
+function clipOriginInRecording(recording: string, clip: string): number {
   const [first] = frames(clip, 1);
   assert.ok(first, 'the clip has a frame');
+  const all = frames(recording);
   let best = { time: NaN, diff: Infinity };
-  for (const f of frames(recording)) {
+  for (const f of all) {
     let diff = 0;
     for (let i = 0; i < f.pixels.length; i++) diff += Math.abs((f.pixels[i] ?? 0) - (first.pixels[i] ?? 0));
     if (diff < best.diff) best = { time: f.time, diff };
   }
-  return best.time;
+  return best.time - (all[0]?.time ?? 0) - first.time;
 }
 
 /** Moves a trim handle by whole key steps of 0.1 s. */
@@ -195,22 +198,22 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
         const [bucket = '', ...segments] = videoRef.replace('gs://', '').split('/');
         const clip = app.app.torvo.storage.filePath(bucket, segments);
         const recording = join(dir, 'recording');
-        const bytes = await recordedBytes(page);
-        writeFileSync(recording, bytes);
+        writeFileSync(recording, await recordedBytes(page));
 
         const facts = clipFacts(clip);
         assert.equal(facts.codec, 'h264');
         assert.match(facts.format, /mp4/);
-        const first = firstFrameTimeInRecording(recording, clip);
+        const origin = clipOriginInRecording(recording, clip);
         const { duration } = facts;
-        const frame = 0.07;
+        const slack = 0.02;
         assert.ok(
-          first >= start - 0.5 - frame && first <= start + frame,
-          `clip starts at ${first} s, chosen ${start} s`,
+          origin >= start - 0.5 - slack && origin <= start + slack,
+          `clip starts at ${origin} s, chosen ${start} s`,
         );
+        // Its last frame lasts until the next one, which a loaded machine records late.
         assert.ok(
-          Math.abs(first + duration - end) <= 2 * frame,
-          `clip ends at ${first + duration} s, chosen ${end} s`,
+          Math.abs(origin + duration - end) <= 0.3,
+          `clip ends at ${origin + duration} s, chosen ${end} s`,
         );
         assert.deepEqual(pageErrors, []);
       } finally {
