@@ -28,10 +28,14 @@ export function chromiumPath() {
   return null;
 }
 
-export function ensureSystemPackages({ needChromium }) {
+export function ensureSystemPackages({ needChromium, needOtherBrowsers = needChromium }) {
   const missing = [];
   if (needChromium && !chromiumPath()) missing.push('chromium');
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  // The browser tests also run in Firefox and in WebKit (its WebDriver needs an X display).
+  if (needOtherBrowsers && !has('firefox-esr')) missing.push('firefox-esr');
+  if (needOtherBrowsers && !has('WebKitWebDriver')) missing.push('webkit2gtk-driver');
+  if (needOtherBrowsers && !has('xvfb-run')) missing.push('xvfb');
   if (missing.length === 0) return;
   if (isRoot && has('apt-get')) {
     console.log(`Installing ${missing.join(' ')} with apt…`);
@@ -40,7 +44,7 @@ export function ensureSystemPackages({ needChromium }) {
     return;
   }
   console.error(
-    `Missing ${missing.join(' and ')}: install with "sudo apt-get install ${missing.join(' ')}" and, for a browser elsewhere, set CHROMIUM_PATH.`,
+    `Missing ${missing.join(', ')}: install with "sudo apt-get install ${missing.join(' ')}" and, for a browser elsewhere, set CHROMIUM_PATH or FIREFOX_PATH.`,
   );
   process.exit(1);
 }

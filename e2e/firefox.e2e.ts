@@ -1,0 +1,85 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { clipFacts } from '../test/clipFacts';
+import { DEMO, PHONE, SHOTS_DIR, startApp, type RunningApp } from './harness';
+import { seedBikefit } from './videoRoad';
+
+const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+/** Runs one step of the road; a failure names the step and leaves a screenshot. */
+async function step(page: Page, name: string, act: () => Promise<unknown>): Promise<void> {
+  try {
+    await act();
+  } catch (e) {
+    await page.screenshot({ path: `${SHOTS_DIR}/firefox-failed.png` }).catch(() => undefined);
+    throw new Error(`Firefox: ${name}: ${String(e)}`);
+  }
+}
+
+// Text and labels: the accessibility tree that Puppeteer reads over BiDi is not Firefox's whole one.
+const text = (page: Page, words: string) => page.locator(`::-p-text(${words})`);
+const button = (page: Page, words: string) =>
+  page.locator(`::-p-xpath(//*[self::button or @role="button"][normalize-space(.)="${words}"])`);
+const labelled = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`);
+
+describe('Firefox (ESR, over WebDriver BiDi) with its fake camera', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  before(async () => {
+    [app, browser] = await Promise.all([
+      startApp({ analysisDelayMs: 200 }),
+      puppeteer.launch({
+        browser: 'firefox',
+        executablePath: FIREFOX,
+        headless: true,
+        extraPrefsFirefox: {
+          'media.navigator.streams.fake': true,
+          'media.navigator.permission.disabled': true,
+        },
+      }),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('signs in, records a step with its WebM recorder and sends it as H.264 in MP4', async () => {
+    seedBikefit(app, 'Firefox road');
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.setViewport(PHONE);
+    await page.goto(app.url);
+    page.setDefaultTimeout(20_000);
+    for (let slide = 1; slide < 3; slide++) await step(page, 'NEXT', () => button(page, 'NEXT').click());
+    await step(page, 'LOGIN', () => button(page, 'LOGIN').click());
+    await page.locator('::-p-aria([name="Email"][role="textbox"])').fill(DEMO.rider.email);
+    await page.locator('::-p-aria([name="Password"])').fill(DEMO.rider.password);
+    await step(page, 'Login', () => button(page, 'Login').click());
+
+    await step(page, 'Bike fit', () => button(page, 'Bike fit').click());
+    await step(page, 'Firefox road', () => text(page, 'Firefox road').click());
+    await step(page, 'Record first step', () => text(page, 'Record first step').click());
+    await step(page, 'Record Bike fit', () => button(page, 'Record Bike fit').click());
+    await step(page, 'Ok', () => button(page, 'Ok').click());
+    await step(page, 'Camera preview', () => labelled(page, 'Camera preview').wait());
+    await step(page, 'Start recording', () => labelled(page, 'Start recording').click());
+    await new Promise((r) => setTimeout(r, 2500));
+    await step(page, 'Stop recording', () => labelled(page, 'Stop recording').click());
+    const analyzed = page.waitForRequest((r) => r.url().includes('/callCloudFunction/analyze?type=bikefit'), {
+      timeout: 60_000,
+    });
+    await step(page, 'Analyze', () => button(page, 'Analyze').setTimeout(20_000).click());
+    const videoRef = new URL((await analyzed).url()).searchParams.get('videoRef') ?? '';
+    const [bucket = '', ...segments] = videoRef.replace('gs://', '').split('/');
+    const stored = app.app.torvo.storage.object(bucket, segments);
+    assert.equal(stored?.contentType, 'video/mp4');
+    const facts = clipFacts(app.app.torvo.storage.filePath(bucket, segments));
+    assert.equal(facts.codec, 'h264');
+    assert.match(facts.format, /mp4/);
+    assert.ok(facts.duration > 1.5 && facts.duration < 3.5, `the clip lasts ${facts.duration} s`);
+    assert.deepEqual(errors, []);
+  });
+});
