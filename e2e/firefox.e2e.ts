@@ -13,7 +13,7 @@ async function step(page: Page, name: string, act: () => Promise<unknown>): Prom
     await act();
   } catch (e) {
     await page.screenshot({ path: `${SHOTS_DIR}/firefox-failed.png` }).catch(() => undefined);
-    throw new Error(`Firefox: ${name}: ${String(e)}`);
+    throw new Error(`Firefox: ${name}: ${String(e)}`, { cause: e });
   }
 }
 
