@@ -214,19 +214,16 @@ describe('rider bike-fit step flow', () => {
       );
     }
     const fit = await CyclistBikefitService.readBikefitFromApi(bid);
-    if (point === 'analysis404' || point === 'analysis500') {
-      await settled(async () =>
-        expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toBe('failed'),
-      );
-    } else if (point === 'ok') {
+    if (point !== 'ok') {
+      // Written before the flow answers: a step without its analysis must not stay "loading".
+      expect(fit?.steps.at(-1)?.videoRef).toBe('failed');
+    } else {
       // The stand-in's analysis writes the result a moment later.
       await settled(async () =>
         expect((await CyclistBikefitService.readBikefitFromApi(bid))?.steps.at(-1)?.videoRef).toMatch(
           /^http/,
         ),
       );
-    } else {
-      expect(fit?.steps.at(-1)?.videoRef).not.toBe('failed');
     }
   });
 

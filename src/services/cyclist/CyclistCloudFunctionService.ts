@@ -110,6 +110,20 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
     .catch(() => undefined);
 }
 
+/**
+ * Writes the bike fit's newest step "failed", so its row offers the retry. Read again first:
+ * the write carries the whole bike fit. A failure of the write itself is only logged.
+ */
+async function markLastStepFailed(bid: string): Promise<void> {
+  try {
+    const current = await CyclistBikefitService.readBikefitFromApi(bid);
+    const marked = current ? bikefitWithFailedLastStep(current, false) : undefined;
+    if (marked) await CyclistBikefitService.setBikefitData(marked);
+  } catch (e) {
+    console.error('Marking the step failed failed', e);
+  }
+}
+
 class AnalysisRequestFailed extends Error {
   constructor(
     message: string,
@@ -243,6 +257,8 @@ export class CyclistCloudFunctionService {
       `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
     );
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
+      // The step was just added; without its video it is failed, not analysing.
+      await markLastStepFailed(bid);
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
@@ -262,9 +278,11 @@ export class CyclistCloudFunctionService {
       await StorageService.upload(video.blob, address);
     } catch (e) {
       console.error('Failed to upload bikefit video', e);
+      timeouts.cancelHandler(key);
+      // The step was added as "loading"; nothing else would ever end its analysis.
+      await markLastStepFailed(bid);
       await reportCrash('Failed to upload bikefit video');
       ErrorService.showError('Failed to upload bike fit video. Check your network connection and try again');
-      timeouts.cancelHandler(key);
       return announcedResult(failure('Failed to upload video'));
     }
 
@@ -281,9 +299,7 @@ export class CyclistCloudFunctionService {
       console.error('Failed to call bike fit analysis function', e);
       // Cancelled first, so a bike fit that cannot be re-read leaves no watchdog behind.
       timeouts.cancelHandler(key);
-      const current = await CyclistBikefitService.readBikefitFromApi(bid).catch(() => null);
-      const marked = current ? bikefitWithFailedLastStep(current, false) : undefined;
-      if (marked) fireAndForget(CyclistBikefitService.setBikefitData(marked), 'Marking the step failed');
+      await markLastStepFailed(bid);
       await reportCrash('Failed to call bike fit analysis function');
       const result = failure('Failed to call bike fit analysis function');
       return e instanceof AnalysisRequestFailed && e.announced ? announcedResult(result) : result;
