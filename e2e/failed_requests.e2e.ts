@@ -234,4 +234,30 @@ describe('single failed requests reach the user', () => {
     assert.equal(steps(app, 'store', bid).length, 1);
     assert.deepEqual(pageErrors, []);
   });
+
+  for (const [what, pattern] of [
+    ['upload', /\/storage\/[^?]*-saddle-fix-bucket\//],
+    ['analysis request', /\/store\/callCloudFunction\/saddle\?/],
+  ] as const) {
+    it(`a saddle fix whose ${what} fails reads "Failed" and is started anew from its card`, async () => {
+      const { page, pageErrors } = await openPhone(browser, app.url);
+      await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+      await page
+        .getByRole('navigation', { name: 'Store tabs' })
+        .getByRole('button', { name: 'Saddle Fix' })
+        .click();
+      const failed = await failOnce(page, pattern);
+      await page.getByRole('button', { name: 'Start saddle fix' }).click();
+      await recordAndAnalyze(page);
+
+      const card = page.getByTestId('saddle-fix-card');
+      await card.filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
+      assert.ok(failed());
+      await screenshot(page, `failed-06-saddle-fix-${what.replace(' ', '-')}`);
+      await card.click();
+      await recordAndAnalyze(page);
+      await card.filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
+      assert.deepEqual(pageErrors, []);
+    });
+  }
 });

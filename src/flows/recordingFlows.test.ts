@@ -206,11 +206,22 @@ describe('saddle fix', () => {
 
   it('uploads to the fix it started, though the shop document has moved on to another', async () => {
     read(UserProvider).user = { store: 'store-1' } as never;
-    const call = vi.spyOn(CloudFunctionService, 'callFunction').mockResolvedValue({} as never);
+    const call = vi.spyOn(CloudFunctionService, 'saddleFixFlow').mockResolvedValue(undefined);
     const flow = started('mine');
     read(SaddleFixProvider).setIdToListenTo('other-phone');
     await flow.upload(video);
     expect(call.mock.calls[0]?.slice(1, 3)).toEqual(['store-1', 'mine']);
+    expect(read(SaddleFixProvider).failedUploadId).toBeNull();
+  });
+
+  it('a failed upload or analysis request marks the fix it started failed, and a new start clears it', async () => {
+    read(UserProvider).user = { store: 'store-1' } as never;
+    vi.spyOn(CloudFunctionService, 'saddleFixFlow').mockRejectedValue(new Error('upload failed'));
+    const flow = started('mine');
+    await expect(flow.upload(video)).rejects.toThrow('upload failed');
+    expect(read(SaddleFixProvider).failedUploadId).toBe('mine');
+    read(SaddleFixProvider).startSaddleFix('next');
+    expect(read(SaddleFixProvider).failedUploadId).toBeNull();
   });
 
   it.each([

@@ -25,8 +25,23 @@ describe('the saddle-fix card', () => {
       'analyzing',
     ],
     [
+      'recorded, its upload failed',
+      { exists: true, videoRef: '', results: null, handedOver: true, uploadFailed: true },
+      'failed',
+    ],
+    [
+      'its analysis request failed after the record was marked',
+      { exists: true, videoRef: 'loading', results: null, handedOver: true, uploadFailed: true },
+      'failed',
+    ],
+    [
       'analysed with results',
       { exists: true, videoRef: 'https://v/1.mp4', results, handedOver: false },
+      'ready',
+    ],
+    [
+      'analysed with results, though a request here failed',
+      { exists: true, videoRef: 'https://v/1.mp4', results, handedOver: true, uploadFailed: true },
       'ready',
     ],
     [

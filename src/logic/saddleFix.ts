@@ -33,6 +33,8 @@ export interface SaddleFixCardInput {
   results: SaddleFixResultValues | null;
   /** The video of the newest saddle fix was handed to the upload in this run. */
   handedOver: boolean;
+  /** Its upload or analysis request failed in this run, so no analysis will ever come. */
+  uploadFailed?: boolean;
 }
 
 /**
@@ -46,9 +48,12 @@ export function saddleFixCardState({
   videoRef,
   results,
   handedOver,
+  uploadFailed = false,
 }: SaddleFixCardInput): SaddleFixCardState {
   if (!exists) return 'none';
   if (videoRef === null) return 'failed';
+  // Nothing marks the record itself failed; without this the card would wait for good.
+  if (uploadFailed && (videoRef === '' || videoRef === 'loading')) return 'failed';
   if (videoRef === 'loading') return 'analyzing';
   if (videoRef === 'failed') return 'failed';
   if (videoRef === '') return handedOver ? 'analyzing' : 'none';

@@ -8,6 +8,8 @@ export class SaddleFixProvider extends ChangeNotifier {
   saddleId: string | null = null;
   /** A saddle-fix video was just handed to the upload. */
   newSaddleFix = false;
+  /** The saddle fix whose upload or analysis request failed in this run. */
+  failedUploadId: string | null = null;
 
   setIdToListenTo(id: string | null): void {
     this.saddleId = id;
@@ -23,7 +25,14 @@ export class SaddleFixProvider extends ChangeNotifier {
   /** A saddle fix just created to be recorded: watched from now on, its video not yet sent. */
   startSaddleFix(id: string): void {
     this.newSaddleFix = false;
+    this.failedUploadId = null;
     this.setIdToListenTo(id);
+  }
+
+  /** The video of this saddle fix will never be analysed: its card reads "Failed". */
+  setUploadFailed(id: string): void {
+    this.failedUploadId = id;
+    this.notifyListeners();
   }
 
   setSaddleFix(fix: SaddleFix | null): void {

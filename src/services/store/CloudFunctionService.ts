@@ -131,7 +131,8 @@ export class CloudFunctionService {
     }
   }
 
-  private static async saddleFixFlow(video: VideoFile, storeId: string, saddleFixId: string): Promise<void> {
+  /** Uploads and asks for the analysis of a saddle fix; rejects (after the banner) when either failed. */
+  static async saddleFixFlow(video: VideoFile, storeId: string, saddleFixId: string): Promise<void> {
     try {
       const address = storageAddress(
         new GetEnv().getcloudBucketUrl(),

@@ -2,6 +2,7 @@ import type { Bikefit } from '../../models/Bikefit';
 import { read } from '../../platform/state';
 import type { VideoFile } from '../../platform/video';
 import { CustomerProvider } from '../../providers/CustomerProvider';
+import { SaddleFixProvider } from '../../providers/SaddleFixProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { ErrorService } from '../common/ErrorService';
 import { lastStepFailed } from '../cyclist/VideoUploadService';
@@ -52,13 +53,22 @@ export class StoreVideoUploadService {
     });
   };
 
-  /** To the saddle fix started for this recording, not whichever the shop document now points at. */
+  /**
+   * To the saddle fix started for this recording, not whichever the shop document now points
+   * at. A failed upload or analysis request marks this saddle fix failed for its card.
+   */
   uploadSaddleFixVideo = async (file: VideoFile, saddleId: string): Promise<void> => {
-    this.start(() => {
+    try {
       const store = read(UserProvider).user?.store;
-      if (!store) throw new Error('No store user');
-      CloudFunctionService.callFunction(file, store, saddleId, { saddleFix: true });
-    });
+      if (!store) {
+        ErrorService.showError('Error uploading video');
+        throw new Error('No store user');
+      }
+      await CloudFunctionService.saddleFixFlow(file, store, saddleId);
+    } catch (e) {
+      read(SaddleFixProvider).setUploadFailed(saddleId);
+      throw e;
+    }
   };
 
   private readonly start = (run: () => void): void => {

@@ -107,6 +107,7 @@ export function SaddleFixStatus() {
     videoRef: watched.videoRef,
     results: watched.results,
     handedOver: saddle.newSaddleFix,
+    uploadFailed: saddle.failedUploadId === id,
   });
   if (state === 'none') return <p className={styles.noResults}>{NO_RESULTS}</p>;
 
