@@ -4,7 +4,7 @@ import { env } from './misc/env';
 import { GetEnv } from './misc/GetEnv';
 import { main } from './misc/startup';
 import { drawStartupFailure } from './misc/startupFailure';
-import { installCloud, messaging } from './platform/cloud';
+import { documents, installCloud, messaging } from './platform/cloud';
 import {
   attribution,
   crashReports,
@@ -55,6 +55,8 @@ main({
     // The dev build exposes what telemetry would have sent, for the browser tests.
     if (options.local) Object.assign(window, { __torvoTelemetry: telemetryRecorder });
     await installCloud({ ...options, vapidKey: settings.vapidKey || undefined });
+    // ... and its documents, so they can follow as many as a busy session's screens would.
+    if (options.local) Object.assign(window, { __torvoDocuments: documents() });
   },
   loadCameras: async () => {
     await loadCameras();
