@@ -108,7 +108,7 @@ async function walkTheRoad(page: Page, email: string): Promise<void> {
 /** The steps of the one bike fit of the shop's customer with this address. */
 function stepsOf(email: string): Record<string, unknown>[] {
   const { db, records } = app.app.torvo;
-  const customer = db.findDocs(C.customers, 'email', email)[0];
+  const customer = db.allDocs(C.customers).find((c) => c.data.email === email);
   assert.ok(customer, 'the customer was created');
   const fits = db.findDocs(C.bikefits, 'cyclistId', customer.id);
   assert.equal(fits.length, 1);
