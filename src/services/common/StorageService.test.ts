@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
+import { storage } from '../../platform/cloud/storage';
 import { DEMO_LOGINS } from '../../../test/standIn';
 import { ServiceHarness } from '../../../test/serviceHarness';
 import { StorageService } from './StorageService';
@@ -34,5 +36,19 @@ describe('StorageService', () => {
     await expect(
       StorageService.upload(new Blob(['x']), 'gs://torvo-dev-bucket/videos/someone-else/a.mp4'),
     ).rejects.toThrow(/failed with status 40\d/);
+  });
+
+  it('resolves a stored video for playing, and refuses one of somebody else', async () => {
+    const uid = await h.signIn(DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password);
+    const bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+    const address = `gs://torvo-dev-length-bucket/videos/${uid}/${uid}1700000000001.mp4`;
+    await StorageService.upload(new Blob([bytes], { type: 'video/mp4' }), address);
+    const url = await storage().downloadUrl(storage().refFromURL(address));
+    const blob = resolveObjectURL(url);
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(bytes);
+    URL.revokeObjectURL(url);
+    await expect(
+      storage().downloadUrl(storage().refFromURL('gs://torvo-dev-bucket/videos/someone-else/a.mp4')),
+    ).rejects.toMatchObject({ name: 'StorageError', code: 'http-403' });
   });
 });

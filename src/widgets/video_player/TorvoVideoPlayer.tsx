@@ -36,10 +36,16 @@ export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
 
   useEffect(() => {
     let c: VideoPlayerController | null = null;
+    let made: string | null = null;
     let gone = false;
     resolveVideoAddress(videoRef).then(
       (address) => {
-        if (gone || !address) return;
+        // A stored file fetched into memory is the player's to free.
+        if (address?.startsWith('blob:') && videoRef.startsWith('gs://')) made = address;
+        if (gone || !address) {
+          if (made) URL.revokeObjectURL(made);
+          return;
+        }
         c = VideoPlayerController.networkUrl(address);
         setController(c);
         c.initialize().catch((e: unknown) => console.warn('Video cannot be loaded', e));
@@ -49,6 +55,7 @@ export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
     return () => {
       gone = true;
       c?.dispose();
+      if (made) URL.revokeObjectURL(made);
     };
   }, [videoRef]);
 
