@@ -5,6 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
+import { C } from '../server/access';
 import {
   DEMO,
   liveCameraTracks,
@@ -37,6 +38,84 @@ async function recordAndAnalyze(page: Page): Promise<void> {
 
 const storeTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Store tabs' }).getByRole('button', { name });
+
+const SHOP_2 = { email: 'shop-two@torvo.local', password: 'shop-two-pw' };
+
+function storeIdOf(email: string): string {
+  const { db } = app.app.torvo;
+  const uid = db.accountByEmail(email)?.uid;
+  const storeId = uid ? db.getDoc(C.storeUsers, uid)?.store : undefined;
+  assert.equal(typeof storeId, 'string');
+  return storeId as string;
+}
+
+/** A bike of the shop's customer and a bike fit on it; with `analysed`, one step with its angles. */
+function seedFit(
+  email: string,
+  customerEmail: string,
+  bikeName: string,
+  position: string,
+  analysed = false,
+): { bikeId: string; bid: string; normId: string } {
+  const { records } = app.app.torvo;
+  const storeId = storeIdOf(email);
+  const customer = records.customersOf(storeId).find((c) => c.email === customerEmail);
+  assert.ok(customer);
+  const ownerId = customer.uid as string;
+  const bikeId = records.createBike(ownerId, 'store', {
+    bikeName,
+    bikeType: 'roadbike',
+    bikeModel: 'X',
+    stemLength: 100,
+    bikeStack: 0,
+    bikeReach: 0,
+    bikeStartSaddleSetback: -1,
+    bikeStartSaddleHeight: -1,
+  });
+  const bid = records.createBikefit('store', {
+    ownerId,
+    bikeId,
+    name: bikeName,
+    position,
+    pains: [],
+    storeId,
+  });
+  if (analysed) {
+    records.addStep('store', bid, false, position);
+    records.patchStep('store', bid, 0, {
+      videoRef: `${app.url}/videos/3BikeFit.mp4`,
+      kneeAngleOpen: 140,
+      kneeAngleClosed: 70,
+      hipAngleOpen: 100,
+      hipAngleClosed: 50,
+      torsoAngle: 50,
+      shoulderAngleOpen: 85,
+      shoulderAngleClosed: 80,
+      elbowAngle: 150,
+    });
+  }
+  return { bikeId, bid, normId: records.bikefit('store', bid).normId as string };
+}
+
+/** Customers tab, the customer's dashboard, the fit's step list. */
+async function openFit(page: Page, customer: string, bikeName: string): Promise<void> {
+  await storeTab(page, 'Customers').click();
+  await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${bikeName}`) }).click();
+  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+}
+
+const stepList = (page: Page) => page.locator('[data-route-name="/store/stepList"]');
+
+/** Back to the store home from a step list. */
+async function home(page: Page): Promise<void> {
+  while (
+    (await page.getByRole('navigation', { name: 'Store tabs' }).count()) === 0 ||
+    !(await page.getByRole('navigation', { name: 'Store tabs' }).isVisible())
+  )
+    await page.getByRole('button', { name: 'Back' }).last().click();
+}
 
 describe('recording', () => {
   it('lets go of the camera once the new-customer first pass has moved on', async () => {
@@ -81,6 +160,90 @@ describe('recording', () => {
     const videoRef = decodeURIComponent(new URL((await analysis).url()).searchParams.get('videoRef') ?? '');
     assert.match(videoRef, new RegExp(mine));
     assert.doesNotMatch(videoRef, new RegExp(theirs));
+    await context.close();
+  });
+});
+
+describe('a shop works on the record it shows', () => {
+  it("shows customer B's fit without customer A's bike while B's bike cannot be read, and retries", async () => {
+    seedFit(DEMO.store.email, 'kari@torvo.local', 'Cube', 'sport');
+    const b = seedFit(DEMO.store.email, 'ola@torvo.local', 'Bianchi', 'sport');
+    const { page, context } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+    await openFit(page, 'Kari Nordmann', 'Cube');
+    await stepList(page).getByRole('button', { name: 'Edit Cube' }).waitFor();
+    await home(page);
+
+    const bikeRead = `**/v1/store/bike/bike/${b.bikeId}`;
+    await page.route(bikeRead, (route) => route.abort());
+    await openFit(page, 'Ola Hansen', 'Bianchi');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('button', { name: 'Edit Cube' }).count(), 0);
+    await stepList(page).getByText('An error occurred please try again').waitFor({ timeout: 10000 });
+
+    await page.unroute(bikeRead);
+    await stepList(page).getByRole('button', { name: 'Retry' }).click();
+    await stepList(page).getByRole('button', { name: 'Edit Bianchi' }).click();
+    await page.getByRole('heading', { name: 'Edit bike fit' }).waitFor();
+    assert.equal(await page.getByLabel('Brand').inputValue(), 'Bianchi');
+    await context.close();
+  });
+
+  it("after one shop signs out, the next never sees the first shop's bike while its own is read", async () => {
+    await app.app.torvo.addStore({
+      ...SHOP_2,
+      storeName: 'Shop Two',
+      staffName: 'Staff Two',
+      customers: [{ name: 'Per Berg', email: 'per2@torvo.local', age: '40', gender: 'male', pains: [] }],
+    });
+    seedFit(DEMO.store.email, 'kari@torvo.local', 'Orbea', 'sport');
+    const mine = seedFit(SHOP_2.email, 'per2@torvo.local', 'Merida', 'sport');
+    const { page, context } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+    await openFit(page, 'Kari Nordmann', 'Orbea');
+    await stepList(page).getByRole('button', { name: 'Edit Orbea' }).waitFor();
+    await home(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+
+    // The second shop's bike answers late: until then its card must not show the first shop's.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/v1/store/bike/bike/${mine.bikeId}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signInByEmail(page, SHOP_2.email, SHOP_2.password);
+    await openFit(page, 'Per Berg', 'Merida');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('button', { name: 'Edit Orbea' }).count(), 0);
+    release();
+    await stepList(page).getByRole('button', { name: 'Edit Merida' }).waitFor();
+    await context.close();
+  });
+
+  it("shows the error, not the previous fit's ranges, when the next fit's norm read throws", async () => {
+    const a = seedFit(DEMO.store.email, 'kari@torvo.local', 'Focus', 'comfort', true);
+    const b = seedFit(DEMO.store.email, 'kari@torvo.local', 'Scott', 'aero', true);
+    assert.notEqual(a.normId, b.normId);
+    const { page, context } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+    const angles = async (bikeName: string) => {
+      await openFit(page, 'Kari Nordmann', bikeName);
+      await stepList(page)
+        .getByRole('button', { name: /Step 1/ })
+        .click({ timeout: 10000 });
+      await page.getByRole('tab', { name: 'Angles' }).click();
+    };
+    await angles('Focus');
+    await page.getByRole('meter').first().waitFor();
+    await home(page);
+
+    await page.route(`**/v1/store/bikefit/norm/${b.normId}`, (route) => route.abort());
+    await angles('Scott');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('meter').count(), 0);
+    await page.getByText('An error occurred please try again').last().waitFor({ timeout: 10000 });
     await context.close();
   });
 });

@@ -43,8 +43,9 @@ export function setUpResults(setup: ResultsSetup = {}) {
   providers.register(BikefitProvider, BikeProvider);
   const bikefitProvider = providers.read(BikefitProvider);
   const bikeProvider = providers.read(BikeProvider);
-  bikefitProvider.bikefit = resultsBikefit(setup);
-  bikefitProvider.norm = setup.withNorm === false ? null : fixtures.norm();
+  const bikefit = resultsBikefit(setup);
+  bikefitProvider.bikefit = bikefit;
+  if (setup.withNorm !== false) bikefitProvider.holdNorm(bikefit, fixtures.norm());
   bikefitProvider.currIndex = setup.currIndex ?? 0;
   bikeProvider.activeBike = Bike.fromJson({ ...bikeJson(), ...setup.bike });
   return { bikefitProvider, bikeProvider };

@@ -150,3 +150,35 @@ describe('BikefitProvider.updateBikefit', () => {
     expect(h.norm).toBeNull();
   });
 });
+
+describe('BikefitProvider.normOf', () => {
+  it("never gives the previous fit's norm: loading while read, the error with a retry when it throws", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const normB = Norm.fromJson({ ...normJson(), normId: 'norm-2' });
+    let failB = true;
+    install({
+      readCyclistNorm: async (id) => {
+        if (id === 'norm-1') return fixtures.norm();
+        if (failB) throw new Error('network down');
+        return normB;
+      },
+    });
+    const h = new BikefitProvider();
+    const fitA = fitAt('sport', 'norm-1', 'bf-1');
+    await h.updateBikefit(fitA, false);
+    expect(h.normOf(fitA)).toMatchObject({ status: 'ready', value: { normId: 'norm-1' } });
+
+    const fitB = fitAt('aero', 'norm-2', 'bf-2');
+    const reading = h.updateBikefit(fitB, false);
+    expect(h.normOf(fitB)).toEqual({ status: 'loading' });
+    await reading;
+    expect(h.norm).toBeNull();
+    const failed = h.normOf(fitB);
+    expect(failed.status).toBe('error');
+    expect(h.normOf(fitA).status).toBe('loading');
+
+    failB = false;
+    if (failed.status === 'error') failed.retry();
+    await vi.waitFor(() => expect(h.normOf(fitB)).toEqual({ status: 'ready', value: normB }));
+  });
+});

@@ -12,9 +12,24 @@ export class CustomerProvider extends ChangeNotifier {
   customer: Customer | null = null;
   bodyScanDone = false;
   hamstringDone = false;
-  /** Set directly by the measurement cards when a measurement is repeated. */
+  /** Set by the measurement cards when a measurement is repeated. */
   hamstringRetake = false;
   bodyscanRetake = false;
+
+  /** Silent: the recording flow reads and clears it. */
+  markBodyScanRetake(on: boolean): void {
+    this.bodyscanRetake = on;
+  }
+
+  /** Silent: the recording flow reads and clears it. */
+  markHamstringRetake(on: boolean): void {
+    this.hamstringRetake = on;
+  }
+
+  /** Silent, before a dashboard's first build: another customer's fits never show under this name. */
+  forgetBikefits(): void {
+    this.bikefitList = [];
+  }
 
   updateCustomer(customer: Customer | null): void {
     this.customer = customer;

@@ -9,7 +9,7 @@ export class CyclistProvider extends ChangeNotifier {
   cyclist: Cyclist | null = null;
   bikes: Bike[] = [];
   bikefits: Bikefit[] = [];
-  /** Set directly by the scan cards when a measurement is repeated. */
+  /** Set by the scan cards when a measurement is repeated. */
   bodyScanRetake = false;
   hamstringRetake = false;
   atProfileFlow = false;
@@ -19,6 +19,16 @@ export class CyclistProvider extends ChangeNotifier {
   setCyclist(cyclist: Cyclist | null): void {
     this.cyclist = cyclist;
     if (cyclist) this.notifyListeners();
+  }
+
+  /** Silent: the recording flow reads and clears it. */
+  markBodyScanRetake(on: boolean): void {
+    this.bodyScanRetake = on;
+  }
+
+  /** Silent: the recording flow reads and clears it. */
+  markHamstringRetake(on: boolean): void {
+    this.hamstringRetake = on;
   }
 
   setCyclistId(id: string): void {

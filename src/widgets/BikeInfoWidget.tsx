@@ -1,14 +1,21 @@
 import { bikeTypeLabelOfCode } from '../logic/bikeTypes';
 import { painsSummaryText } from '../logic/pains';
 import { useNavigator } from '../platform/navigation';
-import { useProvider } from '../platform/state';
-import { BikefitProvider } from '../providers/BikefitProvider';
-import { BikeProvider } from '../providers/BikeProvider';
+import type { Bikefit } from '../models/Bikefit';
+import { useBikeOfFit } from '../providers/useHeldRecords';
 import { assetUrl } from './asset';
+import { HeldFallback } from './HeldFallback';
 import styles from './BikeInfoWidget.module.css';
 
 export interface BikeInfoWidgetProps {
+  bikefit: Bikefit;
   isStore?: boolean;
+}
+
+/** What the bike editor is opened for: this fit's own bike. */
+export interface EditBikeArgs {
+  bikeId: string;
+  bid?: string;
 }
 
 function PencilIcon() {
@@ -22,15 +29,17 @@ function PencilIcon() {
   );
 }
 
-/** The active bike of a step list with its type, stem and the bike fit's pains; a tap edits it. */
-export function BikeInfoWidget({ isStore = false }: BikeInfoWidgetProps) {
+/** The bike of a step list's fit with its type, stem and the fit's pains; a tap edits it. */
+export function BikeInfoWidget({ bikefit, isStore = false }: BikeInfoWidgetProps) {
   const navigator = useNavigator();
-  const bike = useProvider(BikeProvider).activeBike;
-  const pains = useProvider(BikefitProvider).bikefit?.pains;
-  if (!bike) return null;
+  const held = useBikeOfFit(bikefit);
+  if (held.status !== 'ready') return <HeldFallback held={held} label="Loading bike" />;
+  const bike = held.value;
+  const pains = bikefit.pains;
 
   const handleOnEdit = () => {
-    void navigator.pushNamed(isStore ? '/store/bikefit/edit' : '/cyclist/editBike');
+    const args: EditBikeArgs = { bikeId: bike.bikeId, bid: bikefit.bid };
+    void navigator.pushNamed(isStore ? '/store/bikefit/edit' : '/cyclist/editBike', args);
   };
 
   return (

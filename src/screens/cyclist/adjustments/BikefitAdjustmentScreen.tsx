@@ -9,8 +9,9 @@ import {
 import { useNavigator } from '../../../platform/navigation';
 import { useProvider } from '../../../platform/state';
 import { Spinner } from '../../../platform/ui';
-import { BikeProvider } from '../../../providers/BikeProvider';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { valueOf } from '../../../providers/Held';
+import { useBikeOfFit, useNormOfFit } from '../../../providers/useHeldRecords';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { CustomExpandableListView } from '../../../widgets/CustomExpandableListView';
 import { ExpandableInformationBox } from '../../../widgets/ExpandableInformationBox';
@@ -25,11 +26,11 @@ export interface BikefitAdjustmentScreenProps {
 /** The Adjustments tab: the one change to make, why, and the others behind it. */
 export function BikefitAdjustmentScreen({ mode = cyclistResultsMode }: BikefitAdjustmentScreenProps) {
   const bikefitProvider = useProvider(BikefitProvider);
-  const bikeProvider = useProvider(BikeProvider);
   const navigator = useNavigator();
 
   const bikefit = bikefitProvider.bikefit;
-  const bike = bikeProvider.activeBike;
+  const bike = valueOf(useBikeOfFit(bikefit));
+  const norm = valueOf(useNormOfFit(bikefit));
   const step = bikefit?.steps[bikefitProvider.currIndex];
 
   const handleNextStep = () => {
@@ -61,7 +62,7 @@ export function BikefitAdjustmentScreen({ mode = cyclistResultsMode }: BikefitAd
         String(mainAdjustment?.type ?? 'null'),
         String(mainAdjustment?.direction ?? 'null'),
         mainAdjustment?.framesize ?? 0,
-        { bikeType: bike.biketype, step, norm: bikefitProvider.norm },
+        { bikeType: bike.biketype, step, norm },
       );
 
   return (

@@ -48,7 +48,7 @@ describe('BikefitAngleScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading angles' })).toBeInTheDocument();
     expect(screen.queryAllByRole('meter')).toHaveLength(0);
     notify(bikefitProvider, () => {
-      bikefitProvider.norm = fixtures.norm();
+      if (bikefitProvider.bikefit) bikefitProvider.holdNorm(bikefitProvider.bikefit, fixtures.norm());
     });
     expect(screen.getAllByRole('meter')).toHaveLength(4);
   });

@@ -2,9 +2,11 @@ import { buildAngleCards } from '../../../logic/angles';
 import { stepPositionIndex } from '../../../logic/positions';
 import { useProvider } from '../../../platform/state';
 import { showAppDialog, Spinner } from '../../../platform/ui';
-import { BikeProvider } from '../../../providers/BikeProvider';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { valueOf } from '../../../providers/Held';
+import { useBikeOfFit, useNormOfFit } from '../../../providers/useHeldRecords';
 import { AngleContainer } from '../../../widgets/AngleContainer';
+import { HeldFallback } from '../../../widgets/HeldFallback';
 import { AnglesInfoBoxBikefitTitle } from '../../../widgets/AnglesInfoBoxBikefitTitle';
 import { InfoOutlineIcon } from '../../../widgets/icons/Icons';
 import { cyclistResultsMode, type ResultsMode } from './resultsMode';
@@ -26,19 +28,20 @@ export function AnglesHeading() {
 
 function AnglePanel({ mode }: { mode: ResultsMode }) {
   const bikefitProvider = useProvider(BikefitProvider);
-  const bikeProvider = useProvider(BikeProvider);
   const bikefit = bikefitProvider.bikefit;
-  const norm = bikefitProvider.norm;
+  const heldNorm = useNormOfFit(bikefit);
+  const norm = valueOf(heldNorm);
   const step = bikefit?.steps[bikefitProvider.currIndex];
-  const isTriathlon = bikeProvider.activeBike?.biketype === 'TT';
+  const isTriathlon = valueOf(useBikeOfFit(bikefit))?.biketype === 'TT';
 
   if (mode.logNorm) console.log('Here the norm is ' + (norm ? JSON.stringify(norm.toJson()) : 'null'));
 
-  // The norm arrives after the bike fit; until then (or if it never does) the panel waits.
+  // The norm arrives after the bike fit; until then the panel waits, and a failed read says so.
   const cards =
     bikefit && step && norm
       ? buildAngleCards(step, norm, stepPositionIndex(step.position, bikefit.currentPosition), isTriathlon)
       : null;
+  if (heldNorm.status === 'error') return <HeldFallback held={heldNorm} label="Loading angles" />;
   if (!cards) {
     return (
       <div className={styles.centre}>

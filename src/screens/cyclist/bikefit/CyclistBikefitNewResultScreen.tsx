@@ -4,8 +4,9 @@ import { normIndexOfPosition, positionCodeOfIndex } from '../../../logic/positio
 import { useNavigator } from '../../../platform/navigation';
 import { useMounted, useProvider } from '../../../platform/state';
 import { ConfirmDialog, showAppDialog, Spinner } from '../../../platform/ui';
-import { BikeProvider } from '../../../providers/BikeProvider';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { valueOf } from '../../../providers/Held';
+import { useBikeOfFit, useNormOfFit } from '../../../providers/useHeldRecords';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { AngleContainer } from '../../../widgets/AngleContainer';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
@@ -20,11 +21,11 @@ const ADJUSTMENTS_ROUTE = '/cyclist/bikefitAdjustmentsScreen';
 /** The earlier results page: video, position choice and angles on one page. */
 export function CyclistBikefitNewResultScreen() {
   const bikefitProvider = useProvider(BikefitProvider);
-  const bikeProvider = useProvider(BikeProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const bikefit = bikefitProvider.bikefit;
-  const bike = bikeProvider.activeBike;
+  const bike = valueOf(useBikeOfFit(bikefit));
+  const norm = valueOf(useNormOfFit(bikefit));
   const step = bikefit?.steps[bikefitProvider.currIndex];
 
   useEffect(() => {
@@ -64,8 +65,7 @@ export function CyclistBikefitNewResultScreen() {
   };
 
   const index = bikefitProvider.normIndex ?? normIndexOfPosition(bikefit?.position);
-  const cards =
-    step && bikefitProvider.norm ? buildAngleCards(step, bikefitProvider.norm, index, false) : null;
+  const cards = step && norm ? buildAngleCards(step, norm, index, false) : null;
 
   return (
     <div className={styles.page}>

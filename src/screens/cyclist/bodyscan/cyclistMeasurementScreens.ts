@@ -30,7 +30,7 @@ export const cyclistBodyscanResult: MeasurementResultMode = {
   holder: riders,
   record: () => riders().cyclist,
   setRetake: () => {
-    riders().bodyScanRetake = true;
+    riders().markBodyScanRetake(true);
   },
   startRoute: '/newCyclist/bodyscanScreen',
 };
@@ -40,7 +40,7 @@ export const cyclistMobilityResult: MeasurementResultMode = {
   holder: riders,
   record: () => riders().cyclist,
   setRetake: () => {
-    riders().hamstringRetake = true;
+    riders().markHamstringRetake(true);
   },
   startRoute: '/newCyclist/hamstringMobilityScreen',
 };

@@ -27,7 +27,7 @@ export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: bodyScanKind,
   setRetake: () => {
-    riders().bodyScanRetake = true;
+    riders().markBodyScanRetake(true);
   },
   resultRoute: '/cyclist/bodyscanResultScreen',
   startRoute: '/newCyclist/bodyscanScreen',
@@ -53,7 +53,7 @@ export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: mobilityKind,
   setRetake: () => {
-    riders().hamstringRetake = true;
+    riders().markHamstringRetake(true);
   },
   resultRoute: '/cyclist/hamstringResultsScreen',
   startRoute: '/newCyclist/hamstringMobilityScreen',

@@ -31,9 +31,12 @@ const routes = {
   '/cyclist/editBike/pains': () => <EditBikePainsScreen />,
 };
 
+/** Opened as the bike card opens it: for the held fit's own bike. */
 function openAt(name: string) {
   const view = renderWithNavigator({ routes });
-  act(() => void view.navigator.pushNamed(name));
+  const fit = holders.bikefits.bikefit;
+  const args = { bikeId: fit?.bikeId ?? holders.bikes.activeBike?.bikeId ?? '', bid: fit?.bid };
+  act(() => void view.navigator.pushNamed(name, args));
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
@@ -52,7 +55,12 @@ beforeEach(() => {
   vi.clearAllMocks();
   holders = freshHolders();
   holders.bikes.activeBike = bike;
-  holders.bikefits.bikefit = makeBikefit({ bid: 'bf-1', currentPosition: 'aero', pains: ['hip', 'hands'] });
+  holders.bikefits.bikefit = makeBikefit({
+    bid: 'bf-1',
+    bikeId: 'b1',
+    currentPosition: 'aero',
+    pains: ['hip', 'hands'],
+  });
   vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
   api.updateBikeWithApi.mockResolvedValue('success');
   api.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
@@ -80,7 +88,7 @@ describe('EditBikeScreen', () => {
     ['gravelbike', 'sport', ['Comfort', 'Sport*', 'Aero']],
   ])('a %s fit in %s offers %j', (biketype, currentPosition, shown) => {
     holders.bikes.activeBike = makeBike({ ...bike, biketype });
-    holders.bikefits.bikefit = makeBikefit({ currentPosition });
+    holders.bikefits.bikefit = makeBikefit({ bikeId: 'b1', currentPosition });
     openAt('/cyclist/editBike');
     expect(positionButtons()).toEqual(shown);
   });
@@ -164,11 +172,16 @@ describe('EditBikeScreen', () => {
     expect(view.names().at(-1)).toBe('/cyclist/editBike');
   });
 
-  it('without an active bike shows the error and empty fields', () => {
-    holders.bikes.activeBike = null;
+  it.each([
+    ['without an active bike', () => (holders.bikes.activeBike = null)],
+    ["with another fit's bike held", () => (holders.bikes.activeBike = makeBike({ bikeId: 'other' }))],
+  ])('%s shows the error and empty fields, and saves nothing', async (_n, arrange) => {
+    arrange();
     openAt('/cyclist/editBike');
     expect(messenger.banner?.message).toBe('Error occurred, Please try again');
     expect(screen.getByLabelText('Brand')).toHaveValue('');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
   });
 });
 

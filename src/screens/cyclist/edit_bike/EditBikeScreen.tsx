@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { measurementProblem } from '../../../logic/measurements';
 import { positionCodeOfOption } from '../../../logic/ridingPosition';
 import { parseDecimal, STEM_NOT_A_NUMBER_MESSAGE, stemText } from '../../../logic/stemLength';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
+import type { EditBikeArgs } from '../../../widgets/BikeInfoWidget';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { EditBikePainsWidget } from '../../../widgets/EditBikePainsWidget';
 import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidget';
@@ -25,9 +26,16 @@ export const EDIT_ERROR_MESSAGE = 'Error occurred, Please try again';
 export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [start] = useState(() =>
-    getBikeData(providers.read(BikeProvider).activeBike, providers.read(BikefitProvider).bikefit),
-  );
+  const args = useRouteArgs<EditBikeArgs>();
+  // The bike and fit it was opened for, or nothing to edit: never whatever the holders hold now.
+  const [start] = useState(() => {
+    if (!args) return null;
+    const bike = providers.read(BikeProvider).bikeOf(args.bikeId);
+    const held = providers.read(BikefitProvider).bikefit;
+    const bikefit = args.bid !== undefined && held?.bid === args.bid ? held : null;
+    if (bike.status !== 'ready' || (args.bid !== undefined && !bikefit)) return null;
+    return getBikeData(bike.value, bikefit);
+  });
   const brand = useTextController(start?.brand ?? '');
   const model = useTextController(start?.model ?? '');
   const stem = useTextController(start?.stem ?? '');

@@ -3,6 +3,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { assetUrl } from '../../../widgets/asset';
+import type { EditBikeArgs } from '../../../widgets/BikeInfoWidget';
 import { stemLengthText } from './stemLengthText';
 import styles from './MyBikes.module.css';
 
@@ -11,7 +12,8 @@ export function MyBikeWidget({ bike }: { bike: Bike }) {
   const navigator = useNavigator();
   const edit = () => {
     read(BikeProvider).setActiveBike(bike);
-    void navigator.pushNamed('/cyclist/editBike');
+    const args: EditBikeArgs = { bikeId: bike.bikeId };
+    void navigator.pushNamed('/cyclist/editBike', args);
   };
   return (
     <button type="button" className={styles.bike} onClick={edit}>

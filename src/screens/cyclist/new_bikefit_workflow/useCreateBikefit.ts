@@ -43,8 +43,7 @@ export function useCreateBikefit(mode: NewBikefitMode) {
       setLoading(false);
       return;
     }
-    // The step list loads the norm, so the plain assignment is enough here.
-    providers.read(BikefitProvider).bikefit = bikefit;
+    providers.read(BikefitProvider).holdNewBikefit(bikefit);
     mode.afterCreate(navigator, via);
   };
 

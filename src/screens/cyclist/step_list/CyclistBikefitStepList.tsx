@@ -117,12 +117,8 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
   useEffect(() => {
     if (snapshot.kind !== 'data') return;
     const bikefit = snapshot.bikefit;
-    mode
-      .readBike(bikefit.bikeId)
-      .then((bike) => {
-        if (bike && mounted()) read(BikeProvider).setActiveBike(bike);
-      })
-      .catch((e: unknown) => console.error(e));
+    // Only this fit's own bike reaches the card: a slow or failed read shows as such.
+    void read(BikeProvider).loadBike(bikefit.bikeId, mode.readBike);
     if (bikefit.normId === null) {
       // Each delivery without a norm starts its own wait; the first to end shows the error.
       normTimers.current.push(
@@ -158,7 +154,7 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     return (
       <div className={styles.body}>
         <h1 className={styles.title}>Your bike fit</h1>
-        <BikeInfoWidget isStore={mode.isStore} />
+        <BikeInfoWidget bikefit={snapshot.bikefit} isStore={mode.isStore} />
         <button type="button" className={styles.howTo} onClick={openGuide}>
           How to bike fit
         </button>

@@ -1,6 +1,8 @@
 import { howToBikefitText } from '../../../logic/nextAction';
 import { useProvider } from '../../../platform/state';
-import { BikeProvider } from '../../../providers/BikeProvider';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { valueOf } from '../../../providers/Held';
+import { useBikeOfFit } from '../../../providers/useHeldRecords';
 import { HowToVideo } from '../../../widgets/how_to_video_widget/HowToVideo';
 import { TorvoExpandableBox } from '../../../widgets/TorvoExpandableBox';
 import styles from './HowTo.module.css';
@@ -13,7 +15,7 @@ export interface HowToBikefitContentProps {
 
 /** The instructions and the help video of both how-to screens; they scroll together. */
 export function HowToBikefitContent({ muted, blankAfterGrip }: HowToBikefitContentProps) {
-  const bikeType = useProvider(BikeProvider).activeBike?.biketype;
+  const bikeType = valueOf(useBikeOfFit(useProvider(BikefitProvider).bikefit))?.biketype;
   return (
     <div className={styles.scroll}>
       <TorvoExpandableBox

@@ -128,7 +128,7 @@ export const storeBikefitMode: BikefitWorkflowMode = {
   completeButton: false,
   howToRecordButtonText: 'Begin bike fit',
   howToRecordMuted: true,
-  // The store read raises on a refused answer; the card then keeps the bike it had.
+  // The store read raises on a refused answer; the card then shows the error with a retry.
   readBike: (bikeId) => CustomerService.getBike(bikeId).catch(() => null),
   readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
   setBikefitData: (data) => BikefitService.setBikefitData(data),

@@ -11,6 +11,7 @@ import { read, useMounted, useProvider } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
+import { valueOf } from '../../../providers/Held';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
@@ -49,7 +50,8 @@ export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdju
   );
 
   const bikefitProvider = read(BikefitProvider);
-  const bikeStem = read(BikeProvider).activeBike?.stemLength ?? 0;
+  const bike = bikefitProvider.bikefit && read(BikeProvider).bikeOf(bikefitProvider.bikefit.bikeId);
+  const bikeStem = (bike && valueOf(bike)?.stemLength) ?? 0;
   const selectedStep = bikefitProvider.bikefit?.steps[bikefitProvider.currIndex];
   const stemOptions = stemLengthOptions(bikeStem, selectedStep?.handlebarLength ?? 0);
 

@@ -52,9 +52,12 @@ const routes = {
   '/store/customer/pains': () => <CustomerPainScreen />,
 };
 
+/** Opened as the bike card opens it: for the held fit's own bike. */
 function openAt(name: string) {
   const view = renderWithNavigator({ routes });
-  act(() => void view.navigator.pushNamed(name));
+  const fit = holders.bikefits.bikefit;
+  const args = { bikeId: fit?.bikeId ?? holders.bikes.activeBike?.bikeId ?? '', bid: fit?.bid };
+  act(() => void view.navigator.pushNamed(name, args));
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
@@ -89,6 +92,7 @@ beforeEach(() => {
   });
   holders.bikefits.bikefit = makeBikefit({
     bid: 'sf-1',
+    bikeId: 'cb-1',
     normId: 'n-1',
     currentPosition: 'comfort',
     pains: ['hip'],

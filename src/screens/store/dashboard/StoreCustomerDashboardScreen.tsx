@@ -63,9 +63,8 @@ export function StoreCustomerDashboardScreen() {
   const uid = customer?.uid ?? null;
   const [live, setLive] = useState<Live>('waiting');
   const [firstReadDone, setFirstReadDone] = useState(false);
-  // A plain write before the first build: another customer's fits never show under this name.
   useState(() => {
-    read(CustomerProvider).bikefitList = [];
+    read(CustomerProvider).forgetBikefits();
     return null;
   });
 

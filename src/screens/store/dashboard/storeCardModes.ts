@@ -23,7 +23,7 @@ export const storeBodyscanCard: MeasurementCardMode<Customer> = {
   kind: bodyScanKind,
   resultSeen: () => customers().updateBodyScanStatus(true),
   setRetake: () => {
-    customers().bodyscanRetake = true;
+    customers().markBodyScanRetake(true);
   },
   resultRoute: '/store/customer/bodyscan',
   startRoute: '/store/bodyscan',
@@ -34,7 +34,7 @@ export const storeMobilityCard: MeasurementCardMode<Customer> = {
   kind: mobilityKind,
   resultSeen: () => customers().updateHamstringScanStatus(true),
   setRetake: () => {
-    customers().hamstringRetake = true;
+    customers().markHamstringRetake(true);
   },
   resultRoute: '/store/customer/mobility',
   startRoute: '/store/mobility',

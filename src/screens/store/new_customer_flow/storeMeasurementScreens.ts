@@ -23,7 +23,7 @@ export const DELETE_CUSTOMER_FAILED =
 export async function handleBodyscanBack(navigator: NavigatorState): Promise<void> {
   const holder = customers();
   if (holder.bodyscanRetake) {
-    holder.bodyscanRetake = false;
+    holder.markBodyScanRetake(false);
     navigator.pop();
     return;
   }
@@ -64,7 +64,7 @@ export const storeBodyscanResult: MeasurementResultMode = {
   holder: customers,
   record: () => customers().customer,
   setRetake: () => {
-    customers().bodyscanRetake = true;
+    customers().markBodyScanRetake(true);
   },
   startRoute: '/store/bodyscan',
 };
@@ -74,7 +74,7 @@ export const storeMobilityResult: MeasurementResultMode = {
   holder: customers,
   record: () => customers().customer,
   setRetake: () => {
-    customers().hamstringRetake = true;
+    customers().markHamstringRetake(true);
   },
   startRoute: '/store/mobility',
 };
