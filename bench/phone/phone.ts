@@ -1,5 +1,7 @@
 /** A mid-range phone in Chromium: 4x slower CPU and, where asked, a slow link with 150 ms round trips. */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { readFileSync, readdirSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE } from '../../e2e/harness';
 
 export interface Link {
   /** Download speed in Mbit/s. */
@@ -50,3 +52,40 @@ export const median = (xs: number[]): number =>
 
 export const domNodes = (page: Page): Promise<number> =>
   page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** A phone-sized page that has not loaded anything yet, so emulation can start before the first request. */
+export async function blankPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    permissions: ['camera'],
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** Resident memory of this process's descendants (the browser and all its processes), in MB. */
+export function browserMemoryMb(): number {
+  const parent = new Map<number, number>();
+  const rss = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      parent.set(pid, Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]));
+      rss.set(pid, Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0));
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const [pid, size] of rss) if (ours(pid)) kb += size;
+  return kb / 1024;
+}

@@ -61,7 +61,9 @@ export function InitialScreen() {
   }, []);
 
   const signedIn = state.kind === 'user';
-  useEffect(() => (signedIn ? prefetchEngineWhenIdle() : undefined), [signedIn]);
+  useEffect(() => {
+    if (signedIn) prefetchEngineWhenIdle();
+  }, [signedIn]);
 
   // After every frame built with a user, a token refresh included.
   const event = state.kind === 'user' ? state.event : 0;

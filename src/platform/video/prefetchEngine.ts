@@ -1,22 +1,20 @@
+let started = false;
+
 /**
  * Starts the video engine's download once the page has settled after sign-in, so the first
- * "Analyze" finds it cached. Kept apart from the video layer so the first screen's bundle
- * does not carry it.
+ * "Analyze" finds it cached. Once per page, and not stopped when the screen that asked leaves
+ * (sign-up clears the stack right after). Kept apart from the video layer so the first
+ * screen's bundle does not carry it.
  */
-export function prefetchEngineWhenIdle(delayMs = 1000): () => void {
-  let cancelled = false;
-  const start = () => {
-    if (cancelled) return;
+export function prefetchEngineWhenIdle(delayMs = 1000): void {
+  if (started) return;
+  started = true;
+  const start = () =>
     void import('./FFmpegSessions')
       .then((m) => m.ffmpegSessions.prefetch())
       .catch((e: unknown) => console.warn('ffmpeg prefetch failed', e));
-  };
-  const timer = setTimeout(() => {
+  setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
     else start();
   }, delayMs);
-  return () => {
-    cancelled = true;
-    clearTimeout(timer);
-  };
 }

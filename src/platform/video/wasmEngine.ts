@@ -9,14 +9,21 @@ declare const __FFMPEG_WASM_BYTES__: number | undefined;
 const WASM_BYTES = typeof __FFMPEG_WASM_BYTES__ === 'number' ? __FFMPEG_WASM_BYTES__ : 0;
 
 /**
- * Puts the core's files in the browser's HTTP cache (hashed names, cached for good), reading the
- * wasm here to report progress. The engine's own load then takes them from the cache and still
- * compiles the wasm while streaming it from there.
+ * The wasm (32 MB) is kept in Cache Storage under its hashed name: a browser's HTTP cache may not
+ * keep an entry that large (a private window's never does). Cache Storage needs a secure
+ * context; elsewhere the HTTP cache is all there is.
  */
+const CORE_CACHE = 'torvo-video-engine';
+
+async function coreCache(): Promise<Cache | null> {
+  if (typeof caches === 'undefined') return null;
+  return caches.open(CORE_CACHE).catch(() => null);
+}
+
+/** Downloads the wasm once, reporting the share received, and keeps it for good. */
 export async function fetchCore(onProgress: (fraction: number) => void): Promise<void> {
-  const cached = await fetch(wasmURL, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => null);
-  if (cached?.ok) {
-    await cached.body?.cancel();
+  const cache = await coreCache();
+  if (await cache?.match(wasmURL)) {
     onProgress(1);
     return;
   }
@@ -26,22 +33,44 @@ export async function fetchCore(onProgress: (fraction: number) => void): Promise
   const plain = !response.headers.get('content-encoding');
   const total = (plain && Number(response.headers.get('content-length'))) || WASM_BYTES;
   const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    chunks.push(value);
     received += value.byteLength;
     if (total > 0) onProgress(Math.min(received / total, 1));
   }
+  if (cache) {
+    const wasm = new Blob(chunks, { type: 'application/wasm' });
+    await cache.put(wasmURL, new Response(wasm, { headers: { 'content-type': 'application/wasm' } }));
+    // Cores of earlier builds go.
+    for (const old of await cache.keys())
+      if (old.url !== new URL(wasmURL, location.href).href) await cache.delete(old);
+  }
   await script;
   onProgress(1);
+}
+
+/** Where the engine loads the wasm from: the kept copy when there is one. */
+async function wasmSource(): Promise<{ url: string; release(): void }> {
+  const kept = await (await coreCache())?.match(wasmURL);
+  if (!kept) return { url: wasmURL, release: () => {} };
+  const url = URL.createObjectURL(await kept.blob());
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 export async function createWasmEngine(): Promise<FFmpegEngine> {
   const ff = new FFmpeg();
   return {
     load: async () => {
-      await ff.load({ coreURL, wasmURL });
+      const wasm = await wasmSource();
+      try {
+        await ff.load({ coreURL, wasmURL: wasm.url });
+      } finally {
+        wasm.release();
+      }
     },
     exec: (args) => ff.exec(args),
     onLog: (listener) => ff.on('log', ({ message }) => listener(message)),
