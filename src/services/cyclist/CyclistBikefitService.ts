@@ -33,6 +33,24 @@ export class CyclistBikefitService {
     position: string,
     pains: string[],
   ): Promise<Bikefit | null> {
+    const bid = await CyclistBikefitService.addBikefitWithApi(
+      cyclistId,
+      bikeId,
+      bikefitName,
+      position,
+      pains,
+    );
+    return bid === null ? null : CyclistBikefitService.readBikefitFromApi(bid);
+  }
+
+  /** Creates the bike fit; its id, or null when refused. */
+  static async addBikefitWithApi(
+    cyclistId: string,
+    bikeId: string,
+    bikefitName: string,
+    position: string,
+    pains: string[],
+  ): Promise<string | null> {
     const res = await rest.post('/v1/cyclist/bikefit', 201, {
       cyclistId,
       bikeId,
@@ -44,7 +62,7 @@ export class CyclistBikefitService {
       CyclistBikefitService._logError('Failed to create bikefit');
       return null;
     }
-    return CyclistBikefitService.readBikefitFromApi(res.text('bikefitId'));
+    return res.text('bikefitId');
   }
 
   static async updateBikefit(bid: string, data: Record<string, unknown>): Promise<ResultMap> {

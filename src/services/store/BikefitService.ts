@@ -21,6 +21,18 @@ export class BikefitService {
     position: string,
     pains: string[],
   ): Promise<Bikefit | null> {
+    const bid = await BikefitService.addBikefitWithApi(uid, bikeId, bikefitName, position, pains);
+    return bid === null ? null : BikefitService.readBikefitFromApi(bid);
+  }
+
+  /** Creates the bike fit; its id, or null when refused. */
+  static async addBikefitWithApi(
+    uid: string,
+    bikeId: string,
+    bikefitName: string,
+    position: string,
+    pains: string[],
+  ): Promise<string | null> {
     const res = await rest.post('/v1/store/bikefit/bikefit', 201, {
       uid,
       bikeId,
@@ -29,7 +41,7 @@ export class BikefitService {
       pains,
     });
     if (!res.ok) return null;
-    return BikefitService.readBikefitFromApi(res.text('bikefitId'));
+    return res.text('bikefitId');
   }
 
   static async updateBikefit(bid: string, data: Record<string, unknown>): Promise<ResultMap> {

@@ -260,4 +260,15 @@ describe('BikeInfoInputScreen', () => {
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/infoScreen');
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
+
+  it('a retry after a failed read-back reads the new bike again instead of creating a second', async () => {
+    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValueOnce(null);
+    openAt('/cyclist/newBike/infoScreen');
+    await fillAndSubmit();
+    await waitFor(() => expect(banner()).toBe('Your new bike could not be loaded. Please try again.'));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(holders.bikes.activeBike?.bikeId).toBe('new-bike'));
+    expect(CyclistBikefitService.createBikeWithApi).toHaveBeenCalledTimes(1);
+    expect(CyclistService.getCyclistBikesFromApi).toHaveBeenCalledTimes(2);
+  });
 });

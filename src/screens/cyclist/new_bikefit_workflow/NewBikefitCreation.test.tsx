@@ -11,7 +11,7 @@ import { BikePositionScreen } from './BikePositionScreen';
 import { ChoosePainsScreen } from './ChoosePainsScreen';
 
 vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: { createBikefitWithApi: vi.fn() },
+  CyclistBikefitService: { addBikefitWithApi: vi.fn(), readBikefitFromApi: vi.fn() },
 }));
 vi.mock('../../../services/common/NetworkHandlingService', () => ({
   NetworkHandlingService: { checkNetworkConnection: vi.fn() },
@@ -43,7 +43,8 @@ beforeEach(() => {
   holders.cyclists.bikefits = [makeBikefit({ bikeId: 'b1' }), makeBikefit({ bikeId: 'other' })];
   holders.bikes.activeBike = makeBike({ bikeId: 'b1', bikeName: 'Canyon', biketype: 'mountainbike' });
   vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  vi.mocked(CyclistBikefitService.createBikefitWithApi).mockResolvedValue(created);
+  vi.mocked(CyclistBikefitService.addBikefitWithApi).mockResolvedValue('new-fit');
+  vi.mocked(CyclistBikefitService.readBikefitFromApi).mockResolvedValue(created);
   vi.mocked(Analytics.capture).mockResolvedValue();
 });
 
@@ -68,7 +69,7 @@ describe('ChoosePainsScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Hip' }));
       await userEvent.click(screen.getByRole('button', { name: 'Next' }));
       await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
-      expect(CyclistBikefitService.createBikefitWithApi).toHaveBeenCalledWith(
+      expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledWith(
         'rider-1',
         'b1',
         'Canyon (2)',
@@ -87,7 +88,7 @@ describe('ChoosePainsScreen', () => {
     next.click();
     next.click();
     await waitFor(() => expect(holders.bikefits.bikefit).toBe(created));
-    expect(CyclistBikefitService.createBikefitWithApi).toHaveBeenCalledTimes(1);
+    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledTimes(1);
   });
 
   it('opens the position screen for a road bike without creating anything', async () => {
@@ -95,17 +96,29 @@ describe('ChoosePainsScreen', () => {
     const view = openAt('/cyclist/newBikefit/selectPains');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names().at(-1)).toBe('/cyclist/newBikefit/selectBikePosition'));
-    expect(CyclistBikefitService.createBikefitWithApi).not.toHaveBeenCalled();
+    expect(CyclistBikefitService.addBikefitWithApi).not.toHaveBeenCalled();
   });
 
   it('stays with the button usable when the creation fails', async () => {
-    vi.mocked(CyclistBikefitService.createBikefitWithApi).mockResolvedValue(null);
+    vi.mocked(CyclistBikefitService.addBikefitWithApi).mockResolvedValue(null);
     const view = openAt('/cyclist/newBikefit/selectPains');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(messenger.banner?.message).toBe('Something went wrong. Please try again.'));
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(view.names().at(-1)).toBe('/cyclist/newBikefit/selectPains');
     expect(holders.bikefits.bikefit).toBeNull();
+  });
+
+  it('a retry after a failed read-back reads the new fit again instead of creating a second', async () => {
+    vi.mocked(CyclistBikefitService.readBikefitFromApi).mockResolvedValueOnce(null);
+    const view = openAt('/cyclist/newBikefit/selectPains');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(messenger.banner?.message).toBe('Something went wrong. Please try again.'));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
+    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledTimes(1);
+    expect(CyclistBikefitService.readBikefitFromApi).toHaveBeenNthCalledWith(2, 'new-fit');
+    expect(holders.bikefits.bikefit).toBe(created);
   });
 });
 
@@ -149,7 +162,7 @@ describe('BikePositionScreen', () => {
     expect(screen.getByText(/^For competitive cyclist/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
-    expect(CyclistBikefitService.createBikefitWithApi).toHaveBeenCalledWith('rider-1', 'b9', 'Trek', 'aero', [
+    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledWith('rider-1', 'b9', 'Trek', 'aero', [
       'hip',
     ]);
     expect(Analytics.capture).toHaveBeenCalledWith('Bike fit created', {});
@@ -162,12 +175,12 @@ describe('BikePositionScreen', () => {
     await waitFor(() =>
       expect(messenger.banner).toMatchObject({ title: 'Hold up!', message: 'Please select a position' }),
     );
-    expect(CyclistBikefitService.createBikefitWithApi).not.toHaveBeenCalled();
+    expect(CyclistBikefitService.addBikefitWithApi).not.toHaveBeenCalled();
   });
 
   it('keeps the screen while the creation runs, even on back', async () => {
     let finish: (value: null) => void = () => {};
-    vi.mocked(CyclistBikefitService.createBikefitWithApi).mockReturnValue(new Promise((r) => (finish = r)));
+    vi.mocked(CyclistBikefitService.addBikefitWithApi).mockReturnValue(new Promise((r) => (finish = r)));
     const view = openPosition('roadbike', [], 'A');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText('creating bike fit');

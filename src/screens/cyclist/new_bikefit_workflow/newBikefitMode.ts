@@ -37,7 +37,9 @@ export interface NewBikefitMode {
   owner(): BikefitOwner | null;
   /** The owner's bike fits, for the name count. */
   existingBikefits(): readonly { bikeId: string }[];
-  createBikefitWithApi(request: NewBikefitRequest): Promise<Bikefit | null>;
+  /** The new bike fit's id; null when refused. */
+  addBikefit(request: NewBikefitRequest): Promise<string | null>;
+  readBikefit(bid: string): Promise<Bikefit | null>;
   /** Once the new fit is current: notify, log, and open its step list. */
   afterCreate(navigator: NavigatorState, via: 'pains' | 'position'): void;
 }
@@ -58,8 +60,9 @@ export const cyclistNewBikefitMode: NewBikefitMode = {
     return { uid: rider.uid || cyclists.cyclistId, pains: rider.pains, grade: rider.hamstringMobility.grade };
   },
   existingBikefits: () => providers.read(CyclistProvider).bikefits,
-  createBikefitWithApi: ({ ownerId, bikeId, name, position, pains }) =>
-    CyclistBikefitService.createBikefitWithApi(ownerId, bikeId, name, position, pains),
+  addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
+    CyclistBikefitService.addBikefitWithApi(ownerId, bikeId, name, position, pains),
+  readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     if (via === 'position') {

@@ -5,6 +5,7 @@ import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import type { NewBikeMode } from './newBikeMode';
+import { useCreatedRecord } from './useCreatedRecord';
 
 export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
 
@@ -16,12 +17,17 @@ export function useCreateBike(mode: NewBikeMode) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
+  const created = useCreatedRecord();
 
   const handleCreateBike = async (bikeName: string, bikeModel: string): Promise<string | null> => {
     const ownerId = mode.ownerId();
     console.log(ownerId);
     const numbers = newBikeNumbers(providers.read(BikeProvider).newBikeData);
-    const result = await mode.createBikeWithApi({ ownerId, bikeName, bikeModel, ...numbers });
+    const request = { ownerId, bikeName, bikeModel, ...numbers };
+    const madeBefore = created.find(request);
+    if (madeBefore) return madeBefore;
+    const result = await mode.createBikeWithApi(request);
+    if (result.status !== 'error' && result.bikeId) created.remember(request, result.bikeId);
     if (!mounted()) return null;
     if (result.status === 'error' || !result.bikeId) {
       ErrorService.showError(result.message);

@@ -6,6 +6,7 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import type { NewBikefitMode } from './newBikefitMode';
+import { useCreatedRecord } from './useCreatedRecord';
 
 export const CREATE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
@@ -14,6 +15,7 @@ export function useCreateBikefit(mode: NewBikefitMode) {
   const [loading, setLoading] = useState(false);
   const mounted = useMounted();
   const navigator = useNavigator();
+  const created = useCreatedRecord();
 
   const create = async (position: string, pains: string[], via: 'pains' | 'position'): Promise<void> => {
     const bike = providers.read(BikeProvider).activeBike;
@@ -25,15 +27,15 @@ export function useCreateBikefit(mode: NewBikefitMode) {
     setLoading(true);
     const name = bikefitName(bike.bikeName, bike.bikeId, mode.existingBikefits());
     if (via === 'position') console.log(`bikefit name: ${name}`);
+    const request = { ownerId: owner.uid, bikeId: bike.bikeId, name, position, pains };
     let bikefit = null;
     try {
-      bikefit = await mode.createBikefitWithApi({
-        ownerId: owner.uid,
-        bikeId: bike.bikeId,
-        name,
-        position,
-        pains,
-      });
+      let bid = created.find(request);
+      if (bid === null) {
+        bid = await mode.addBikefit(request);
+        if (bid !== null) created.remember(request, bid);
+      }
+      if (bid !== null) bikefit = await mode.readBikefit(bid);
     } catch (error) {
       console.error(error);
     }

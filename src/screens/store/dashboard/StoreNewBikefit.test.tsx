@@ -21,7 +21,7 @@ import { StoreChooseBikeTypeScreen } from './StoreChooseBikeTypeScreen';
 const userEvent = userEventLib.setup({ delay: null });
 
 vi.mock('../../../services/store/BikefitService', () => ({
-  BikefitService: { createBikeWithApi: vi.fn(), createBikefitWithApi: vi.fn() },
+  BikefitService: { createBikeWithApi: vi.fn(), addBikefitWithApi: vi.fn(), readBikefitFromApi: vi.fn() },
 }));
 vi.mock('../../../services/store/CustomerService', () => ({
   CustomerService: { getCustomerBikesFromApi: vi.fn() },
@@ -68,7 +68,8 @@ beforeEach(() => {
   customers = providers.read(CustomerProvider);
   setCustomer([]);
   vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  vi.mocked(BikefitService.createBikefitWithApi).mockResolvedValue(created);
+  vi.mocked(BikefitService.addBikefitWithApi).mockResolvedValue(created.bid);
+  vi.mocked(BikefitService.readBikefitFromApi).mockResolvedValue(created);
 });
 
 const progress = () => screen.getByRole('progressbar');
@@ -149,7 +150,7 @@ describe('store new bike fit', () => {
       const view = openAt('/store/customer', '/store/bikeType', '/store/bikefit/pains');
       expect(progress()).toHaveAttribute('aria-valuetext', '1 of 2');
       await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-      expect(BikefitService.createBikefitWithApi).toHaveBeenCalledWith(
+      expect(BikefitService.addBikefitWithApi).toHaveBeenCalledWith(
         'customer-1',
         'b1',
         'Scott',
@@ -176,7 +177,7 @@ describe('store new bike fit', () => {
     expect(screen.getByText('Comfort', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByText(/For customers seeking a comfortable/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(BikefitService.createBikefitWithApi).toHaveBeenCalledWith(
+    expect(BikefitService.addBikefitWithApi).toHaveBeenCalledWith(
       'customer-1',
       'b1',
       'Canyon (2)',
@@ -207,7 +208,7 @@ describe('store new bike fit', () => {
   });
 
   it('stays on the position screen with its choice when the creation fails', async () => {
-    vi.mocked(BikefitService.createBikefitWithApi).mockResolvedValue(null);
+    vi.mocked(BikefitService.addBikefitWithApi).mockResolvedValue(null);
     holders.bikes.activeBike = makeBike({ bikeId: 'b1', biketype: 'gravelbike' });
     const view = openAt('/store/customer', '/store/bikefit/position');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));

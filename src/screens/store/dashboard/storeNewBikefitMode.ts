@@ -23,8 +23,9 @@ export const storeNewBikefitMode: NewBikefitMode = {
   },
   existingBikefits: () =>
     providers.read(CustomerProvider).bikefitList.filter((fit): fit is Bikefit => fit !== null),
-  createBikefitWithApi: ({ ownerId, bikeId, name, position, pains }) =>
-    BikefitService.createBikefitWithApi(ownerId, bikeId, name, position, pains),
+  addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
+    BikefitService.addBikefitWithApi(ownerId, bikeId, name, position, pains),
+  readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     // From the pains screen only the store home stays beneath; from the position screen the dashboard too.

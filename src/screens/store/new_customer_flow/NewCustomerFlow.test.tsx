@@ -164,6 +164,23 @@ describe('StoreCustomerInfo', () => {
     expect(customers.customer).toBeNull();
     expect(createButton()).toBeEnabled();
   });
+
+  it('a retry after a failed read-back reads the new customer again instead of creating a second', async () => {
+    vi.mocked(CustomerService.readCustomerFromApi).mockRejectedValueOnce(
+      new Error('Failed to read customer'),
+    );
+    const view = openAt('/store/newCustomer');
+    await fillForm();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(await screen.findByText('Something went wrong. Please try again')).toBeInTheDocument();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'));
+    expect(CustomerService.createCustomerInStore).toHaveBeenCalledTimes(1);
+    expect(CustomerService.readCustomerFromApi).toHaveBeenNthCalledWith(2, 'customer-1');
+    expect(customers.customer).toBe(newCustomer);
+  });
 });
 
 describe('StoreBodyscanScreen back control', () => {

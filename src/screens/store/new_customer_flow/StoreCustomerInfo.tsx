@@ -8,6 +8,7 @@ import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platfo
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
 import { CustomerService } from '../../../services/store/CustomerService';
+import { useCreatedRecord } from '../../cyclist/new_bikefit_workflow/useCreatedRecord';
 import { AddIcon } from '../../../widgets/icons/Icons';
 import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
@@ -39,6 +40,7 @@ export function StoreCustomerInfo() {
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [gender, setGender] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
+  const created = useCreatedRecord();
 
   const checkFields = () => {
     const complete = customerFieldsComplete({
@@ -71,16 +73,19 @@ export function StoreCustomerInfo() {
       read(UserProvider).user?.store ?? '',
     );
     let customer;
-    let uid: string;
+    let uid: string | null = created.find(request);
     try {
-      // Waits for the store to take the customer, so none is made that no list shows.
-      uid = await CustomerService.createCustomerInStore(
-        request.name,
-        request.email,
-        request.storeId,
-        request.age,
-        request.gender,
-      );
+      if (uid === null) {
+        // Waits for the store to take the customer, so none is made that no list shows.
+        uid = await CustomerService.createCustomerInStore(
+          request.name,
+          request.email,
+          request.storeId,
+          request.age,
+          request.gender,
+        );
+        created.remember(request, uid);
+      }
       customer = await CustomerService.readCustomerFromApi(uid);
     } catch (error) {
       console.error(error);
