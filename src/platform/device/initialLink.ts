@@ -63,7 +63,7 @@ export function onIncomingLink(
       const opening = first && target === launchHref;
       first = false;
       if (opening || !target) return;
-      let uri: string | null;
+      let uri: string;
       try {
         uri = new URL(target).href;
       } catch {

@@ -37,6 +37,7 @@ const LOGIN_ERRORS: Record<string, string> = {
 const SIGN_UP_ERRORS: Record<string, string> = {
   'weak-password': 'The password provided is too weak.',
   'email-already-in-use': 'The email provided has already been used.',
+  ...AUTH_RETRY_ERRORS,
 };
 
 /**

@@ -136,11 +136,14 @@ describe.each([
 });
 
 describe('Firebase Auth out of reach', () => {
-  it('says to check the connection', async () => {
+  it('says to check the connection, at sign-in and sign-up', async () => {
     await emulator.stop();
     stopped = true;
-    expect(await new AuthService().login(rider.email, rider.password)).toBe(
-      'No connection to the server. Check your internet connection and try again',
-    );
+    const offline = 'No connection to the server. Check your internet connection and try again';
+    expect(await new AuthService().login(rider.email, rider.password)).toBe(offline);
+    messenger.clear();
+    expect(await new AuthService().signUpWithEmailAndPassword('new@example.com', 'long-enough-1')).toBeNull();
+    expect(messenger.banner?.message).toBe(offline);
+    await expect(codeOf(adapter.sendPasswordResetEmail(rider.email))).resolves.toBe('network-request-failed');
   });
 });
