@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../platform/navigation';
 import { assetUrl } from './asset';
 import { CheckIcon, CloseIcon } from './icons/Icons';
 import styles from './TorvoAppbar.module.css';
+import { ErrorService } from '../services/common/ErrorService';
 
 /** A live document source: a document reference, or anything with the same subscribe call. */
 export interface DocumentStream {
@@ -65,7 +66,7 @@ function StreamedRightText({ text, stream }: { text: string; stream: DocumentStr
             console.error(error);
           }
         },
-        (error) => console.error(error),
+        (error) => ErrorService.showLiveDocumentError(error),
       ),
     [stream],
   );

@@ -9,6 +9,12 @@ export class ErrorService {
     messenger.showBanner({ title: 'Oh snap!', message, color: 'red', durationMs: 6000 });
   }
 
+  /** A live document the backend stopped serving (no access, say): the console line and the red banner. */
+  static showLiveDocumentError(error: unknown): void {
+    console.error(error);
+    ErrorService.showError(error instanceof Error ? error.message : String(error));
+  }
+
   /** Yellow "Hold up!" banner for the usual snack-bar time. */
   static showWarning(message: string = WARNING): void {
     messenger.showBanner({ title: 'Hold up!', message, color: 'yellow' });

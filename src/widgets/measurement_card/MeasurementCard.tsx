@@ -91,7 +91,7 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
             console.error(e);
           }
         },
-        (e) => console.error(e),
+        (e) => ErrorService.showLiveDocumentError(e),
       );
   }, [ownerId]);
 

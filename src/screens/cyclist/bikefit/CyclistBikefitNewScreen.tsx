@@ -16,6 +16,7 @@ import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { browserInAppReview, displayReviewPrompt, type InAppReview } from './displayReviewPrompt';
 import styles from './CyclistBikefitNewScreen.module.css';
+import { ErrorService } from '../../../services/common/ErrorService';
 
 export const PROFILE_NOT_COMPLETED = 'Please complete your profile before starting a bikefit';
 
@@ -90,7 +91,7 @@ export function CyclistBikefitNewScreen({ review = browserInAppReview }: { revie
             console.error(error);
           }
         },
-        (error) => console.error(error),
+        (error) => ErrorService.showLiveDocumentError(error),
       );
   }, [cyclistId]);
 

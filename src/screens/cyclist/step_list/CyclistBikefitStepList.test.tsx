@@ -23,6 +23,7 @@ import { CyclistBikefitStepList } from './CyclistBikefitStepList';
 import { STEP_LIST_TIMEOUT_BANNER } from './handleStepListTimeout';
 
 let deliver: (snap: DocumentSnapshot) => void = () => {};
+let fail: (e: unknown) => void = () => {};
 
 function fitDoc(videoRefs: string[], change: JsonMap = {}): JsonMap {
   const base = bikefitDoc();
@@ -71,8 +72,9 @@ beforeEach(() => {
       collection,
       id,
       get: async () => snap(undefined, id),
-      onSnapshot(next) {
+      onSnapshot(next, error) {
         deliver = next;
+        fail = error ?? (() => {});
         return () => {};
       },
     }),
@@ -109,6 +111,21 @@ describe('step rows', () => {
     await user.click(screen.getByRole('button', { name: /^Step 1/ }));
     expect(read(BikefitProvider).currIndex).toBe(0);
     expect(navigator.currentRoute.name).toBe('/cyclist/bikefitNavScreen');
+  });
+
+  it('a document the backend refuses shows the red banner with the reason, never an empty bike fit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    open(['videos/a.mp4']);
+    act(() =>
+      fail(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' })),
+    );
+    await flush();
+    expect(messenger.banner).toMatchObject({
+      title: 'Oh snap!',
+      message: 'Missing or insufficient permissions.',
+      color: 'red',
+    });
+    expect(screen.queryByText('Loading...')).toBeNull();
   });
 
   it('a step whose video is still going up shows the upload, and "Analyzing" only after it', async () => {

@@ -17,6 +17,7 @@ import { HowToBikeFitGuideScreen } from './HowToBikeFitGuideScreen';
 import { StepActionButton } from './StepActionButton';
 import { StepWidget } from './StepWidget';
 import styles from './StepList.module.css';
+import { ErrorService } from '../../../services/common/ErrorService';
 
 export const NORM_WAIT_MS = 10_000;
 
@@ -104,7 +105,7 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
             console.error(e);
           }
         },
-        (e) => console.error(e),
+        (e) => ErrorService.showLiveDocumentError(e),
       );
   }, [bid, mode.collection]);
 

@@ -10,6 +10,7 @@ import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { CloseIcon } from '../../../widgets/icons/Icons';
 import { startSaddleFix } from './startSaddleFix';
 import styles from './SaddleFix.module.css';
+import { ErrorService } from '../../../services/common/ErrorService';
 
 type Watched =
   | { kind: 'waiting' }
@@ -46,8 +47,8 @@ function useSaddleFixDocument(id: string | null): Watched {
           console.log('[!] docData: ' + JSON.stringify(data ?? null));
           setDelivery({ id, watched: snap.exists && data ? readRecord(data, snap) : { kind: 'missing' } });
         },
-        // A failed stream keeps the empty card.
-        (error) => console.error(error),
+        // A failed stream keeps the empty card, and says why in the banner.
+        (error) => ErrorService.showLiveDocumentError(error),
       );
   }, [id]);
   return delivery && delivery.id === id ? delivery.watched : { kind: 'waiting' };
