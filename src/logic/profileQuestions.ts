@@ -69,7 +69,7 @@ export const PROFILE_QUESTIONS: Record<ProfileQuestionId, ProfileQuestion> = {
 export interface SequenceFlags {
   /** `OnboardingProvider.onboarding` */
   onboarding: boolean;
-  /** `CyclistProvider.atProfileFlow` */
+  /** Opened from the dashboard's profile flow (its route argument). */
   atProfileFlow: boolean;
 }
 

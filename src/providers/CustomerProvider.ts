@@ -83,11 +83,6 @@ export class CustomerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Only refreshes listeners; the flag itself is not kept. */
-  setAtProfileFlow(_flag: boolean): void {
-    this.notifyListeners();
-  }
-
   override toString(): string {
     return (
       `CustomerProvider{customerId: ${textForm(this.customerId)}, bikefitList: ${textForm(this.bikefitList)}, ` +

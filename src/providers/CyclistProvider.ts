@@ -12,7 +12,6 @@ export class CyclistProvider extends ChangeNotifier {
   /** Set by the scan cards when a measurement is repeated. */
   bodyScanRetake = false;
   hamstringRetake = false;
-  atProfileFlow = false;
   navScreen = 0;
 
   /** Clearing is silent: listening screens keep what they show until the next notify. */
@@ -53,11 +52,6 @@ export class CyclistProvider extends ChangeNotifier {
 
   updateNavScreen(index: number): void {
     this.navScreen = index;
-    this.notifyListeners();
-  }
-
-  setAtProfileFlow(flag: boolean): void {
-    this.atProfileFlow = flag;
     this.notifyListeners();
   }
 

@@ -40,7 +40,6 @@ beforeEach(() => {
   holders = freshHolders();
   holders.cyclists.cyclistId = 'rider-1';
   holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1' });
-  holders.cyclists.atProfileFlow = true;
   NetworkHandlingService.connectivity = { check: async () => 'wifi' };
   vi.mocked(CyclistService.deleteCyclist).mockResolvedValue({
     status: 'success',
@@ -62,7 +61,7 @@ describe('DeleteScreen', () => {
     await pressDelete();
     expect(CyclistService.deleteCyclist).toHaveBeenCalledWith('rider-1');
     await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
-    expect(holders.cyclists).toMatchObject({ cyclistId: '', cyclist: null, atProfileFlow: false });
+    expect(holders.cyclists).toMatchObject({ cyclistId: '', cyclist: null });
     expect(view.names()).toEqual(['/', '/cyclist/settings', '/cyclist/delete']);
     await act(async () => signedOut());
     expect(view.names()).toEqual(['/']);

@@ -138,8 +138,7 @@ describe('SettingScreen', () => {
     expect(consentSwitch()).toHaveProperty('checked', false);
   });
 
-  it('signs out: every holder reset (the profile flow and the tab too), stack cleared to "/"', async () => {
-    holders.cyclists.atProfileFlow = true;
+  it('signs out: every holder reset (the tab too), stack cleared to "/"', async () => {
     holders.cyclists.navScreen = 2;
     holders.cyclists.bodyScanRetake = true;
     holders.bikefits.bikefit = makeBikefit();
@@ -154,7 +153,6 @@ describe('SettingScreen', () => {
       bikefits: [],
       bodyScanRetake: false,
       hamstringRetake: false,
-      atProfileFlow: false,
       navScreen: 0,
     });
     expect(holders.bikefits.bikefit).toBeNull();

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { useMounted, useProvider } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
+import type { NewBikeWizardArgs } from '../new_bikefit_workflow/newBikeMode';
 import styles from './Dashboard.module.css';
 
 function AddIcon() {
@@ -30,8 +31,8 @@ export function MyBikesWidget({ cyclist }: { cyclist: Cyclist }) {
   }, [uid, mounted, riders]);
 
   const addBike = () => {
-    riders.setAtProfileFlow(true);
-    void navigator.pushNamed('/cyclist/newBike/bikeTypeScreen');
+    const opened: NewBikeWizardArgs = { atProfileFlow: true };
+    void navigator.pushNamed('/cyclist/newBike/bikeTypeScreen', opened);
   };
 
   return (

@@ -18,7 +18,6 @@ export function ProfileStatusWidget() {
   const handleProfileStatusOnClick = () => {
     const current = riders.cyclist ? buildText(riders.cyclist) : null;
     if (!current) return;
-    riders.setAtProfileFlow(true);
     void navigator.pushNamed(profileStepRoutes[current]);
   };
 

@@ -42,10 +42,10 @@ describe('MyBikesScreen', () => {
   });
 
   it('"+" starts the new-bike wizard in the profile flow', async () => {
-    renderWithNavigator({ routes });
+    const view = renderWithNavigator({ routes });
     expect(screen.queryAllByRole('button', { name: /Edit/ })).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Add bike' }));
     expect(await screen.findByRole('heading', { name: 'wizard' })).toBeInTheDocument();
-    expect(holders.cyclists.atProfileFlow).toBe(true);
+    expect(view.navigator.currentRoute.args).toEqual({ atProfileFlow: true });
   });
 });

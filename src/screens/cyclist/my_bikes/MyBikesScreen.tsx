@@ -5,6 +5,7 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { MyBikeWidget } from './MyBikeWidget';
+import type { NewBikeWizardArgs } from '../new_bikefit_workflow/newBikeMode';
 import styles from './MyBikes.module.css';
 
 /** The rider's bikes, as the dashboard and the bike screens left them in the holder. */
@@ -24,8 +25,8 @@ export function MyBikesScreen() {
   }, []);
 
   const addBike = () => {
-    riders.setAtProfileFlow(true);
-    void navigator.pushNamed('/cyclist/newBike/bikeTypeScreen');
+    const opened: NewBikeWizardArgs = { atProfileFlow: true };
+    void navigator.pushNamed('/cyclist/newBike/bikeTypeScreen', opened);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted, useNotifier } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
@@ -8,7 +8,7 @@ import { useTextController } from '../../../widgets/TextEditingController';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { TorvoInputField } from '../../../widgets/TorvoInputField';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
-import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
+import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
 import { useCreateBike } from './useCreateBike';
@@ -19,6 +19,7 @@ export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
 /** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
 export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
   const brand = useTextController();
   const model = useTextController();
@@ -39,7 +40,7 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
     const data = providers.read(BikeProvider).newBikeData;
     data['bikeName'] = brand.text;
     data['bikeModel'] = model.text;
-    void navigator.pushNamed(mode.stemRoute);
+    void navigator.pushNamed(mode.stemRoute, opened);
     setGoingOn(false);
   });
 

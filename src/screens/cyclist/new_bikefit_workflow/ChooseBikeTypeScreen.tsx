@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { bikeTypeCodeOfLabel, bikeTypeLabels } from '../../../logic/bikeTypes';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
@@ -12,7 +12,7 @@ import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidge
 import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
-import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
+import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
 
@@ -22,6 +22,7 @@ export const TRIATHLON_NOTE =
 /** First screen of the new-bike wizard: the bike type. */
 export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -40,7 +41,7 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
       void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 14, bike_type: code });
     }
     // Riders give the stem length next; shops give brand and model first.
-    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute);
+    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute, opened);
     setLoading(false);
   };
 

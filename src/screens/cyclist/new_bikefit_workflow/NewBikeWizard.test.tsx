@@ -12,6 +12,7 @@ import { BikeInfoInputScreen } from './BikeInfoInputScreen';
 import { ChooseBikeTypeScreen, TRIATHLON_NOTE } from './ChooseBikeTypeScreen';
 import { NewChooseBikeScreen } from './NewChooseBikeScreen';
 import { StemLengthScreen } from './StemLengthScreen';
+import type { NewBikeWizardArgs } from './newBikeMode';
 
 vi.mock('../../../services/cyclist/CyclistService', () => ({
   CyclistService: { getCyclistBikesFromApi: vi.fn() },
@@ -35,8 +36,13 @@ const wizardRoutes = {
 };
 
 function openAt(...names: string[]) {
+  return openWith(undefined, ...names);
+}
+
+/** The wizard opened with these arguments, as its opener hands them on from screen to screen. */
+function openWith(args: NewBikeWizardArgs | undefined, ...names: string[]) {
   const view = renderWithNavigator({ routes: wizardRoutes });
-  for (const name of names) act(() => void view.navigator.pushNamed(name));
+  for (const name of names) act(() => void view.navigator.pushNamed(name, args));
   return view;
 }
 
@@ -224,12 +230,10 @@ describe('BikeInfoInputScreen', () => {
     ['profile flow wins over onboarding', true, true, ['/'], false],
     ['onboarding ends at the root', false, true, ['/'], true],
   ])('%s', async (_, atProfileFlow, onboarding, stack, stepLogged) => {
-    holders.cyclists.atProfileFlow = atProfileFlow;
     holders.onboarding.onboarding = onboarding;
-    const view = openAt('/cyclist/newBike/infoScreen');
+    const view = openWith({ atProfileFlow }, '/cyclist/newBike/infoScreen');
     await fillAndSubmit();
     await waitFor(() => expect(routeNames(view)).toEqual(stack));
-    expect(holders.cyclists.atProfileFlow).toBe(false);
     expect(holders.onboarding.onboarding).toBe(!stepLogged);
     expect(vi.mocked(Analytics.capture).mock.calls.some(([, p]) => p.step === 16)).toBe(stepLogged);
   });

@@ -1,6 +1,6 @@
 import { measurementProblem } from '../../../logic/measurements';
 import { stemLengthProblem } from '../../../logic/stemLength';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted, useNotifier } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
@@ -13,7 +13,7 @@ import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { TorvoExpandableBox } from '../../../widgets/TorvoExpandableBox';
 import { TorvoInputField } from '../../../widgets/TorvoInputField';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
-import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
+import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
 import { useCreateBike } from './useCreateBike';
@@ -34,6 +34,7 @@ export const STEM_HELP_TEXT = [
 /** The stem length in whole millimetres; the shop's wizard creates the bike here. */
 export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
   const stem = useTextController();
   useNotifier(stem);
@@ -61,7 +62,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
       );
       return;
     }
-    void navigator.pushNamed(mode.infoRoute);
+    void navigator.pushNamed(mode.infoRoute, opened);
   });
 
   return (

@@ -8,6 +8,14 @@ import { Analytics } from '../../../services/analytics/Analytics';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 
+/**
+ * How the wizard was opened; every wizard screen hands it on. Opened from "My bikes" it
+ * returns there once the bike is made, whatever an earlier path did.
+ */
+export interface NewBikeWizardArgs {
+  atProfileFlow?: boolean;
+}
+
 export interface NewBikeRequest extends NewBikeNumbers {
   ownerId: string;
   bikeName: string;
@@ -46,8 +54,8 @@ export interface NewBikeMode {
   bikeCreated?(): void;
   /** The bikes were read back; keep them where the mode holds them. */
   storeBikes(bikes: Bike[]): void;
-  /** The new bike is active: leave the wizard for where it was opened from. */
-  afterCreate(navigator: NavigatorState): void;
+  /** The new bike is active: leave the wizard for where it was opened from, as its arguments tell. */
+  afterCreate(navigator: NavigatorState, opened: NewBikeWizardArgs | undefined): void;
 }
 
 export const cyclistNewBikeMode: NewBikeMode = {
@@ -84,11 +92,9 @@ export const cyclistNewBikeMode: NewBikeMode = {
   storeBikes(bikes) {
     providers.read(CyclistProvider).setBikes(bikes);
   },
-  afterCreate(navigator) {
-    const cyclists = providers.read(CyclistProvider);
+  afterCreate(navigator, opened) {
     const onboarding = providers.read(OnboardingProvider);
-    if (cyclists.atProfileFlow) {
-      cyclists.setAtProfileFlow(false);
+    if (opened?.atProfileFlow) {
       navigator.popUntil('/');
     } else if (onboarding.onboarding) {
       void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 16 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { newBikeNumbers } from '../../../logic/newBikeRequest';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import type { NewBikeMode } from './newBikeMode';
+import type { NewBikeMode, NewBikeWizardArgs } from './newBikeMode';
 import { useCreatedRecord } from './useCreatedRecord';
 
 export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
@@ -15,6 +15,7 @@ export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please 
  */
 export function useCreateBike(mode: NewBikeMode) {
   const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
   const created = useCreatedRecord();
@@ -68,7 +69,7 @@ export function useCreateBike(mode: NewBikeMode) {
     mode.storeBikes(bikes);
     console.log('bikes ', bikes);
     providers.read(BikeProvider).setActiveBike(created);
-    mode.afterCreate(navigator);
+    mode.afterCreate(navigator, opened);
     // A wizard that stays beneath the next screen must not come back still loading.
     if (mounted()) setLoading(false);
   };

@@ -31,7 +31,6 @@ beforeEach(() => {
   vi.clearAllMocks();
   holders = freshHolders();
   holders.cyclists.cyclistId = 'rider-1';
-  holders.cyclists.atProfileFlow = true;
   vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
   vi.mocked(Analytics.capture).mockResolvedValue();
 });
@@ -43,7 +42,6 @@ describe('CyclistPainScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
     expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', { pains: [] });
     expect(view.names()).toEqual(['/']);
-    expect(holders.cyclists.atProfileFlow).toBe(false);
   });
 
   it.each<[string, string[] | null, string[], string[]]>([

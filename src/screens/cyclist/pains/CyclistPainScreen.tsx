@@ -19,7 +19,6 @@ export const PAINS_SAVE_FAILED = 'An error occurred while updating pains. Please
  * the answer comes, so a failure goes to the app-wide messenger rather than being dropped.
  */
 export async function addPains(cyclistId: string, labels: readonly string[]): Promise<void> {
-  providers.read(CyclistProvider).setAtProfileFlow(false);
   const codes = painCodesFromLabels(labels);
   try {
     const result = await CyclistService.updateCyclist(cyclistId, { pains: codes });

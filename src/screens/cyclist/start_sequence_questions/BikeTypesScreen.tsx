@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { cyclistQuestionMode } from './cyclistQuestionMode';
+import { useRouteArgs } from '../../../platform/navigation';
+import { cyclistQuestionMode, type ProfileQuestionArgs } from './cyclistQuestionMode';
 import { ProfileQuestionScreen } from './ProfileQuestionScreen';
 
 /** "Which bikes do you own?": the first profile question, also opened alone from the dashboard. */
 export function BikeTypesScreen() {
-  const [mode] = useState(() => cyclistQuestionMode('bikeTypes'));
+  const opened = useRouteArgs<ProfileQuestionArgs>();
+  const [mode] = useState(() => cyclistQuestionMode('bikeTypes', opened));
   return <ProfileQuestionScreen mode={mode} />;
 }

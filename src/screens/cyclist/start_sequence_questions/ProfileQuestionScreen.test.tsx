@@ -17,6 +17,7 @@ import {
 } from './ProfileQuestionScreen';
 import { WhereHearAboutUSScreen } from './WhereHearAboutUSScreen';
 import { WhyDownloadQuestionScreen } from './WhyDownloadQuestionScreen';
+import type { ProfileQuestionArgs } from './cyclistQuestionMode';
 
 vi.mock('../../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
 vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
@@ -36,9 +37,9 @@ const routes = {
 let holders: ReturnType<typeof freshHolders>;
 const original = NetworkHandlingService.connectivity;
 
-function open(route: string) {
+function open(route: string, args?: ProfileQuestionArgs) {
   const view = renderWithNavigator({ routes });
-  act(() => void view.navigator.pushNamed(route));
+  act(() => void view.navigator.pushNamed(route, args));
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
@@ -113,8 +114,7 @@ describe('the four onboarding questions', () => {
     '%s (onboarding %s, profile flow %s)',
     async (route, onboarding, atProfileFlow, taps, body, step, stack) => {
       holders.onboarding.onboarding = onboarding;
-      holders.cyclists.atProfileFlow = atProfileFlow;
-      const view = open(route);
+      const view = open(route, { atProfileFlow });
       for (const name of taps) await tap(name);
       await userEvent.click(next());
       await waitFor(() => expect(view.names()).toEqual(stack));
@@ -125,7 +125,6 @@ describe('the four onboarding questions', () => {
           link_to_asset: '',
           step,
         });
-      expect(holders.cyclists.atProfileFlow).toBe(false);
     },
   );
 
@@ -151,9 +150,8 @@ describe('the four onboarding questions', () => {
   });
 
   it('in the profile flow opens with the stored bike types and shows 3 of 3', async () => {
-    holders.cyclists.atProfileFlow = true;
     holders.cyclists.cyclist = makeCyclist({ bikeTypes: ['Gravel', 'Tempo'] });
-    open('/newCyclist/bikeTypes');
+    open('/newCyclist/bikeTypes', { atProfileFlow: true });
     expect(screen.getByRole('progressbar', { name: 'Profile' })).toHaveAttribute('aria-valuetext', '3 of 3');
     expect(next()).toBeEnabled();
     await userEvent.click(next());

@@ -14,10 +14,15 @@ import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { StepProgressIndicatorLine } from '../../../widgets/StepProgressIndicatorLine';
 import type { ProfileQuestionMode } from './ProfileQuestionScreen';
 
-function flags(): SequenceFlags {
+/** Opened from the dashboard's profile flow: the route says so, never a flag left by another path. */
+export interface ProfileQuestionArgs {
+  atProfileFlow?: boolean;
+}
+
+function flags(opened: ProfileQuestionArgs | undefined): SequenceFlags {
   return {
     onboarding: read(OnboardingProvider).onboarding,
-    atProfileFlow: read(CyclistProvider).atProfileFlow,
+    atProfileFlow: opened?.atProfileFlow === true,
   };
 }
 
@@ -26,9 +31,12 @@ function flags(): SequenceFlags {
  * Made once per screen, so the flags are read when it opens (progress, preselection) and
  * again after the save (where to go).
  */
-export function cyclistQuestionMode(id: ProfileQuestionId): ProfileQuestionMode {
+export function cyclistQuestionMode(
+  id: ProfileQuestionId,
+  opened?: ProfileQuestionArgs,
+): ProfileQuestionMode {
   const q = PROFILE_QUESTIONS[id];
-  const atStart = flags();
+  const atStart = flags(opened);
   const cyclists = read(CyclistProvider);
   const progress = questionProgress(id, atStart);
   // Opened from the dashboard, the bike types show what the record already holds.
@@ -45,11 +53,10 @@ export function cyclistQuestionMode(id: ProfileQuestionId): ProfileQuestionMode 
       CyclistService.updateCyclist(read(CyclistProvider).cyclistId, questionUpdateBody(id, chosen)),
     whenRequestFails: 'stay',
     next(navigator) {
-      const next = questionNext(id, flags());
+      const next = questionNext(id, flags(opened));
       if (next.eventStep !== null)
         void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: next.eventStep });
       if (id === 'bikeTypes') read(CyclistProvider).cyclistStatus();
-      if (next.endsProfileFlow) read(CyclistProvider).setAtProfileFlow(false);
       if (next.clearStack) void navigator.pushNamedAndRemoveUntil(next.route, null);
       else void navigator.pushNamed(next.route);
     },
