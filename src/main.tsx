@@ -15,6 +15,7 @@ import {
   trackingAuthorization,
 } from './platform/telemetry';
 import { initialLink, loadCameras, orientation, wakeLock } from './platform/device';
+import { videoFiles } from './platform/video/VideoFile';
 import { AmplitudeLogger } from './services/analytics/AmplitudeLogger';
 import { CloudMessagingService } from './services/common/CloudMessagingService';
 
@@ -53,7 +54,8 @@ main({
       platformAnalytics: !options.local,
     });
     // The dev build exposes what telemetry would have sent, for the browser tests.
-    if (options.local) Object.assign(window, { __torvoTelemetry: telemetryRecorder });
+    if (options.local)
+      Object.assign(window, { __torvoTelemetry: telemetryRecorder, __torvoVideoFiles: videoFiles });
     await installCloud({ ...options, vapidKey: settings.vapidKey || undefined });
     // ... and its documents, so they can follow as many as a busy session's screens would.
     if (options.local) Object.assign(window, { __torvoDocuments: documents() });

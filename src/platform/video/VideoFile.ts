@@ -44,6 +44,10 @@ export const videoFiles = {
     files.get(path)?.release();
     files.delete(path);
   },
+  /** The paths still held, oldest first; the dev build shows them to the browser tests. */
+  paths(): string[] {
+    return [...files.keys()];
+  },
 };
 
 /** Where the app's recordings live, like a phone's cache folder. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useNavigator, useRoute } from '../../platform/navigation';
+import { useNavigator, useOnRouteDispose, useRoute } from '../../platform/navigation';
 import { useMounted, useNotifier } from '../../platform/state';
 import { Spinner } from '../../platform/ui';
 import {
@@ -11,6 +11,7 @@ import {
   getTemporaryDirectory,
   hmsText,
   useEngineLoad,
+  videoFiles,
   type VideoFile,
 } from '../../platform/video';
 import { ErrorService } from '../../services/common/ErrorService';
@@ -197,14 +198,22 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
           if (mounted()) setExportShare(share);
         },
         onCompleted: (exported, plan) => {
-          if (!mounted()) return;
+          if (!mounted()) {
+            videoFiles.remove(exported.path);
+            return;
+          }
           console.log(`[!] Video exported (${plan.kind}) to ${exported.path}`);
           setIsLoading(false);
+          let sent: Promise<void>;
           try {
-            flow.upload(exported).catch((e: unknown) => console.error('Upload failed', e));
+            sent = flow.upload(exported);
           } catch (e) {
-            console.error('Upload could not start', e);
+            sent = Promise.reject(e instanceof Error ? e : new Error(String(e)));
           }
+          // The upload holds the clip from here; the app keeps no copy of it, sent or not.
+          void sent
+            .catch((e: unknown) => console.error('Upload failed', e))
+            .finally(() => videoFiles.remove(exported.path));
           flow
             .afterUpload(navigator)
             .catch((e: unknown) => console.error('Hand-over after export failed', e));
@@ -218,6 +227,9 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
       },
     );
   };
+
+  // The recording is this screen's: it goes when the screen leaves, after a send or a retake.
+  useOnRouteDispose(() => videoFiles.remove(file.path));
 
   const retake = () => navigator.removeRoute(route);
 
