@@ -194,12 +194,17 @@ export async function registerLiveDocs(
       socket.on('message', (raw, isBinary) => {
         const m = parseMessage(raw, isBinary);
         if (!m) return close(LIVE_CLOSE.badMessage, 'bad-message');
-        queue = queue.then(async () => {
-          if (socket.readyState !== socket.OPEN) return;
-          if (m.type === 'auth') await authenticate(m.token);
-          else if (m.type === 'sub') subscribe(m.sub, m.collection, m.id);
-          else dropSub(m.sub);
-        });
+        queue = queue
+          .then(async () => {
+            if (socket.readyState !== socket.OPEN) return;
+            if (m.type === 'auth') await authenticate(m.token);
+            else if (m.type === 'sub') subscribe(m.sub, m.collection, m.id);
+            else dropSub(m.sub);
+          })
+          .catch((e: unknown) => {
+            app.log.error(e);
+            close(1011, 'internal');
+          });
       });
 
       socket.on('close', () => {

@@ -277,6 +277,20 @@ describe('LiveChannel', () => {
     expect(w.errors).toEqual([]);
   });
 
+  it('tries again later when no token can be had, as when a refresh fails offline', async () => {
+    let failing = 2;
+    const { c, sockets } = channel(rider, {
+      idToken: async () => {
+        if (failing-- > 0) throw new Error('network-request-failed');
+        return rider.idToken;
+      },
+    });
+    const w = watcher();
+    c.listen('cyclists', rider.uid, w.next, w.error);
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    expect(sockets).toHaveLength(1);
+  });
+
   it('waits without a token and backs off while the stand-in refuses it', async () => {
     const delays: number[] = [];
     const { c, sockets, changeToken } = channel(rider, {

@@ -182,17 +182,21 @@ export class LiveChannel {
     if (this.socket || this.connecting || this.retryTimer !== undefined || this.subs.size === 0) return;
     this.connecting = true;
     const force = this.forceRefresh;
-    void this.options
-      .idToken(force)
-      .catch(() => null)
-      .then((token) => {
+    void this.options.idToken(force).then(
+      (token) => {
         this.connecting = false;
         if (this.socket || this.subs.size === 0) return;
         // Without a token the channel waits for a sign-in, which the token watch reports.
         if (!token) return;
         this.forceRefresh = false;
         this.open(token);
-      });
+      },
+      // No token to be had just now (offline refresh, say): try again later.
+      () => {
+        this.connecting = false;
+        this.retry();
+      },
+    );
   }
 
   private open(token: string): void {
