@@ -57,6 +57,11 @@ describe('production build', () => {
       }
       return route.continue();
     });
+    // Live documents of the stand-in travel over a WebSocket, which page routes do not see.
+    await phone.context.routeWebSocket(/.*/, (ws) => {
+      standIn.push(new URL(ws.url()).pathname);
+      void ws.close();
+    });
     await phone.page.goto(app.url);
     await phone.page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
     // The SDK adapters load after the first screen; give them their start.
