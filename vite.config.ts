@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { statSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -48,8 +49,46 @@ function precompress(): Plugin {
 
 const wasmBytes = statSync(createRequire(import.meta.url).resolve('@ffmpeg/core/wasm')).size;
 
+/** Modules the entry imports at start-up (not statically): the root view and the first screen. */
+const FIRST_SCREEN = [/src\/misc\/MyApp\.tsx$/, /src\/misc\/InitialScreen\.tsx$/];
+
+/**
+ * Lets the browser fetch the root view's and the first screen's code while it still reads the
+ * entry: without the hints each waits for the one before, a round trip apiece on a phone link.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'torvo-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const dep of chunk?.imports ?? []) add(dep);
+        };
+        for (const c of chunks)
+          if (c.facadeModuleId && FIRST_SCREEN.some((re) => re.test(c.facadeModuleId ?? ''))) add(c.fileName);
+        return [...files]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), preloadFirstScreen()],
   // Lets the app show the engine's download progress while the server sends it compressed.
   define: { __FFMPEG_WASM_BYTES__: String(wasmBytes) },
   build: {

@@ -23,14 +23,23 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 
 async function firstScreen(browser: Browser, url: string) {
   const { context, page } = await blankPhone(browser);
+  // When the intro's text is first in the page, from the start of the navigation.
+  await context.addInitScript((text: string) => {
+    const seen = new MutationObserver(() => {
+      if (!document.body?.innerText.includes(text)) return;
+      (window as unknown as { __introAt: number }).__introAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true, characterData: true });
+  }, INTRO_TEXT);
   try {
     const cdp = await emulatePhone(context, page, { link: LINK_1_6 });
     const visit = async () => {
       const bytes = countBytes(cdp);
-      const t = performance.now();
       await page.goto(url);
       await page.getByText(INTRO_TEXT).waitFor({ timeout: 60_000 });
-      return { ms: performance.now() - t, bytes: bytes.stop() };
+      const ms = await page.evaluate(() => (window as unknown as { __introAt: number }).__introAt);
+      return { ms, bytes: bytes.stop() };
     };
     const cold = await visit();
     await page.waitForLoadState('networkidle');

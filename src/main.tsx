@@ -22,8 +22,14 @@ import { CloudMessagingService } from './services/common/CloudMessagingService';
 let logger: AmplitudeLogger | null = null;
 const appLogger = () => (logger ??= new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
 
+// The root view's code and the first screen's start downloading now, beside the start-up's own
+// requests (.env, cloud set-up), instead of after them: on a slow link that is a round trip or two.
+const rootViewCode = import('./misc/MyApp');
+rootViewCode.catch(() => undefined);
+import('./misc/InitialScreen').catch(() => undefined);
+
 async function showRootView(): Promise<void> {
-  const { MyApp } = await import('./misc/MyApp');
+  const { MyApp } = await rootViewCode;
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AuthUser } from '../platform/cloud/auth';
 import { providers, read } from '../platform/state';
 import { onIncomingLink } from '../platform/device';
@@ -8,8 +8,12 @@ import { prefetchEngineWhenIdle } from '../platform/video/prefetchEngine';
 import { CyclistProvider } from '../providers/CyclistProvider';
 import { AuthService } from '../services/common/AuthService';
 import { IntroBaseScreen } from '../screens/common/intro_screens/IntroBaseScreen';
-import { HybridLogin } from '../screens/hybrid_login/HybridLogin';
 import styles from './InitialScreen.module.css';
+
+// A visitor's first screen does not carry the signed-in router's code.
+const HybridLogin = lazy(() =>
+  import('../screens/hybrid_login/HybridLogin').then((m) => ({ default: m.HybridLogin })),
+);
 
 type AuthState =
   | { kind: 'waiting' }
@@ -87,7 +91,17 @@ export function InitialScreen() {
   }
   if (state.kind === 'user') {
     console.log(`[!] Auth state changed - user is logged in ${state.user.uid}`);
-    return <HybridLogin />;
+    return (
+      <Suspense
+        fallback={
+          <main className={styles.page}>
+            <Spinner color="var(--color-red)" strokeWidth={4} label="Starting" />
+          </main>
+        }
+      >
+        <HybridLogin />
+      </Suspense>
+    );
   }
   if (state.kind === 'error') {
     return (

@@ -68,7 +68,7 @@ describe('prefetchRoutes', () => {
       },
     });
 
-  it('fetches the first screen’s next screens first, then every other one once, past failures', async () => {
+  it('fetches the first screen alone, then its next screens, then every other one once, past failures', async () => {
     const log: string[] = [];
     const shared = fake(log, 'pains');
     const table = {
@@ -80,18 +80,26 @@ describe('prefetchRoutes', () => {
       '/loginScreen': fake(log, 'login'),
       '/home': fake(log, 'home'),
     };
-    prefetchRoutes(table);
-    expect(log).toEqual(['login', 'home']);
+    prefetchRoutes(table, 0);
+    expect(log).toEqual(['intro']);
     await vi.waitFor(() => expect(log).toHaveLength(6));
-    expect(log.slice(2)).toEqual(['intro', 'pains', 'settings', 'delete']);
+    expect(log.slice(1)).toEqual(['login', 'home', 'pains', 'settings', 'delete']);
   });
 
   it('stops when told', async () => {
     const log: string[] = [];
-    const stop = prefetchRoutes({ '/home': fake(log, 'home'), '/a': fake(log, 'a'), '/b': fake(log, 'b') });
+    const stop = prefetchRoutes(
+      {
+        '/': fake(log, 'intro'),
+        '/home': fake(log, 'home'),
+        '/a': fake(log, 'a'),
+        '/b': fake(log, 'b'),
+      },
+      0,
+    );
     stop();
     await new Promise((r) => setTimeout(r, 600));
-    expect(log).toEqual(['home']);
+    expect(log).toEqual(['intro']);
   });
 });
 

@@ -287,21 +287,28 @@ export const routes: Record<string, ScreenBuilder> = {
 /** Where the first screen leads: fetched as soon as the app has started. */
 const FIRST_NEXT = ['/loginScreen', '/signUpScreen', '/home', '/store', '/newCyclist/aboutYou'];
 
+/** How long the first screen has the link to itself once its code is in. */
+const FIRST_SCREEN_SETTLE_MS = 1500;
+
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
 
 /**
- * Fetches the screens' chunks ahead of their first visit: the first screen's next screens at
- * once, then every other one, one at a time when the page is idle, so a slow link keeps room
+ * Fetches the screens' chunks ahead of their first visit: once the first screen's own code is
+ * in, its next screens, then every other one, one at a time when the page is idle, so a slow link keeps room
  * for the app's own requests.
  */
-export function prefetchRoutes(table: Record<string, ScreenBuilder> = routes): () => void {
+export function prefetchRoutes(
+  table: Record<string, ScreenBuilder> = routes,
+  settleMs = FIRST_SCREEN_SETTLE_MS,
+): () => void {
   let stopped = false;
+  const initial = table['/'];
   const first = FIRST_NEXT.filter((name) => Object.hasOwn(table, name));
   const rest = [...new Set(Object.values(table))].filter(
-    (builder) => !first.some((name) => table[name] === builder),
+    (builder) => builder !== initial && !first.some((name) => table[name] === builder),
   );
   const next = (): void => {
     const builder = rest.shift();
@@ -311,7 +318,17 @@ export function prefetchRoutes(table: Record<string, ScreenBuilder> = routes): (
       .catch(() => undefined)
       .then(() => whenIdle(next));
   };
-  void Promise.allSettled(first.map((name) => table[name]?.prefetch())).then(() => whenIdle(next));
+  // The first screen's own code goes first, alone, and its pictures and video get a head start:
+  // on a slow link the others would share their bandwidth.
+  void (initial?.prefetch() ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => new Promise((r) => setTimeout(r, settleMs)))
+    .then(() =>
+      whenIdle(() => {
+        if (stopped) return;
+        void Promise.allSettled(first.map((name) => table[name]?.prefetch())).then(() => whenIdle(next));
+      }),
+    );
   return () => {
     stopped = true;
   };

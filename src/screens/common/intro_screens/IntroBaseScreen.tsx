@@ -19,8 +19,11 @@ export function IntroBaseScreen() {
   const drag = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    // Slides 2 and 3 must not pop in while their pictures load.
-    for (const step of introSteps) new Image().src = assetUrl(step.image);
+    // Slides 2 and 3 must not pop in while their pictures load; the first slide's video goes first.
+    const timer = setTimeout(() => {
+      for (const step of introSteps) new Image().src = assetUrl(step.image);
+    }, 800);
+    return () => clearTimeout(timer);
   }, []);
 
   const onContinue = () => setIndex((i) => (i < LAST_SLIDE ? i + 1 : i));
