@@ -52,7 +52,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     outbox: (to) => app.torvo.db.mails(to),
     setAnalysisMode: (mode) => app.torvo.setAnalysisMode(mode),
     close: async () => {
+      // A request still being served (a flood's queued sign-ins on a loaded machine) would hold the close open.
+      const force = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
+      clearTimeout(force);
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
