@@ -1,3 +1,4 @@
+import { newStepIndex } from '../logic/nextAction';
 import { bikefitStepKey } from '../logic/preferenceKeys';
 import type { Bikefit } from '../models/Bikefit';
 import { bikefitUploadSubject, uploads } from '../platform/cloud/uploads';
@@ -127,7 +128,7 @@ function stepFlow(
   bikefit: Bikefit,
   camera: CameraType,
   routes: StepRoutes,
-  send: (file: VideoFile, fit: Bikefit) => Promise<void>,
+  send: (file: VideoFile, fit: Bikefit, stepIndex: number) => Promise<void>,
   { retry = false }: StepFlowOptions,
 ): RecordingFlow {
   // The live document may have moved the fit on (a step marked failed) since the camera opened.
@@ -135,18 +136,20 @@ function stepFlow(
     const held = read(BikefitProvider).bikefit;
     return held?.bid === bikefit.bid ? held : bikefit;
   };
+  // Decided once, at the upload, for every key and question of this step.
+  let decided: number | null = null;
+  const stepIndex = () => (decided ??= newStepIndex(latest().steps));
   return {
     videoType: VideoType.bikeFit,
     camera,
     // The step is added before its video goes up: its card shows the upload from the start.
     upload: (file) => {
       const announced = uploads.expect(bikefitUploadSubject(bikefit.bid));
-      return send(file, latest()).finally(announced);
+      return send(file, latest(), stepIndex()).finally(announced);
     },
     async afterUpload(navigator) {
       const holder = read(BikefitProvider);
-      // The upload adds the new step later, so this is the count before it: the new step's index.
-      const n = latest().steps.length;
+      const n = stepIndex();
       console.log('[!] bikefit step: ' + n);
       void preferences.setBool(bikefitStepKey(bikefit.bid, n), true);
       holder.setButtonStatus('view_step');
@@ -164,7 +167,7 @@ export function riderStepFlow(bikefit: Bikefit, options: StepFlowOptions = {}): 
     bikefit,
     CameraType.front,
     { question: '/cyclist/stepQuestions/howDidItFeel', stepList: '/cyclist/stepScreen' },
-    (file, fit) => riderUploads.uploadBikefitVide(file, fit),
+    (file, fit, stepIndex) => riderUploads.uploadBikefitVide(file, fit, stepIndex),
     options,
   );
 }

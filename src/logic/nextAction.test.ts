@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { howToBikefitText, nextAction, stepAreaWeight, stepState, type NextAction } from './nextAction';
+import {
+  bikefitWatchdogKey,
+  howToBikefitText,
+  newStepIndex,
+  nextAction,
+  stepAreaWeight,
+  stepState,
+  type NextAction,
+} from './nextAction';
 
 const steps = (...refs: string[]) => refs.map((videoRef) => ({ videoRef }));
 
@@ -60,5 +68,19 @@ describe('howToBikefitText', () => {
     expect(howToBikefitText('TT', true).split('\n')[0]).toBe(
       '• Capture the entire body and bike in the frame ',
     );
+  });
+});
+
+describe('the watchdog key of a new step', () => {
+  it.each([
+    ['the first step', steps(), 0, 'bikefit_b_1'],
+    ['after an analysed step', steps('https://v/1.mp4'), 1, 'bikefit_b_2'],
+    ['a retry replaces the failed last step', steps('https://v/1.mp4', 'failed'), 1, 'bikefit_b_2'],
+  ])('%s', (_n, before, index, key) => {
+    expect(newStepIndex(before)).toBe(index);
+    // The step list, once the step is in the fit, reads the same key from its newest step.
+    expect(bikefitWatchdogKey('b', index)).toBe(key);
+    const after = [...before.slice(0, index), { videoRef: 'loading' }];
+    expect(bikefitWatchdogKey('b', after.length - 1)).toBe(key);
   });
 });

@@ -167,7 +167,8 @@ export class CyclistBikefitService {
     bid: string,
     uid: string,
     didLastStepFail: boolean,
+    stepIndex: number,
   ): Promise<ResultMap> {
-    return setBikefitVideo(video, bid, uid, didLastStepFail);
+    return setBikefitVideo(video, bid, uid, didLastStepFail, stepIndex);
   }
 }

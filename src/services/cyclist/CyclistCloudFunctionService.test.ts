@@ -202,10 +202,11 @@ describe('rider bike-fit step flow', () => {
   ])('%s', async (point, message, shown) => {
     const bid = await bikefitWithStep();
     failAt(point);
-    const result = await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
+    // The fit holds one step; this video's step is the second.
+    const result = await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);
     expect(result.message).toBe(message);
     expect(banner()).toBe(shown);
-    const key = `bikefit_${bid}_0`;
+    const key = `bikefit_${bid}_2`;
     expect(read(TimeoutHandlerProvider).getHandler(key)?.isActive() ?? false).toBe(point === 'ok');
     const ref = new URL('http://x' + (analysisRequests()[0]?.path ?? '/')).searchParams.get('videoRef');
     if (point !== 'offline' && point !== 'upload') {
@@ -229,14 +230,12 @@ describe('rider bike-fit step flow', () => {
 
   it('a new step cancels the watchdog of the step before', async () => {
     const bid = await bikefitWithStep();
-    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
-    const first = read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_0`);
-    read(BikefitProvider).bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
-    const steps = read(BikefitProvider).bikefit?.steps.length;
-    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false);
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);
+    const first = read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_2`);
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 2);
     expect(first?.isActive()).toBe(false);
-    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_0`)).toBeNull();
-    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_${steps}`)?.isActive()).toBe(true);
+    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_2`)).toBeNull();
+    expect(read(TimeoutHandlerProvider).getHandler(`bikefit_${bid}_3`)?.isActive()).toBe(true);
   });
 
   it('two flags raise before anything is uploaded', async () => {
@@ -256,7 +255,7 @@ describe('rider upload adapter', () => {
     read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     h.answerNext({ status: 500, body: '{}' });
     const upload = vi.spyOn(StorageService, 'upload');
-    await new VideoUploadService().uploadBikefitVide(video(), fit);
+    await new VideoUploadService().uploadBikefitVide(video(), fit, 0);
     expect(banner()).toBe('Failed to add step');
     expect(upload).not.toHaveBeenCalled();
   });
@@ -277,7 +276,7 @@ describe('rider upload adapter', () => {
     if (!failed) throw new Error('no fit');
     read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     const spy = vi.spyOn(CyclistBikefitService, 'setBikefitVideo');
-    await new VideoUploadService().uploadBikefitVide(video(), failed);
-    expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true);
+    await new VideoUploadService().uploadBikefitVide(video(), failed, 0);
+    expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true, 0);
   });
 });

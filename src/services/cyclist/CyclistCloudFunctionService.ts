@@ -2,7 +2,7 @@ import { GetEnv } from '../../misc/GetEnv';
 import { navigatorKey } from '../../platform/navigation';
 import { read } from '../../platform/state';
 import type { VideoFile } from '../../platform/video';
-import { BikefitProvider } from '../../providers/BikefitProvider';
+import { bikefitWatchdogKey } from '../../logic/nextAction';
 import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
 import { CacheService } from '../common/CacheService';
@@ -28,6 +28,8 @@ const NO_NETWORK_BANNER = 'No network connection. Check your network connection 
 
 export interface CallFunctionFlags {
   bikefit?: boolean;
+  /** With `bikefit`: the index of the step just added for this video. */
+  stepIndex?: number;
   bodyscan?: boolean;
   hamstringMobility?: boolean;
 }
@@ -176,7 +178,8 @@ export class CyclistCloudFunctionService {
     }
     if (flags.bikefit) {
       if (bid === null) throw new Error('A bike-fit upload needs the bike fit id');
-      return CyclistCloudFunctionService.bikefitFlow(video, bid, uid);
+      if (flags.stepIndex === undefined) throw new Error('A bike-fit upload needs the index of its step');
+      return CyclistCloudFunctionService.bikefitFlow(video, bid, uid, flags.stepIndex);
     }
     return CyclistCloudFunctionService.scanFlow(flags.hamstringMobility ? HAMSTRING : BODY_SCAN, video, uid);
   }
@@ -250,7 +253,12 @@ export class CyclistCloudFunctionService {
     }
   }
 
-  private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<ResultMap> {
+  private static async bikefitFlow(
+    video: VideoFile,
+    bid: string,
+    uid: string,
+    stepIndex: number,
+  ): Promise<ResultMap> {
     const address = storageAddress(
       new GetEnv().getcloudBucketUrl(),
       '-bucket',
@@ -269,9 +277,7 @@ export class CyclistCloudFunctionService {
       timeout: WATCHDOG_SECONDS,
       onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid),
     });
-    const bikefit = read(BikefitProvider).bikefit;
-    if (!bikefit) throw new Error('No current bike fit');
-    const key = `bikefit_${bid}_${bikefit.steps.length}`;
+    const key = bikefitWatchdogKey(bid, stepIndex);
     timeouts.addHandler(key, handler);
 
     try {

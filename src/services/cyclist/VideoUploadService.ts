@@ -32,14 +32,15 @@ async function reportStartFailure(e: unknown): Promise<void> {
 
 /** The rider's upload callbacks handed to the recording screen. */
 export class VideoUploadService {
-  /** A new step of this bike fit, whatever fit another screen has opened since. */
-  uploadBikefitVide = async (file: VideoFile, bikefit: Bikefit): Promise<void> => {
+  /** Step `stepIndex` of this bike fit, whatever fit another screen has opened since. */
+  uploadBikefitVide = async (file: VideoFile, bikefit: Bikefit, stepIndex: number): Promise<void> => {
     try {
       const result = await CyclistBikefitService.setBikefitVideo(
         file,
         bikefit.bid,
         riderUid(),
         lastStepFailed(bikefit),
+        stepIndex,
       );
       if (!result) ErrorService.showError('Error uploading video');
       else if (result.status === 'error' && !wasAnnounced(result)) ErrorService.showError(result.message);

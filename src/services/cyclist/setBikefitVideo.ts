@@ -9,8 +9,9 @@ export async function setBikefitVideo(
   bid: string,
   uid: string,
   didLastStepFail: boolean,
+  stepIndex: number,
 ): Promise<ResultMap> {
   const added = await CyclistBikefitService.addStepWithApi(bid, didLastStepFail);
   if (added.status === 'error') return failure('Failed to add step');
-  return CyclistCloudFunctionService.callFunction(video, uid, bid, { bikefit: true });
+  return CyclistCloudFunctionService.callFunction(video, uid, bid, { bikefit: true, stepIndex });
 }

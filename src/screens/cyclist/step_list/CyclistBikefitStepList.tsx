@@ -82,7 +82,7 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     const bikefit = bikefitProvider.bikefit;
     if (!bikefit) return;
     timeOutHandler
-      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, bikefit.steps.length))
+      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, bikefit.steps.length - 1))
       .catch((e: unknown) => console.error(e));
     // The watchdog belongs to this screen's whole life, whatever the mode object's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
