@@ -89,8 +89,15 @@ export function withAppAndBrowser(
   after(async () => {
     await browser?.close();
     await app?.close();
+    // A page the security policy refused something is a failure, even where the test passed.
+    const refused = cspViolations.splice(0);
+    if (refused.length > 0) throw new Error(`Content Security Policy violations:\n${refused.join('\n')}`);
   });
 }
+
+/** Console lines, from every page and worker a file opened, that report a refused load. */
+const cspViolations: string[] = [];
+const CSP_LINE = /Content Security Policy/i;
 
 export interface PhonePage {
   context: BrowserContext;
@@ -133,7 +140,14 @@ export async function openPhone(
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  const watch = (text: string): void => {
+    if (CSP_LINE.test(text)) cspViolations.push(`${page.url()}: ${text}`);
+  };
+  page.on('console', (m) => {
+    consoleLines.push(m.text());
+    watch(m.text());
+  });
+  page.on('worker', (w) => w.on('console', (m) => watch(m.text())));
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(url);
   return { context, page, consoleLines, pageErrors };

@@ -47,7 +47,7 @@ describe('local authentication adapter in Chromium', () => {
 
   it('signs up, signs out, signs in and keeps the session across a reload', async () => {
     const { page } = await openPhone(browser, app.url);
-    await page.addScriptTag({ content: code });
+    await page.evaluate(code);
     const email = `e2e.${Date.now()}@example.com`;
     const outcome = await page.evaluate(async (email): Promise<Outcome> => {
       const { LocalAuth, LocalDocuments } = (
@@ -93,7 +93,7 @@ describe('local authentication adapter in Chromium', () => {
     );
 
     await page.reload();
-    await page.addScriptTag({ content: code });
+    await page.evaluate(code);
     const restored = await page.evaluate(async () => {
       const { LocalAuth } = (window as unknown as { torvoLocalAuth: typeof import('./localAuthEntry') })
         .torvoLocalAuth;

@@ -1,14 +1,16 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { Analysis } from './analysis';
 import { AuthStore, registerAuthRoutes } from './auth';
 import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type ServerOptions } from './config';
 import { Db } from './db';
 import { registerDocRoutes } from './docs';
 import { registerLiveDocs } from './live';
+import { contentSecurityPolicy, inlineHashes } from './headers';
 import { Mailer } from './mailer';
 import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
@@ -115,6 +117,19 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     analysis.stop();
     db.close();
+  });
+
+  const indexFile = config.serveDir ? join(config.serveDir, 'index.html') : undefined;
+  const indexHtml = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '';
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(inlineHashes(indexHtml), config.publicUrl),
+    },
+    // Served over plain HTTP: no HSTS, and no upgrade of the app's own requests.
+    hsts: false,
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
   });
 
   // Every REST call carries "Content-Type: application/json" even without a body.

@@ -3,6 +3,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Account, Db } from './db';
 import { EMAIL_RE, HttpError, newId, randomToken, sha256 } from './util';
+import { contentSecurityPolicy, inlineHashes, policyText } from './headers';
 import type { Mailer } from './mailer';
 import { AttemptLimiter, Gate } from './throttle';
 
@@ -158,7 +159,17 @@ export interface AuthRoutesDeps {
 
 const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
+export function isLoopback(ip: string): boolean {
+  const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+  return ip === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
+  // The outbox and the chooser stand-in open any account: only for this machine, only in development.
+  const devToolsOnly = (request: FastifyRequest): void => {
+    if (!deps.devTools || !isLoopback(request.ip)) throw new HttpError(404, 'not-found');
+  };
   const { db, auth, mailer } = deps;
   const perClient = new AttemptLimiter(deps.attempts.perClient, ATTEMPT_WINDOW_MS);
   const perAccount = new AttemptLimiter(deps.attempts.perAccount, ATTEMPT_WINDOW_MS);
@@ -232,7 +243,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       },
     },
     async (request) => {
-      if (!deps.devTools) throw new HttpError(404, 'not-found');
+      devToolsOnly(request);
       const email = normaliseEmail(request.body.email);
       const existing = db.accountByEmail(email);
       // Without a real Google check, a chooser must not open password accounts.
@@ -300,7 +311,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
   );
 
   app.get('/auth/resetPassword', async (_request, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.header('content-security-policy', RESET_PAGE_POLICY).type('text/html; charset=utf-8');
     return RESET_PAGE;
   });
 
@@ -342,7 +353,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       },
     },
     async (request) => {
-      if (!deps.devTools) throw new HttpError(404, 'not-found');
+      devToolsOnly(request);
       const to = request.query.to;
       return db.mails(to === undefined ? undefined : to.trim().toLowerCase());
     },
@@ -365,3 +376,6 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   document.getElementById('m').textContent = r.ok ? 'Password changed. You can sign in now.' : 'This link is no longer valid.';
 });
 </script></body></html>`;
+
+// The page's own inline script and style, by hash, and nothing else.
+const RESET_PAGE_POLICY = policyText(contentSecurityPolicy(inlineHashes(RESET_PAGE)));

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
+import { isLoopback } from './auth';
 import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
@@ -504,5 +506,111 @@ describe('uploads, links and caller errors', () => {
     const download = await fetch(`${standIn.url}${path}?token=${stored?.token ?? ''}`);
     expect(Buffer.from(await download.arrayBuffer()).equals(bodies[winner] ?? Buffer.alloc(0))).toBe(true);
     expect(stored?.size).toBe(bodies[winner]?.length);
+  });
+});
+
+describe('dev tools stay on this machine', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['fe80::1', false],
+  ])('%s is loopback: %s', (ip, loopback) => {
+    expect(isLoopback(ip)).toBe(loopback);
+  });
+
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  it.each([
+    ['the outbox', 'GET', '/auth/outbox?to=alice@example.com', undefined],
+    ['the sign-in chooser', 'POST', '/auth/google', JSON.stringify({ email: 'chooser@example.com' })],
+  ])('%s answers loopback with dev tools on, and no one else', async (_n, method, path, body) => {
+    const call = (on: StandIn, localAddress?: string) =>
+      rawRequest(on, { method, path, headers: { 'Content-Type': 'application/json' }, body, localAddress });
+    expect((await call(standIn)).status).toBe(200);
+    const off = await startStandIn({ devTools: false });
+    try {
+      expect((await call(off)).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+    if (!lanAddress) return;
+    // Listening on every address and reached over the network interface: not this machine's tools.
+    const wide = await startStandIn({}, '0.0.0.0');
+    try {
+      const lan = { url: `http://${lanAddress}:${new URL(wide.url).port}` };
+      expect((await call(wide)).status).toBe(200);
+      expect(
+        (await rawRequest(lan, { method, path, headers: { 'Content-Type': 'application/json' }, body }))
+          .status,
+      ).toBe(404);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it('npm start listens on loopback unless told otherwise', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'torvo-host-'));
+    const server = await startServerProcess(dataDir, { HOST: '' });
+    try {
+      expect(new URL(server.url).hostname).toBe('127.0.0.1');
+    } finally {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('security headers', () => {
+  const policy = (res: Response): Map<string, string> =>
+    new Map(
+      (res.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name ?? '', values.join(' ')]),
+    );
+
+  it('the served app may load its own files, compile the ffmpeg wasm and play blob: clips, and nothing else', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'torvo-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><style>body{margin:0}</style><div id="root"></div>',
+    );
+    const served = await startStandIn({ serveDir: dist });
+    try {
+      const pages = await Promise.all(
+        ['/', '/cyclist/home', '/api/v1/info/all'].map((p) => fetch(`${served.url}${p}`)),
+      );
+      for (const res of pages) {
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+        expect(res.headers.get('strict-transport-security')).toBeNull();
+        const csp = policy(res);
+        expect(csp.get('default-src')).toBe("'self'");
+        expect(csp.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+        expect(csp.get('style-src')).toMatch(/^'self' 'sha256-[A-Za-z0-9+/=]+'$/);
+        expect(csp.get('media-src')).toBe("'self' blob:");
+        expect(csp.get('frame-ancestors')).toBe("'none'");
+        expect(csp.get('object-src')).toBe("'none'");
+        expect(csp.has('upgrade-insecure-requests')).toBe(false);
+      }
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('the reset page runs its own inline script, by hash', async () => {
+    const res = await fetch(`${standIn.url}/auth/resetPassword?oobCode=x`);
+    const html = await res.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    expect(policy(res).get('script-src')).toBe(`'self' 'wasm-unsafe-eval' ${hash}`);
+    expect(policy(res).get('frame-ancestors')).toBe("'none'");
   });
 });

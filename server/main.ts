@@ -30,7 +30,7 @@ function idTokenSecret(dataDir: string): { secret: string; keep: () => void } {
 
 const port = Number(env.PORT ?? 8080);
 // Loopback unless told otherwise: the dev tools (outbox, sign-in chooser) must not reach a network.
-const host = env.HOST ?? '127.0.0.1';
+const host = env.HOST || '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR ?? '.data');
 const demoLogins = {
   store: {

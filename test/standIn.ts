@@ -30,7 +30,7 @@ export interface StandIn {
 export type StandInOptions = Partial<ServerOptions>;
 
 /** The stand-in backend in this process, on a free port, with a fresh data folder, seeded. */
-export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+export async function startStandIn(opts: StandInOptions = {}, listenHost = '127.0.0.1'): Promise<StandIn> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'torvo-standin-'));
   const app = await createServer({
     tokenSecret: STAND_IN_TOKEN_SECRET,
@@ -41,7 +41,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ...opts,
     dataDir,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: listenHost });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   return {
