@@ -112,9 +112,11 @@ export async function openPhone(
   browser: Browser,
   url: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  { bypassCSP = false }: { bypassCSP?: boolean } = {},
 ): Promise<PhonePage> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
+    bypassCSP,
     viewport: PHONE,
     deviceScaleFactor: 1,
     isMobile: true,

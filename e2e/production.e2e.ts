@@ -43,7 +43,8 @@ describe('production build', () => {
     const origin = new URL(app.url).origin;
     const standIn: string[] = [];
     const outside = new Set<string>();
-    const phone = await openPhone(browser, `${app.url}/manifest.webmanifest`);
+    // The stand-in's policy fits the ".env" it serves (dev); this one is swapped in the browser.
+    const phone = await openPhone(browser, `${app.url}/manifest.webmanifest`, undefined, { bypassCSP: true });
     await phone.context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (url.origin !== origin) {

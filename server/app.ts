@@ -10,7 +10,7 @@ import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type Serv
 import { Db } from './db';
 import { registerDocRoutes } from './docs';
 import { registerLiveDocs } from './live';
-import { contentSecurityPolicy, inlineHashes } from './headers';
+import { contentSecurityPolicy, inlineHashes, servicesOf } from './headers';
 import { Mailer } from './mailer';
 import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
@@ -121,10 +121,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const indexFile = config.serveDir ? join(config.serveDir, 'index.html') : undefined;
   const indexHtml = indexFile && existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '';
+  const envFile = config.serveDir ? join(config.serveDir, '.env') : undefined;
+  const envText = envFile && existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(inlineHashes(indexHtml), config.publicUrl),
+      directives: contentSecurityPolicy(inlineHashes(indexHtml), config.publicUrl, servicesOf(envText)),
     },
     // Served over plain HTTP: no HSTS, and no upgrade of the app's own requests.
     hsts: false,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
 import { isLoopback } from './auth';
+import { servicesOf } from './headers';
 import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
@@ -603,6 +604,19 @@ describe('security headers', () => {
       await served.close();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    ['the dev settings', 'ENV=dev\nREST_API_BASE=https://api.example.test', []],
+    [
+      'production settings',
+      'ENV=prod\nPOSTHOG_HOST=https://ph.example.test\nSENTRY_DSN=https://k@errors.example.test/1\nKEY=plain',
+      ['https://ph.example.test', 'https://errors.example.test', 'https://*.amplitude.com'],
+    ],
+  ])('with %s the app may also reach %j', (_n, env, hosts) => {
+    const found = servicesOf(env);
+    expect(found.length === 0).toBe(hosts.length === 0);
+    for (const h of hosts) expect(found).toContain(h);
   });
 
   it('the reset page runs its own inline script, by hash', async () => {
