@@ -9,6 +9,7 @@ import { installCloud } from '../src/platform/cloud/installCloud';
 import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
 import { telemetryRecorder } from '../src/platform/telemetry/recorder';
 import { AmplitudeLogger } from '../src/services/analytics/AmplitudeLogger';
+import { AuthService } from '../src/services/common/AuthService';
 import { RestClient, setRestClient } from '../src/services/common/RestClient';
 import { DEMO_LOGINS, STAND_IN_API_KEY, STAND_IN_TOKEN_SECRET, startStandIn, type StandIn } from './standIn';
 
@@ -23,6 +24,22 @@ export interface SentRequest {
 export interface CannedAnswer {
   status: number;
   body: string;
+}
+
+/** A request the harness keeps back until the test lets it go. */
+export interface HeldRequest {
+  /** Resolves once the request has been sent (and is held). */
+  readonly arrived: Promise<SentRequest>;
+  /** Resolves once the released request has had its answer. */
+  readonly answered: Promise<void>;
+  release(): void;
+}
+
+interface Hold {
+  matches: (r: SentRequest) => boolean;
+  arrive: (r: SentRequest) => void;
+  gate: Promise<void>;
+  answer: () => void;
 }
 
 export const ENV_TEXT = [
@@ -49,12 +66,40 @@ export class ServiceHarness {
   standIn!: StandIn;
   readonly requests: SentRequest[] = [];
   private canned: CannedAnswer[] = [];
+  private holds: Hold[] = [];
   googleEmail: string | null = null;
   /** What the services printed with console.log during the current test. */
   readonly printed: string[] = [];
 
   answerNext(answer: CannedAnswer): void {
     this.canned.push(answer);
+  }
+
+  /** Holds the next REST request that `matches` until `release`, so a test can order what lands. */
+  hold(matches: (r: SentRequest) => boolean): HeldRequest {
+    let arrive: (r: SentRequest) => void = () => {};
+    let release: () => void = () => {};
+    let answer: () => void = () => {};
+    const arrived = new Promise<SentRequest>((r) => (arrive = r));
+    const gate = new Promise<void>((r) => (release = r));
+    const answered = new Promise<void>((r) => (answer = r));
+    this.holds.push({ matches, arrive, gate, answer });
+    return { arrived, answered, release };
+  }
+
+  /**
+   * REST calls of this test reuse one bearer token, so a request reaches the fetch within the
+   * same turn it is made in, never behind a network answer.
+   */
+  async reuseOneToken(): Promise<void> {
+    const token = await new AuthService().createJWTtoken();
+    setRestClient(
+      new RestClient({
+        baseUrl: () => this.standIn.baseApi,
+        fetcher: this.fetcher,
+        token: async () => token,
+      }),
+    );
   }
 
   /** The REST requests after the token: the last one by default. */
@@ -89,16 +134,27 @@ export class ServiceHarness {
     const base = new URL(this.standIn.baseApi);
     const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    this.requests.push({
+    const sent: SentRequest = {
       method: init?.method ?? 'GET',
       path: url.pathname.slice(base.pathname.length) + url.search,
       headers,
       body,
-    });
-    const canned = this.canned.shift();
-    // A 204 carries no body.
-    if (canned) return new Response(canned.status === 204 ? null : canned.body, { status: canned.status });
-    return fetch(input, init);
+    };
+    this.requests.push(sent);
+    const held = this.holds.find((h) => h.matches(sent));
+    if (held) {
+      this.holds = this.holds.filter((h) => h !== held);
+      held.arrive(sent);
+      await held.gate;
+    }
+    try {
+      const canned = this.canned.shift();
+      // A 204 carries no body.
+      if (canned) return new Response(canned.status === 204 ? null : canned.body, { status: canned.status });
+      return await fetch(input, init);
+    } finally {
+      held?.answer();
+    }
   };
 
   /** Registers the start, reset and stop hooks of one test file. */
@@ -123,6 +179,8 @@ export class ServiceHarness {
       });
       h.requests.length = 0;
       h.canned = [];
+      h.holds = [];
+      setRestClient(new RestClient({ baseUrl: () => h.standIn.baseApi, fetcher: h.fetcher }));
       telemetryRecorder.clear();
       AmplitudeLogger.resetForTests();
       env.load(ENV_TEXT);

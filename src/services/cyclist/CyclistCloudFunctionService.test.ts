@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceHarness, errorEvents } from '../../../test/serviceHarness';
+import { ServiceHarness, errorEvents, type SentRequest } from '../../../test/serviceHarness';
 import { NavigatorState, navigatorKey } from '../../platform/navigation';
 import { providers, read } from '../../platform/state';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
@@ -245,6 +245,33 @@ describe('rider bike-fit step flow', () => {
     ).rejects.toThrow('Missing paramters :> bikefit or hamstring or bodyscan');
     expect(upload).not.toHaveBeenCalled();
     expect(errorEvents()).toEqual([{ error_type: 'app_exception', error_name: 'Missing parameters' }]);
+  });
+});
+
+describe('rider scan status writes', () => {
+  const write = (videoRef: string) => (r: SentRequest) =>
+    r.method === 'PATCH' && JSON.stringify(r.body) === JSON.stringify({ bodyMeasurements: { videoRef } });
+
+  it('land in order: a fast "failed" is sent only once its slow "loading" has landed', async () => {
+    await h.reuseOneToken();
+    const loading = h.hold(write('loading'));
+    const failed = h.hold(write('failed'));
+    const seen: string[] = [];
+    void failed.arrived.then(() => seen.push('"failed" sent'));
+    void loading.answered.then(() => seen.push('"loading" answered'));
+    vi.spyOn(StorageService, 'upload').mockRejectedValueOnce(new Error('connection reset'));
+
+    const result = await CyclistCloudFunctionService.callFunction(video(), ctx.uid, null, { bodyscan: true });
+    expect(result.message).toBe('Failed to upload bodyscan video');
+    await loading.arrived;
+    loading.release();
+    await failed.arrived;
+    failed.release();
+    await failed.answered;
+
+    expect(seen).toEqual(['"loading" answered', '"failed" sent']);
+    const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
+    expect(rider?.bodyMeasurements.videoRef).toBe('failed');
   });
 });
 
