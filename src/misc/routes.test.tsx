@@ -87,19 +87,25 @@ describe('prefetchRoutes', () => {
   });
 
   it('stops when told', async () => {
-    const log: string[] = [];
-    const stop = prefetchRoutes(
-      {
-        '/': fake(log, 'intro'),
-        '/home': fake(log, 'home'),
-        '/a': fake(log, 'a'),
-        '/b': fake(log, 'b'),
-      },
-      0,
-    );
-    stop();
-    await new Promise((r) => setTimeout(r, 600));
-    expect(log).toEqual(['intro']);
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const stop = prefetchRoutes(
+        {
+          '/': fake(log, 'intro'),
+          '/home': fake(log, 'home'),
+          '/a': fake(log, 'a'),
+          '/b': fake(log, 'b'),
+        },
+        0,
+      );
+      stop();
+      // Every idle turn the prefetch would have waited for passes.
+      await vi.runAllTimersAsync();
+      expect(log).toEqual(['intro']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

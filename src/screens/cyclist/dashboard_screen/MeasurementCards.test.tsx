@@ -127,7 +127,8 @@ describe('body-scan and mobility cards', () => {
     await waitFor(() => expect(stored).toHaveBeenCalledTimes(2));
     act(() => deliver(riderSnap({ name: 'Second' })));
     await waitFor(() => expect(riders.cyclist?.name).toBe('Second'));
-    await new Promise((r) => setTimeout(r, 20));
+    // Whatever React still had to run for these deliveries runs here.
+    await act(async () => {});
     // Two cards, two deliveries: one copy and one result notice per card and delivery.
     expect(stored).toHaveBeenCalledTimes(4);
     expect(seen).toHaveBeenCalledTimes(4);
@@ -216,10 +217,16 @@ describe("the cards' watchdog", () => {
 
   it('does nothing when it fires after the card has gone', async () => {
     await preferences.setInt('hamstring_rider-1', stale());
-    const view = renderWithNavigator({ routes: { '/': () => <MobilityWidget /> } });
-    view.unmount();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(CyclistService.getCyclistDataFromApi).not.toHaveBeenCalled();
-    expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
+    vi.useFakeTimers({ now: Date.now() });
+    try {
+      const view = renderWithNavigator({ routes: { '/': () => <MobilityWidget /> } });
+      view.unmount();
+      // The watchdog's reads and any timer it would start all run out here.
+      await vi.runAllTimersAsync();
+      expect(CyclistService.getCyclistDataFromApi).not.toHaveBeenCalled();
+      expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
