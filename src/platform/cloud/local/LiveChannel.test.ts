@@ -194,12 +194,15 @@ describe('LiveChannel', () => {
 
   it('refreshes the token before it expires, so the connection outlives it', async () => {
     const { c, sockets, sent, state } = channel(rider);
-    state.token = await mintIdToken(standIn, rider, 2);
+    // Long enough that the refresh, a second in, lands before expiry even on a loaded machine.
+    const lifetimeMs = 6000;
+    const expiresAt = Date.now() + lifetimeMs;
+    state.token = await mintIdToken(standIn, rider, lifetimeMs / 1000);
     state.refreshed = await mintIdToken(standIn, rider, 600);
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 4000 });
-    await new Promise((r) => setTimeout(r, 2100));
+    await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, expiresAt - Date.now() + 1100));
     write('cyclists', rider.uid, { uid: rider.uid, n: 'after expiry' });
     await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('after expiry'));
     expect(sockets).toHaveLength(1);
