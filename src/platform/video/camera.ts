@@ -57,13 +57,23 @@ export interface CameraValue {
   isInitialized: boolean;
   isRecordingVideo: boolean;
   previewSize: { width: number; height: number } | null;
+  /** Set when the recorder failed while recording; the recording is lost. */
+  recordingError: CameraException | null;
 }
+
+/** How long a recorder may take to report that it started. */
+export const RECORDER_START_TIMEOUT_MS = 5000;
 
 type RecorderOptions = MediaRecorderOptions & { videoKeyFrameIntervalDuration?: number };
 
 /** One camera opened through getUserMedia, recording with MediaRecorder. Video only. */
 export class CameraController extends ChangeNotifier {
-  value: CameraValue = { isInitialized: false, isRecordingVideo: false, previewSize: null };
+  value: CameraValue = {
+    isInitialized: false,
+    isRecordingVideo: false,
+    previewSize: null,
+    recordingError: null,
+  };
   stream: MediaStream | null = null;
   private format: RecordingFormat | null = null;
   private recorder: MediaRecorder | null = null;
@@ -82,8 +92,7 @@ export class CameraController extends ChangeNotifier {
     const { width, height } = PRESET_SIZE[this.resolutionPreset];
     const facingMode = this.description.lensDirection === 'front' ? 'user' : 'environment';
     const media = navigator.mediaDevices;
-    if (!media?.getUserMedia)
-      throw new CameraException('CameraNotAvailable', 'No camera API in this browser');
+    if (!media?.getUserMedia) throw new CameraException('NoCameraApi', 'No camera API in this browser');
     const size = { width: { ideal: width }, height: { ideal: height } };
     const audio = this.options.enableAudio ?? false;
     const { deviceId } = this.description;
@@ -120,30 +129,75 @@ export class CameraController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Picks the recording format ahead of the first tap. */
+  /** Picks the recording format ahead of the first tap; rejects where nothing can record. */
   async prepareForVideoRecording(): Promise<void> {
+    if (typeof MediaRecorder === 'undefined')
+      throw new CameraException('RecorderNotAvailable', 'This browser cannot record video');
     this.format ??= chooseRecordingFormat(
       (m) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(m),
     );
   }
 
+  /** Resolves once the recorder really records; rejects with a CameraException otherwise. */
   async startVideoRecording(): Promise<void> {
     if (!this.stream) throw new CameraException('CameraNotInitialized', 'The camera is not open');
     if (this.recorder) throw new CameraException('RecordingInProgress', 'A recording is already running');
     await this.prepareForVideoRecording();
     const options: RecorderOptions = { videoKeyFrameIntervalDuration: KEYFRAME_INTERVAL_MS };
     if (this.format) options.mimeType = this.format.mimeType;
-    const recorder = new MediaRecorder(this.stream, options);
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(this.stream, options);
+    } catch (e) {
+      throw new CameraException('RecorderFailed', e instanceof Error ? e.message : String(e));
+    }
     this.chunks = [];
     recorder.ondataavailable = (e) => {
       if (e.data.size > 0) this.chunks.push(e.data);
     };
-    recorder.start(1000);
+    const started = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new CameraException('RecorderFailed', 'The recorder did not start')),
+        RECORDER_START_TIMEOUT_MS,
+      );
+      recorder.addEventListener('start', () => (clearTimeout(timer), resolve()), { once: true });
+      recorder.addEventListener(
+        'error',
+        () => (
+          clearTimeout(timer),
+          reject(new CameraException('RecorderFailed', 'The recorder failed to start'))
+        ),
+        { once: true },
+      );
+    });
     this.recorder = recorder;
-    this.value = { ...this.value, isRecordingVideo: true };
+    try {
+      recorder.start(1000);
+      await started;
+    } catch (e) {
+      this.recorder = null;
+      if (recorder.state !== 'inactive') recorder.stop();
+      throw e instanceof CameraException ? e : new CameraException('RecorderFailed', String(e));
+    }
+    if (this.disposed || this.recorder !== recorder) return;
+    // A failure later on loses the recording: the screen says so and offers another try.
+    recorder.addEventListener('error', () => {
+      if (this.recorder !== recorder) return;
+      this.recorder = null;
+      if (recorder.state !== 'inactive') recorder.stop();
+      this.chunks = [];
+      this.value = {
+        ...this.value,
+        isRecordingVideo: false,
+        recordingError: new CameraException('RecordingFailed', 'The recorder stopped with an error'),
+      };
+      this.notifyListeners();
+    });
+    this.value = { ...this.value, isRecordingVideo: true, recordingError: null };
     this.notifyListeners();
   }
 
+  /** The recorded file; rejects when the recorder handed over nothing. */
   async stopVideoRecording(): Promise<VideoFile> {
     const recorder = this.recorder;
     if (!recorder) throw new CameraException('NoRecording', 'No recording is running');
@@ -158,6 +212,7 @@ export class CameraController extends ChangeNotifier {
     this.chunks = [];
     this.value = { ...this.value, isRecordingVideo: false };
     if (!this.disposed) this.notifyListeners();
+    if (blob.size === 0) throw new CameraException('RecordingEmpty', 'The recorder handed over nothing');
     return videoFiles.put(new VideoFile(`${CACHE_DIRECTORY}/REC${Date.now()}.${extensionFor(type)}`, blob));
   }
 

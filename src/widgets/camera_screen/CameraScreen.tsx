@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cameras, reloadCamerasAfterPermission } from '../../platform/device/cameras';
-import { pageRoute, useIsRouteHidden, useNavigator, useOnRouteDispose } from '../../platform/navigation';
+import {
+  pageRoute,
+  useIsRouteHidden,
+  useNavigator,
+  useOnRouteDispose,
+  useRoute,
+} from '../../platform/navigation';
 import { useMounted, useNotifier } from '../../platform/state';
 import { showAppDialog } from '../../platform/ui';
 import {
   CameraController,
-  CameraException,
   CameraPreview,
   ffmpegSessions,
   pickCamera,
@@ -16,9 +21,11 @@ import {
   CameraOrientationPopup,
   orientationPreferenceKey,
 } from '../camera_orientation_popup/CameraOrientationPopup';
+import { FailurePanel } from '../failure_panel/FailurePanel';
 import { TorvoAppbar } from '../TorvoAppbar';
 import { VideoTrimmer } from '../torvo_video_trimmer/VideoTrimmer';
 import { FlipCameraRounded } from '../video_player/mediaIcons';
+import { cameraFailureOf, type CameraFailure } from './cameraFailure';
 import { CameraType } from './CameraType';
 import type { RecordingFlow } from './RecordingFlow';
 import styles from './CameraScreen.module.css';
@@ -58,14 +65,16 @@ function DrawStopCircle() {
 export function CameraScreen({ flow }: CameraScreenProps) {
   const { videoType, camera: cameraType } = flow;
   const navigator = useNavigator();
+  const route = useRoute();
   const mounted = useMounted();
   const hidden = useIsRouteHidden();
   const [controller, setController] = useState<CameraController | null>(null);
   const [cameraIndex, setCameraIndex] = useState(1);
-  const [cameraAccessDenied, setCameraAccessDenied] = useState(false);
+  const [failure, setFailure] = useState<CameraFailure | null>(null);
   const [isRecording, setIsRecording] = useState(false);
   const [recordingTime, setRecordingTime] = useState('00:00:00');
-  const isRecordingRef = useRef(false);
+  // Taps while the recorder starts or stops are ignored; the button shows what really happens.
+  const phase = useRef<'idle' | 'starting' | 'recording' | 'stopping'>('idle');
   const controllerRef = useRef<CameraController | null>(null);
   const owned = useRef(new Set<CameraController>());
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -83,7 +92,7 @@ export function CameraScreen({ flow }: CameraScreenProps) {
   };
 
   const initializeCameraController = useCallback(async () => {
-    setCameraAccessDenied(false);
+    setFailure(null);
     const index = cameraType === CameraType.front ? 1 : 0;
     setCameraIndex(index);
     const previous = controllerRef.current;
@@ -99,8 +108,9 @@ export function CameraScreen({ flow }: CameraScreenProps) {
       await c.prepareForVideoRecording();
       void reloadCamerasAfterPermission();
     } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof CameraException && e.code === 'CameraAccessDenied') setCameraAccessDenied(true);
+      if (!mounted() || controllerRef.current !== c) return;
+      console.warn('Camera could not be opened', e);
+      setFailure(cameraFailureOf(e));
     }
   }, [cameraType, mounted, adoptController]);
 
@@ -149,28 +159,63 @@ export function CameraScreen({ flow }: CameraScreenProps) {
     );
   };
 
-  const recordVideo = async (wasRecording: boolean) => {
-    const c = controllerRef.current;
-    if (!c) return;
-    if (!wasRecording && !c.value.isRecordingVideo) {
-      await c.startVideoRecording();
-      if (mounted()) setIsRecording(true);
-      return;
-    }
-    const file = await c.stopVideoRecording();
-    stopClock();
-    if (!mounted()) return;
+  const endRecording = useCallback((why: unknown) => {
+    phase.current = 'idle';
+    clearInterval(clock.current);
+    clock.current = undefined;
     setIsRecording(false);
     setRecordingTime('00:00:00');
+    if (why !== null) {
+      console.warn('Recording failed', why);
+      setFailure(cameraFailureOf(why));
+    }
+  }, []);
+
+  // A recorder that fails midway ends the recording with its message.
+  useEffect(() => {
+    if (!controller) return;
+    const onChange = () => {
+      const error = controller.value.recordingError;
+      if (error && phase.current === 'recording' && controllerRef.current === controller) endRecording(error);
+    };
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller, endRecording]);
+
+  const startRecording = async (c: CameraController) => {
+    phase.current = 'starting';
+    try {
+      await c.startVideoRecording();
+    } catch (e) {
+      if (mounted()) endRecording(e);
+      return;
+    }
+    if (!mounted() || phase.current !== 'starting') return;
+    phase.current = 'recording';
+    setIsRecording(true);
+    startClock();
+  };
+
+  const stopRecording = async (c: CameraController) => {
+    phase.current = 'stopping';
+    stopClock();
+    let file;
+    try {
+      file = await c.stopVideoRecording();
+    } catch (e) {
+      if (mounted()) endRecording(e);
+      return;
+    }
+    if (!mounted()) return;
+    endRecording(null);
     void navigator.push(pageRoute(() => <VideoTrimmer file={file} flow={flow} />));
   };
 
   const onRecordPressed = () => {
-    const wasRecording = isRecordingRef.current;
-    if (!wasRecording) startClock();
-    recordVideo(wasRecording).catch((e: unknown) => console.error('Recording failed', e));
-    isRecordingRef.current = !wasRecording;
-    setIsRecording(!wasRecording);
+    const c = controllerRef.current;
+    if (!c?.value.isInitialized) return;
+    if (phase.current === 'idle') void startRecording(c);
+    else if (phase.current === 'recording') void stopRecording(c);
   };
 
   const toggleCamera = async () => {
@@ -187,6 +232,7 @@ export function CameraScreen({ flow }: CameraScreenProps) {
       await c.initialize();
     } catch (e) {
       console.warn('Camera switch failed', e);
+      if (mounted() && controllerRef.current === c) setFailure(cameraFailureOf(e));
       return;
     }
     if (!mounted()) return;
@@ -196,14 +242,14 @@ export function CameraScreen({ flow }: CameraScreenProps) {
   return (
     <div className={styles.page}>
       <TorvoAppbar />
-      {cameraAccessDenied ? (
-        <div className={styles.denied}>
-          <p className={styles.deniedTitle}>Camera access denied</p>
-          <p className={styles.deniedText}>Open settings to give access or</p>
-          <button type="button" className={styles.retry} onClick={() => void initializeCameraController()}>
-            Retry
-          </button>
-        </div>
+      {failure ? (
+        <FailurePanel
+          title={failure.title}
+          text={failure.text}
+          onRetry={() => void initializeCameraController()}
+          backLabel="Go back"
+          onBack={() => navigator.removeRoute(route)}
+        />
       ) : (
         <div className={styles.body}>
           <div

@@ -16,6 +16,7 @@ import {
 } from '../../platform/video';
 import { ErrorService } from '../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../Button';
+import { FailurePanel } from '../failure_panel/FailurePanel';
 import type { RecordingFlow } from '../camera_screen/RecordingFlow';
 import { VideoType } from '../camera_screen/VideoType';
 import { PauseRounded, PlayArrowRounded } from '../video_player/mediaIcons';
@@ -31,6 +32,9 @@ export interface VideoTrimmerProps {
 }
 
 const PORTRAIT = 0.5625;
+
+/** A recording the browser has not opened by then counts as one it cannot play. */
+export const OPEN_TIMEOUT_MS = 15_000;
 
 export async function getOutputPath(inputPath: string): Promise<string> {
   return outputPathFor(await getTemporaryDirectory(), inputPath, Date.now());
@@ -158,6 +162,8 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
   const [controller, setController] = useState<VideoTrimController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [exportShare, setExportShare] = useState<number | null>(null);
+  const [openFailed, setOpenFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useNotifier(controller);
 
   useEffect(() => {
@@ -169,17 +175,27 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
       trimStyle: TorvoTrimStyle,
     });
     setController(c);
+    setOpenFailed(false);
     let active = true;
-    c.initialize(PORTRAIT).catch((e: unknown) => {
-      if (active && e instanceof VideoMinDurationError) navigator.removeRoute(route);
-      else console.error('Trimmer could not open the video', e);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tooLong = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('The recording did not open')), OPEN_TIMEOUT_MS);
     });
+    Promise.race([c.initialize(PORTRAIT), tooLong])
+      .catch((e: unknown) => {
+        if (!active) return;
+        if (e instanceof VideoMinDurationError) return navigator.removeRoute(route);
+        console.error('Trimmer could not open the video', e);
+        setOpenFailed(true);
+      })
+      .finally(() => clearTimeout(timer));
     return () => {
       active = false;
+      clearTimeout(timer);
       c.dispose();
       void ExportService.dispose();
     };
-  }, [file, navigator, route]);
+  }, [file, navigator, route, attempt]);
 
   const exportVideo = async () => {
     if (!controller) return;
@@ -233,6 +249,19 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
 
   const retake = () => navigator.removeRoute(route);
 
+  if (openFailed) {
+    return (
+      <div className={styles.loading}>
+        <FailurePanel
+          title="This recording cannot be played"
+          text="Record the video again, or try to open it once more."
+          onRetry={() => setAttempt((n) => n + 1)}
+          backLabel="Retake"
+          onBack={() => navigator.removeRoute(route)}
+        />
+      </div>
+    );
+  }
   if (!controller?.isInitialized) {
     return (
       <div className={styles.loading}>
