@@ -16,6 +16,9 @@ import { buildTrimCommand } from '../../src/widgets/torvo_video_trimmer/trimComm
 const S = 1_000_000;
 const createWasmEngine = () =>
   import('../../src/platform/video/wasmEngine').then((m) => m.createWasmEngine());
+// As the app loads it: the download kept in Cache Storage, the engine started from there.
+const fetchCore = (onProgress: (f: number) => void) =>
+  import('../../src/platform/video/wasmEngine').then((m) => m.fetchCore(onProgress));
 const run = (sessions: FFmpegSessions, command: string, output: string) =>
   new Promise<FFmpegSession>((resolve) => sessions.executeAsync(command, resolve, { outputPaths: [output] }));
 
@@ -26,11 +29,11 @@ async function measure(sourceUrl: string) {
   const input = videoFiles.put(new VideoFile('/cache/REC60.mp4', new Blob([blob], { type: 'video/mp4' })));
 
   let t = performance.now();
-  const cold = new FFmpegSessions(createWasmEngine);
+  const cold = new FFmpegSessions(createWasmEngine, { fetchCore });
   await cold.preload();
   const loadCold = performance.now() - t;
   t = performance.now();
-  const warm = new FFmpegSessions(createWasmEngine);
+  const warm = new FFmpegSessions(createWasmEngine, { fetchCore });
   await warm.preload();
   const loadWarm = performance.now() - t;
 
