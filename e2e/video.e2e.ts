@@ -81,6 +81,27 @@ describe('video road in Chromium with the fake camera', () => {
     await context.close();
   });
 
+  it('the waiting text of "Analyze" keeps clear of the play button', async () => {
+    seedBikefit(app, 'Engine wait');
+    const { page, context } = await openPhone(browser, app.url);
+    // The engine download never ends, so "Analyze" keeps saying how far it is.
+    await page.route('**/*.wasm', () => undefined);
+    await openStepList(page, 'Engine wait');
+    await recordFirstStep(page, 1500);
+    await page.getByRole('button', { name: 'Analyze' }).click();
+    const waiting = page.getByRole('status').filter({ hasText: /Loading engine|Starting engine|Processing/ });
+    await waiting.waitFor();
+    await screenshot(page, 'video-engine-wait');
+    const text = await waiting.boundingBox();
+    const play = await page.getByRole('button', { name: 'Play' }).boundingBox();
+    assert.ok(text && play);
+    assert.ok(
+      text.x >= play.x + play.width,
+      `waiting text at x ${text.x}, play button ends at ${play.x + play.width}`,
+    );
+    await context.close();
+  });
+
   it('closing the trimming screen during an export leaves no run behind', async () => {
     const bid = seedBikefit(app, 'Cancelled export');
     const { page, pageErrors, context } = await openPhone(browser, app.url);
