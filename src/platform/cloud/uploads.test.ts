@@ -25,6 +25,17 @@ describe('UploadTracker', () => {
     expect(t.active).toEqual([]);
   });
 
+  it('keeps showing the upload when the announcing flow ends first (it does not wait for the upload)', () => {
+    const { t } = tracker();
+    const announced = t.expect(bikefitUploadSubject('fit-9'));
+    const shown = t.begin(ADDRESS, 100);
+    announced();
+    shown.progress(40, 100);
+    expect(t.progressOf(bikefitUploadSubject('fit-9'))).toEqual({ percent: 40 });
+    shown.end();
+    expect(t.active).toEqual([]);
+  });
+
   it('gives an unannounced upload an entry of its own, and a second upload of one fit its own', () => {
     const { t } = tracker();
     t.expect(bikefitUploadSubject('fit-9'));

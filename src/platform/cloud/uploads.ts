@@ -44,7 +44,10 @@ export class UploadTracker extends ChangeNotifier {
    */
   expect(subject: string): () => void {
     const id = this.add(subject);
-    return () => this.remove(id);
+    // Once storage has taken it over, the upload itself ends it.
+    return () => {
+      if (!this.begun.has(id)) this.remove(id);
+    };
   }
 
   /** The storage side: reports progress under the announced entry, or one of its own. */
