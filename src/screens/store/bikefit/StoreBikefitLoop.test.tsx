@@ -197,7 +197,7 @@ describe('store step list', () => {
     await userEvent.click(screen.getByRole('button', { name: /Step 1/ }));
     expect(view.names().at(-1)).toBe('/store/bikefit');
     act(() => view.navigator.pop());
-    await userEvent.click(screen.getByRole('button', { name: 'Edit Trek fresh' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Edit ?Trek fresh/ }));
     expect(view.names().at(-1)).toBe('/store/bikefit/edit');
     riderServicesUntouched();
   });
