@@ -20,7 +20,9 @@ export interface HowToVideoProps {
   subtitle?: string | null;
 }
 
-/** Plays an instruction video that ships with the app, in a frame of its own shape (square until loaded). */
+const CLIP_RATIO = 9 / 16;
+
+/** Plays an instruction video that ships with the app, in a frame of its own shape. */
 export function HowToVideo({
   videoAsset,
   muted = false,
@@ -49,7 +51,9 @@ export function HowToVideo({
     return () => c.dispose();
   }, [videoAsset, muted, looping, autoplay]);
 
-  const ratio = controller?.value.isInitialized ? controller.aspectRatio : 1;
+  // The help clips are portrait 540x960: their space is kept from the first frame, so nothing
+  // below them moves when the video arrives.
+  const ratio = controller?.value.isInitialized ? controller.aspectRatio : CLIP_RATIO;
   return (
     <div
       className={styles.frame}
