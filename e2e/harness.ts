@@ -107,12 +107,18 @@ export interface PhonePage {
   pageErrors: string[];
 }
 
-/** `prepare` runs on the new context before the app loads, e.g. to add an init script. */
+/**
+ * `prepare` runs on the new context before the app loads, e.g. to add an init script;
+ * `preparePage` on its page (network emulation).
+ */
 export async function openPhone(
   browser: Browser,
   url: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
-  { bypassCSP = false }: { bypassCSP?: boolean } = {},
+  {
+    bypassCSP = false,
+    preparePage,
+  }: { bypassCSP?: boolean; preparePage?: (page: Page) => Promise<void> } = {},
 ): Promise<PhonePage> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
@@ -151,6 +157,7 @@ export async function openPhone(
   });
   page.on('worker', (w) => w.on('console', (m) => watch(m.text())));
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await preparePage?.(page);
   await page.goto(url);
   return { context, page, consoleLines, pageErrors };
 }

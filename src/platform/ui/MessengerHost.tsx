@@ -46,6 +46,7 @@ export function MessengerHost({ messenger = appMessenger }: { messenger?: Messen
           <div
             key={banner.id}
             role="alert"
+            data-message="banner"
             className={`${styles.banner} ${banner.color === 'red' ? styles.red : styles.yellow}`}
             onClick={() => messenger.hideBanner(banner.id)}
           >
@@ -61,7 +62,7 @@ export function MessengerHost({ messenger = appMessenger }: { messenger?: Messen
           className={styles.snackArea}
           style={place.bottom === undefined ? undefined : { bottom: place.bottom }}
         >
-          <div key={snackBar.id} role="status" className={styles.snackBar}>
+          <div key={snackBar.id} role="status" data-message="snack-bar" className={styles.snackBar}>
             {snackBar.text}
           </div>
         </div>
