@@ -12,7 +12,7 @@ import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { valueOf } from '../../../providers/Held';
-import { QuestionProvider } from '../../../providers/QuestionProvider';
+import { QuestionProvider, type AmountDraft } from '../../../providers/QuestionProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { TextEditingController } from '../../../widgets/TextEditingController';
@@ -31,9 +31,23 @@ export interface HowMuchAdjustedScreenProps {
   mode?: BikefitWorkflowMode;
 }
 
-/** One empty amount and no direction per item chosen on the question before, in its order. */
-function createControllers(items: readonly string[]): Map<string, TextEditingController> {
-  const controllers = new Map(items.map((item) => [item, new TextEditingController()] as const));
+/**
+ * One amount per item chosen on the question before, in its order: what was typed for it on an
+ * earlier visit of this step's question, else empty. Typing is kept for the next visit.
+ */
+function createControllers(
+  items: readonly string[],
+  drafts: Map<string, AmountDraft>,
+): Map<string, TextEditingController> {
+  const controllers = new Map(
+    items.map((item) => {
+      const controller = new TextEditingController(drafts.get(item)?.text ?? '');
+      controller.addListener(() =>
+        drafts.set(item, { direction: drafts.get(item)?.direction ?? null, text: controller.text }),
+      );
+      return [item, controller] as const;
+    }),
+  );
   console.log(Object.fromEntries([...controllers.keys()].map((k) => [k, ''])));
   return controllers;
 }
@@ -44,9 +58,13 @@ export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdju
   const mounted = useMounted();
   useProvider(QuestionProvider);
   const [items] = useState(() => [...read(QuestionProvider).selectedAdjustments]);
-  const [controllers] = useState(() => createControllers(items));
+  const [drafts] = useState(() => {
+    const held = read(BikefitProvider);
+    return read(QuestionProvider).draftsOf(`${held.bikefit?.bid ?? ''}:${held.currIndex}`);
+  });
+  const [controllers] = useState(() => createControllers(items, drafts));
   const [directions, setDirections] = useState<Record<string, string | null>>(() =>
-    Object.fromEntries(items.map((item) => [item, null])),
+    Object.fromEntries(items.map((item) => [item, drafts.get(item)?.direction ?? null])),
   );
 
   const bikefitProvider = read(BikefitProvider);
@@ -56,6 +74,7 @@ export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdju
   const stemOptions = stemLengthOptions(bikeStem, selectedStep?.handlebarLength ?? 0);
 
   const chooseDirection = (item: string, direction: string) => {
+    drafts.set(item, { text: controllers.get(item)?.text ?? '', direction });
     setDirections((d) => ({ ...d, [item]: direction }));
   };
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -84,6 +84,21 @@ describe('HowMuchAdjustedScreen', () => {
     await screen.findByRole('heading', { name: 'How much did you adjust?' });
     return view;
   }
+
+  it('keeps what was typed when the rider goes back and comes again, for that step only', async () => {
+    const user = userEvent.setup();
+    const { navigator } = await answer(['Saddle height']);
+    await user.type(screen.getByRole('textbox', { name: 'Length' }), '1,5');
+    await user.selectOptions(screen.getByLabelText('Direction'), 'down');
+    act(() => navigator.pop());
+    act(() => void navigator.pushNamed('/question'));
+    expect(await screen.findByRole('textbox', { name: 'Length' })).toHaveValue('1,5');
+    expect(screen.getByLabelText('Direction')).toHaveValue('down');
+    act(() => navigator.pop());
+    read(BikefitProvider).currIndex = 1;
+    act(() => void navigator.pushNamed('/question'));
+    expect(await screen.findByRole('textbox', { name: 'Length' })).toHaveValue('');
+  });
 
   it('writes the signed amounts and the new stem, then continues', async () => {
     const user = userEvent.setup();
