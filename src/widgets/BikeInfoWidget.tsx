@@ -47,10 +47,8 @@ export function BikeInfoWidget({ bikefit, isStore = false }: BikeInfoWidgetProps
     <button type="button" className={styles.card} onClick={handleOnEdit}>
       <img className={styles.picture} src={assetUrl('images/Bike.png')} alt="" width={109} height={87} />
       <span className={styles.lines}>
-        <span className={styles.name}>
-          <span className={styles.unseen}>Edit </span>
-          {bike.bikeName}
-        </span>
+        <span className={styles.unseen}>Edit </span>
+        <span className={styles.name}>{bike.bikeName}</span>
         <span className={styles.line}>Bike type: {bikeTypeLabelOfCode(bike.biketype) ?? ''}</span>
         <span className={styles.line}>Stem length: {bike.stemLength}</span>
         <span className={`${styles.line} ${styles.pains}`}>Pains: {painsSummaryText(pains)}</span>
