@@ -61,6 +61,14 @@ export default tseslint.config(
     },
   },
   {
+    // The rider and shop modes are what screens and flows are built from.
+    files: ['src/modes/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/screens/**', '**/flows/**', 'firebase*'] }],
+    },
+  },
+  {
     // Flows are opened by screens, never the other way round.
     files: ['src/flows/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

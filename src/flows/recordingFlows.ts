@@ -1,5 +1,6 @@
 import { newStepIndex } from '../logic/nextAction';
 import { bikefitStepKey } from '../logic/preferenceKeys';
+import { riderMode, shopMode } from '../modes/appModes';
 import type { Bikefit } from '../models/Bikefit';
 import { bikefitUploadSubject, uploads } from '../platform/cloud/uploads';
 import { preferences } from '../platform/device/preferences';
@@ -14,7 +15,7 @@ import { Analytics } from '../services/analytics/Analytics';
 import { VideoUploadService } from '../services/cyclist/VideoUploadService';
 import { StoreService } from '../services/store/StoreService';
 import { StoreVideoUploadService } from '../services/store/StoreVideoUploadService';
-import { CameraType } from '../widgets/camera_screen/CameraType';
+import type { CameraType } from '../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../widgets/camera_screen/VideoType';
 
@@ -31,7 +32,7 @@ const onboarding = () => read(OnboardingProvider).onboarding;
 export function riderBodyScanFlow(): RecordingFlow {
   return {
     videoType: VideoType.bodyScan,
-    camera: CameraType.front,
+    camera: riderMode.camera,
     async upload(file: VideoFile) {
       riderUploads.uploadBodyScanVideo(file).catch((e: unknown) => console.error(e));
       capture('Onboarding step completed', { link_to_asset: '', step: 10 });
@@ -55,7 +56,7 @@ export function riderBodyScanFlow(): RecordingFlow {
 export function riderMobilityFlow(): RecordingFlow {
   return {
     videoType: VideoType.hamstring,
-    camera: CameraType.front,
+    camera: riderMode.camera,
     async upload(file) {
       riderUploads.uploadHamstringMobilityVideo(file).catch((e: unknown) => console.error(e));
       capture('Onboarding step completed', { link_to_asset: '', step: 11 });
@@ -81,7 +82,7 @@ const customerInView = () => read(CustomerProvider).customer?.uid ?? null;
 export function storeBodyScanFlow(customerUid: string | null = customerInView()): RecordingFlow {
   return {
     videoType: VideoType.bodyScan,
-    camera: CameraType.back,
+    camera: shopMode.camera,
     upload: (file) => storeUploads.uploadBodyScanVideo(file, customerUid),
     async afterUpload(navigator) {
       const customer = read(CustomerProvider);
@@ -99,7 +100,7 @@ export function storeBodyScanFlow(customerUid: string | null = customerInView())
 export function storeMobilityFlow(customerUid: string | null = customerInView()): RecordingFlow {
   return {
     videoType: VideoType.hamstring,
-    camera: CameraType.back,
+    camera: shopMode.camera,
     upload: (file) => storeUploads.uploadHamstringMobilityVideo(file, customerUid),
     async afterUpload(navigator) {
       const customer = read(CustomerProvider);
@@ -165,7 +166,7 @@ function stepFlow(
 export function riderStepFlow(bikefit: Bikefit, options: StepFlowOptions = {}): RecordingFlow {
   return stepFlow(
     bikefit,
-    CameraType.front,
+    riderMode.camera,
     { question: '/cyclist/stepQuestions/howDidItFeel', stepList: '/cyclist/stepScreen' },
     (file, fit, stepIndex) => riderUploads.uploadBikefitVide(file, fit, stepIndex),
     options,
@@ -179,7 +180,7 @@ export function storeStepFlow(
 ): RecordingFlow {
   return stepFlow(
     bikefit,
-    CameraType.back,
+    shopMode.camera,
     { question: '/store/bikefit/howDidItFeel', stepList: '/store/stepList' },
     (file, fit) => storeUploads.uploadBikefitVideo(file, fit, customerUid),
     options,
@@ -194,7 +195,7 @@ export function saddleFixFlow(saddleId: string): RecordingFlow {
   let handedOver = false;
   return {
     videoType: VideoType.saddleFix,
-    camera: CameraType.back,
+    camera: shopMode.camera,
     upload: (file) => storeUploads.uploadSaddleFixVideo(file, saddleId),
     async afterUpload(navigator) {
       // Set before the pop: leaving the recording screen drops a saddle fix without a video.

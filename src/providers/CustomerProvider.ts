@@ -6,7 +6,6 @@ import { textForm } from './textForm';
 
 /** The store's current customer. */
 export class CustomerProvider extends ChangeNotifier {
-  /** Written by the new-customer screen. */
   customerId = '';
   bikefitList: (Bikefit | null)[] = [];
   customer: Customer | null = null;
@@ -29,6 +28,11 @@ export class CustomerProvider extends ChangeNotifier {
   /** Silent, before a dashboard's first build: another customer's fits never show under this name. */
   forgetBikefits(): void {
     this.bikefitList = [];
+  }
+
+  /** The customer the new-customer screen just created; silent. */
+  setCustomerId(uid: string): void {
+    this.customerId = uid;
   }
 
   updateCustomer(customer: Customer | null): void {
@@ -59,18 +63,6 @@ export class CustomerProvider extends ChangeNotifier {
   /** Unlike the rider's list, an empty list notifies too. */
   setBikefits(bikefits: (Bikefit | null)[]): void {
     this.bikefitList = bikefits;
-    this.notifyListeners();
-  }
-
-  /** Store sign-out. */
-  defaultValues(): void {
-    this.customerId = '';
-    this.bikefitList = [];
-    this.customer = null;
-    this.bodyScanDone = false;
-    this.hamstringDone = false;
-    this.hamstringRetake = false;
-    this.bodyscanRetake = false;
     this.notifyListeners();
   }
 

@@ -68,15 +68,4 @@ export class CyclistProvider extends ChangeNotifier {
   cyclistStatus(): void {
     this.notifyListeners();
   }
-
-  /** Sign-out; the selected tab and the profile-flow flag stay. */
-  defualtValues(): void {
-    this.cyclistId = '';
-    this.cyclist = null;
-    this.bikes = [];
-    this.bikefits = [];
-    this.bodyScanRetake = false;
-    this.hamstringRetake = false;
-    this.notifyListeners();
-  }
 }

@@ -21,15 +21,6 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Store sign-out; the user record stays. */
-  defaultValues(): void {
-    this.storeId = '';
-    this.storeName = '';
-    this.customerList = [];
-    this.customerIds = [];
-    this.notifyListeners();
-  }
-
   override toString(): string {
     return (
       `UserProvider{storeId: ${textForm(this.storeId)}, storeName: ${textForm(this.storeName)}, ` +

@@ -200,30 +200,6 @@ describe('operations store their value and notify exactly where they should', ()
       () => {},
     ),
     op(
-      'CyclistProvider.defualtValues',
-      () =>
-        Object.assign(new CyclistProvider(), {
-          cyclistId: 'u1',
-          cyclist,
-          bikes: [bike],
-          bikefits: list,
-          bodyScanRetake: true,
-          hamstringRetake: true,
-          navScreen: 2,
-        }),
-      (h) => h.defualtValues(),
-      (h) =>
-        expect(h).toMatchObject({
-          cyclistId: '',
-          cyclist: null,
-          bikes: [],
-          bikefits: [],
-          bodyScanRetake: false,
-          hamstringRetake: false,
-          navScreen: 2,
-        }),
-    ),
-    op(
       'BikefitProvider.updateNormIndex',
       () => new BikefitProvider(),
       (h) => h.updateNormIndex(1),
@@ -323,30 +299,6 @@ describe('operations store their value and notify exactly where they should', ()
       (h) => expect(h.bikefitList).toEqual([]),
     ),
     op(
-      'CustomerProvider.defaultValues',
-      () =>
-        Object.assign(new CustomerProvider(), {
-          customerId: 'c1',
-          bikefitList: list,
-          customer,
-          bodyScanDone: true,
-          hamstringDone: true,
-          hamstringRetake: true,
-          bodyscanRetake: true,
-        }),
-      (h) => h.defaultValues(),
-      (h) =>
-        expect(h).toMatchObject({
-          customerId: '',
-          bikefitList: [],
-          customer: null,
-          bodyScanDone: false,
-          hamstringDone: false,
-          hamstringRetake: false,
-          bodyscanRetake: false,
-        }),
-    ),
-    op(
       'CustomerProvider.customerStatus',
       () => new CustomerProvider(),
       (h) => h.customerStatus(),
@@ -369,19 +321,6 @@ describe('operations store their value and notify exactly where they should', ()
       () => new UserProvider(),
       (h) => h.setCustomerList([customer]),
       (h) => expect(h.customerList).toEqual([customer]),
-    ),
-    op(
-      'UserProvider.defaultValues',
-      () =>
-        Object.assign(new UserProvider(), {
-          storeId: 's1',
-          storeName: 'Shop',
-          customerList: [customer],
-          customerIds: ['c1'],
-          user,
-        }),
-      (h) => h.defaultValues(),
-      (h) => expect(h).toMatchObject({ storeId: '', storeName: '', customerList: [], customerIds: [], user }),
     ),
     op(
       'SaddleFixProvider.setNewSaddleFix',

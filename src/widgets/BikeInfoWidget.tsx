@@ -9,7 +9,8 @@ import styles from './BikeInfoWidget.module.css';
 
 export interface BikeInfoWidgetProps {
   bikefit: Bikefit;
-  isStore?: boolean;
+  /** The mode's bike editor. */
+  editRoute: string;
 }
 
 /** What the bike editor is opened for: this fit's own bike. */
@@ -30,7 +31,7 @@ function PencilIcon() {
 }
 
 /** The bike of a step list's fit with its type, stem and the fit's pains; a tap edits it. */
-export function BikeInfoWidget({ bikefit, isStore = false }: BikeInfoWidgetProps) {
+export function BikeInfoWidget({ bikefit, editRoute }: BikeInfoWidgetProps) {
   const navigator = useNavigator();
   const held = useBikeOfFit(bikefit);
   if (held.status !== 'ready') return <HeldFallback held={held} label="Loading bike" />;
@@ -39,7 +40,7 @@ export function BikeInfoWidget({ bikefit, isStore = false }: BikeInfoWidgetProps
 
   const handleOnEdit = () => {
     const args: EditBikeArgs = { bikeId: bike.bikeId, bid: bikefit.bid };
-    void navigator.pushNamed(isStore ? '/store/bikefit/edit' : '/cyclist/editBike', args);
+    void navigator.pushNamed(editRoute, args);
   };
 
   return (

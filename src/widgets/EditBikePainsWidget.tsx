@@ -2,16 +2,10 @@ import { useNavigator } from '../platform/navigation';
 import styles from './EditBikePainsWidget.module.css';
 
 /** The link from a bike editor to the pains of its bike fit. */
-export function EditBikePainsWidget({ isStore = false }: { isStore?: boolean }) {
+export function EditBikePainsWidget({ route }: { route: string }) {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      className={styles.box}
-      onClick={() =>
-        void navigator.pushNamed(isStore ? '/store/bikefit/edit/pains' : '/cyclist/editBike/pains')
-      }
-    >
+    <button type="button" className={styles.box} onClick={() => void navigator.pushNamed(route)}>
       <span className={styles.title}>Pains</span>
       <span className={styles.line}>View pains for this bike fit</span>
     </button>

@@ -6,8 +6,6 @@ export interface NewBikefitWidgetProps {
   name: string;
   bikefit: Bikefit;
   onTap: () => void;
-  /** The store's customer dashboard builds the same row. */
-  isStore?: boolean;
 }
 
 /** A bike-fit row: its name and the local day it was created. */

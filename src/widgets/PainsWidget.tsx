@@ -2,13 +2,7 @@ import { useNavigator } from '../platform/navigation';
 import { TapCard } from './TapCard';
 
 /** Opens the pains screen of the rider, or of the shop's current customer. */
-export function PainsWidget({ isStore }: { isStore: boolean }) {
+export function PainsWidget({ route }: { route: string }) {
   const navigator = useNavigator();
-  return (
-    <TapCard
-      title="Pains"
-      line="View your pains"
-      onTap={() => void navigator.pushNamed(isStore ? '/store/customer/pains' : '/cyclist/pains')}
-    />
-  );
+  return <TapCard title="Pains" line="View your pains" onTap={() => void navigator.pushNamed(route)} />;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { auth } from '../../../platform/cloud/auth';
+import { riderMode } from '../../../modes/appModes';
 import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { Spinner } from '../../../platform/ui';
@@ -69,7 +70,7 @@ export function CyclistDashboardScreen() {
               <MobilityWidget hamstringMobility={cyclist.hamstringMobility} />
             </div>
           )}
-          <PainsWidget isStore={false} />
+          <PainsWidget route={riderMode.routes.pains} />
           {cyclist && <MyBikesWidget cyclist={cyclist} />}
         </div>
       )}

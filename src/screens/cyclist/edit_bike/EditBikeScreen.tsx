@@ -133,7 +133,7 @@ export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBike
       </div>
       <h2 className={styles.heading}>What is your current stem length?</h2>
       <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="numberDecimal" />
-      {start?.bikefit && <EditBikePainsWidget isStore={mode.isStore} />}
+      {start?.bikefit && <EditBikePainsWidget route={mode.painsRoute} />}
       {showPositions && (
         <SelectableOptionsWidget
           label="Position"

@@ -1,13 +1,15 @@
 import type { Bike } from '../../../models/Bike';
 import type { Bikefit } from '../../../models/Bikefit';
+import { riderMode } from '../../../modes/appModes';
 import { providers } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 
 /** The services and routes behind the bike and pains editors of riders and of shops. */
 export interface EditBikeMode {
   isStore: boolean;
+  /** The fit's pains editor, opened from the bike editor. */
+  painsRoute: string;
   /** The answer's status text, or null when the update failed. */
   updateBikeWithApi(bikeId: string, changes: Record<string, unknown>): Promise<string | null>;
   updateBikefit(bid: string, changes: Record<string, unknown>): Promise<unknown>;
@@ -19,11 +21,12 @@ export interface EditBikeMode {
 }
 
 export const cyclistEditBikeMode: EditBikeMode = {
-  isStore: false,
-  updateBikeWithApi: (bikeId, changes) => CyclistBikefitService.updateBikeWithApi(bikeId, changes),
-  updateBikefit: (bid, changes) => CyclistBikefitService.updateBikefit(bid, changes),
-  readBikefitFromApi: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
-  createNewNorm: (bid) => CyclistBikefitService.createNewNorm(bid),
+  isStore: riderMode.isStore,
+  painsRoute: riderMode.routes.editBikePains,
+  updateBikeWithApi: (bikeId, changes) => riderMode.updateBike(bikeId, changes),
+  updateBikefit: (bid, changes) => riderMode.updateBikefit(bid, changes),
+  readBikefitFromApi: (bid) => riderMode.readBikefit(bid),
+  createNewNorm: (bid) => riderMode.createNewNorm(bid),
   readBikeFromApi: (bikeId) => CyclistService.readBikeFromApi(bikeId),
   async refreshBikes(ownerId) {
     const bikes = await CyclistService.getCyclistBikesFromApi(ownerId);

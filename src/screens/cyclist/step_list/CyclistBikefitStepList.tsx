@@ -51,7 +51,7 @@ function StepArea({ mode }: { mode: BikefitWorkflowMode }) {
       <div ref={scroller} className={styles.stepScroll} data-testid="step-area">
         <div className={styles.stepRows}>
           {steps.map((_, i) => (
-            <StepWidget key={i} stepNumber={i + 1} bikefit={bikefit} isStore={mode.isStore} mode={mode} />
+            <StepWidget key={i} stepNumber={i + 1} bikefit={bikefit} mode={mode} />
           ))}
         </div>
       </div>
@@ -155,7 +155,7 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     return (
       <div className={styles.body}>
         <h1 className={styles.title}>Your bike fit</h1>
-        <BikeInfoWidget bikefit={snapshot.bikefit} isStore={mode.isStore} />
+        <BikeInfoWidget bikefit={snapshot.bikefit} editRoute={mode.routes.editBike} />
         <button type="button" className={styles.howTo} onClick={openGuide}>
           How to bike fit
         </button>

@@ -1,4 +1,6 @@
+import { riderStepFlow, storeStepFlow, type StepFlowOptions } from '../../../flows/recordingFlows';
 import { reportPath } from '../../../logic/finishBikefit';
+import { riderMode, shopMode, type AppMode } from '../../../modes/appModes';
 import type { Bike } from '../../../models/Bike';
 import type { Bikefit } from '../../../models/Bikefit';
 import type { RouteMatcher } from '../../../platform/navigation';
@@ -7,9 +9,8 @@ import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { rest } from '../../../services/common/RestClient';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { BikefitService } from '../../../services/store/BikefitService';
-import { CustomerService } from '../../../services/store/CustomerService';
+import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 
 export interface BikefitWorkflowRoutes {
   stepList: string;
@@ -35,6 +36,8 @@ export interface BikefitWorkflowMode {
   /** Live bike-fit documents, read without the environment prefix. */
   readonly collection: 'cyclist_bikefits' | 'bikefits';
   readonly routes: BikefitWorkflowRoutes;
+  /** The recording of a new step of the fit shown. */
+  stepFlow(bikefit: Bikefit, options?: StepFlowOptions): RecordingFlow;
   /** The step list watches the newest step's analysis and marks it failed after 360 s. */
   readonly watchdog: boolean;
   /** The app bar of the step list carries "Send report". */
@@ -74,34 +77,41 @@ async function requestReport(kind: 'cyclist' | 'store', ownerId: string, bikefit
   return answer.ok;
 }
 
+function workflowRoutes({ routes }: AppMode, home: RouteMatcher): BikefitWorkflowRoutes {
+  const { stepList, results, howToRecord, editBike, whatDidYouAdjust } = routes;
+  const { continueOrReport, finishInput, finishScreen } = routes;
+  return {
+    stepList,
+    results,
+    howToRecord,
+    editBike,
+    whatDidYouAdjust,
+    continueOrReport,
+    finishInput,
+    finishScreen,
+    home,
+  };
+}
+
 export const cyclistBikefitMode: BikefitWorkflowMode = {
-  isStore: false,
-  collection: 'cyclist_bikefits',
-  routes: {
-    stepList: '/cyclist/stepScreen',
-    results: '/cyclist/bikefitNavScreen',
-    howToRecord: '/cyclist/howToBikefit',
-    editBike: '/cyclist/editBike',
-    whatDidYouAdjust: '/cyclist/stepQuestions/whatDidYouAdjustScreen',
-    continueOrReport: '/cyclist/continueOrReport',
-    finishInput: '/cyclist/finishBikefitInputScreen',
-    finishScreen: '/cyclist/finishBikefitScreen',
-    home: '/',
-  },
+  isStore: riderMode.isStore,
+  collection: riderMode.bikefitCollection,
+  routes: workflowRoutes(riderMode, '/'),
+  stepFlow: riderStepFlow,
   watchdog: true,
   completeButton: true,
   howToRecordButtonText: 'Record Bike fit',
   howToRecordMuted: false,
-  readBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
-  readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
-  setBikefitData: (data) => CyclistBikefitService.setBikefitData(data),
+  readBike: riderMode.readBike,
+  readBikefit: riderMode.readBikefit,
+  setBikefitData: riderMode.setBikefitData,
   // A refused answer must not pass as saved: the question screen shows the banner and stays.
   async updateStep(bid, body) {
     const result = await CyclistBikefitService.updateStep(bid, body);
     if (result.status === 'error') throw new Error(result.message);
   },
-  updateBike: (bikeId, body) => CyclistBikefitService.updateBikeWithApi(bikeId, body),
-  readFinalBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
+  updateBike: riderMode.updateBike,
+  readFinalBike: riderMode.readBike,
   reportOwner() {
     const cyclist = read(CyclistProvider).cyclist;
     return cyclist ? { id: cyclist.uid, email: cyclist.email } : null;
@@ -111,32 +121,22 @@ export const cyclistBikefitMode: BikefitWorkflowMode = {
 };
 
 export const storeBikefitMode: BikefitWorkflowMode = {
-  isStore: true,
-  collection: 'bikefits',
-  routes: {
-    stepList: '/store/stepList',
-    results: '/store/bikefit',
-    howToRecord: '/store/howToBikefit',
-    editBike: '/store/bikefit/edit',
-    whatDidYouAdjust: '/store/bikefit/whatDidYouAdjustScreen',
-    continueOrReport: '/store/continueOrReport',
-    finishInput: '/store/finishBikefitInputScreen',
-    finishScreen: '/store/finishBikefitScreen',
-    home: (route) => route.isFirst,
-  },
+  isStore: shopMode.isStore,
+  collection: shopMode.bikefitCollection,
+  routes: workflowRoutes(shopMode, (route) => route.isFirst),
+  stepFlow: (bikefit, options) => storeStepFlow(bikefit, options),
   watchdog: false,
   completeButton: false,
   howToRecordButtonText: 'Begin bike fit',
   howToRecordMuted: true,
-  // The store read raises on a refused answer; the card then shows the error with a retry.
-  readBike: (bikeId) => CustomerService.getBike(bikeId).catch(() => null),
-  readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
-  setBikefitData: (data) => BikefitService.setBikefitData(data),
+  readBike: shopMode.readBike,
+  readBikefit: shopMode.readBikefit,
+  setBikefitData: shopMode.setBikefitData,
   // The shop is told when an answer was not saved, so a refused write must not pass as done.
   async updateStep(bid, body) {
     if (!(await BikefitService.patchStep(bid, body))) throw new Error('The step update was refused');
   },
-  updateBike: (bikeId, body) => CustomerService.updateBikeWithApi(bikeId, body),
+  updateBike: shopMode.updateBike,
   readFinalBike: null,
   howDidItFeelLoadingText: 'updating...',
   loadingColor: '#ffffff',

@@ -1,4 +1,4 @@
-import { riderStepFlow, storeStepFlow, type StepFlowOptions } from '../../../flows/recordingFlows';
+import type { StepFlowOptions } from '../../../flows/recordingFlows';
 import type { NavigatorState } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
@@ -19,5 +19,5 @@ export function openBikefitRecording(
     console.error('A bike-fit step needs a current bike fit');
     return;
   }
-  openCameraScreen(navigator, (mode.isStore ? storeStepFlow : riderStepFlow)(bikefit, options));
+  openCameraScreen(navigator, mode.stepFlow(bikefit, options));
 }

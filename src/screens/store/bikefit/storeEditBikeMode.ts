@@ -1,16 +1,17 @@
+import { shopMode } from '../../../modes/appModes';
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
 import type { EditBikeMode } from '../../cyclist/edit_bike/editBikeMode';
 
 /** The bike and pains editors of a shop customer's bike fit, through the store services. */
 export const storeEditBikeMode: EditBikeMode = {
-  isStore: true,
-  updateBikeWithApi: (bikeId, changes) => CustomerService.updateBikeWithApi(bikeId, changes),
-  updateBikefit: (bid, changes) => BikefitService.updateBikefit(bid, changes),
-  readBikefitFromApi: (bid) => BikefitService.readBikefitFromApi(bid),
-  createNewNorm: (bid) => BikefitService.createNewNorm(bid),
+  isStore: shopMode.isStore,
+  painsRoute: shopMode.routes.editBikePains,
+  updateBikeWithApi: (bikeId, changes) => shopMode.updateBike(bikeId, changes),
+  updateBikefit: (bid, changes) => shopMode.updateBikefit(bid, changes),
+  readBikefitFromApi: (bid) => shopMode.readBikefit(bid),
+  createNewNorm: (bid) => shopMode.createNewNorm(bid),
   readBikeFromApi: (bikeId) => CustomerService.readBikeFromApi(bikeId),
   async refreshBikes(ownerId) {
     try {

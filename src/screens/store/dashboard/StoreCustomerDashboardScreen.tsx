@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { customerProfileCompleted } from '../../../logic/customerProfile';
+import { shopMode } from '../../../modes/appModes';
 import { sortNewestFirst } from '../../../logic/storeHome';
 import { GetEnv } from '../../../misc/GetEnv';
 import { Customer } from '../../../models/Customer';
@@ -46,7 +47,6 @@ function BikefitList({ firstReadDone }: { firstReadDone: boolean }) {
           key={bikefit.bid}
           name={bikefit.name}
           bikefit={bikefit}
-          isStore
           onTap={() => open(bikefit)}
         />
       ))}
@@ -147,7 +147,7 @@ export function StoreCustomerDashboardScreen() {
             <MobilityWidget hamstringMobility={customer.hamstringMobility} />
           </div>
         )}
-        <PainsWidget isStore />
+        <PainsWidget route={shopMode.routes.pains} />
         <h2 className={styles.subheading}>Bike fits</h2>
         {liveSection()}
       </div>

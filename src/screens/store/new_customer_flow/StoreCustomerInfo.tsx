@@ -96,7 +96,7 @@ export function StoreCustomerInfo() {
     }
     if (!mounted()) return;
     const customers = read(CustomerProvider);
-    customers.customerId = uid;
+    customers.setCustomerId(uid);
     customers.updateCustomer(customer);
     customers.updateBodyScanRetake();
     customers.updateHamstringScanRetake();
