@@ -205,7 +205,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = API_PREFIXES.some((p) => path.startsWith(p));
-    if (config.serveDir && request.method === 'GET' && !isApi) {
+    // Only app routes fall back to the page; a missing file (e.g. a script of an older build) is a 404.
+    const isFile = /\.[a-z0-9]+$/i.test(path.slice(path.lastIndexOf('/') + 1));
+    if (config.serveDir && request.method === 'GET' && !isApi && !isFile) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply

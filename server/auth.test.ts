@@ -148,6 +148,9 @@ describe('seed and serving', () => {
       /^application\/json/,
     );
     expect((await fetch(`${served.url}/docs/nothing/here`)).status).toBe(404);
+    // A script of an older build is missing, not the app: a page must not get HTML for it.
+    const gone = await fetch(`${served.url}/assets/index-0ld0ld.js`);
+    expect([gone.status, gone.headers.get('content-type')]).toEqual([404, 'application/json; charset=utf-8']);
     await served.close();
     rmSync(dir, { recursive: true, force: true });
   });
