@@ -91,7 +91,20 @@ export function CameraScreen({ flow }: CameraScreenProps) {
     clock.current = undefined;
   };
 
+  const endRecording = useCallback((why: unknown) => {
+    phase.current = 'idle';
+    clearInterval(clock.current);
+    clock.current = undefined;
+    setIsRecording(false);
+    setRecordingTime('00:00:00');
+    if (why !== null) {
+      console.warn('Recording failed', why);
+      setFailure(cameraFailureOf(why));
+    }
+  }, []);
   const initializeCameraController = useCallback(async () => {
+    // A recording cut off by the camera going (another page on top) is over.
+    endRecording(null);
     setFailure(null);
     const index = cameraType === CameraType.front ? 1 : 0;
     setCameraIndex(index);
@@ -112,7 +125,7 @@ export function CameraScreen({ flow }: CameraScreenProps) {
       console.warn('Camera could not be opened', e);
       setFailure(cameraFailureOf(e));
     }
-  }, [cameraType, mounted, adoptController]);
+  }, [cameraType, mounted, adoptController, endRecording]);
 
   const releaseCameras = useCallback(() => {
     for (const c of owned.current) c.dispose();
@@ -158,18 +171,6 @@ export function CameraScreen({ flow }: CameraScreenProps) {
       1000,
     );
   };
-
-  const endRecording = useCallback((why: unknown) => {
-    phase.current = 'idle';
-    clearInterval(clock.current);
-    clock.current = undefined;
-    setIsRecording(false);
-    setRecordingTime('00:00:00');
-    if (why !== null) {
-      console.warn('Recording failed', why);
-      setFailure(cameraFailureOf(why));
-    }
-  }, []);
 
   // A recorder that fails midway ends the recording with its message.
   useEffect(() => {
