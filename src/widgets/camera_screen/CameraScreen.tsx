@@ -272,6 +272,8 @@ export function CameraScreen({ flow }: CameraScreenProps) {
               type="button"
               className={styles.record}
               aria-label={isRecording ? 'Stop recording' : 'Start recording'}
+              // Nothing can record before the camera is open.
+              disabled={!controller?.value.isInitialized}
               onClick={onRecordPressed}
             >
               {isRecording ? <DrawStopCircle /> : <DrawStartCircle />}
