@@ -18,6 +18,8 @@ vi.mock('../../platform/ui', async (importOriginal) => ({
 /** A camera and recorder the test drives: what opening fails with, and what the recorder does. */
 const camera = {
   openFailures: [] as string[],
+  /** Opening waits for this. */
+  opened: Promise.resolve(),
   startsAtOnce: true,
   data: new Blob(['frames'], { type: 'video/webm' }),
   recorder: null as FakeRecorder | null,
@@ -55,6 +57,7 @@ class FakeRecorder extends EventTarget {
 
 function installCamera() {
   const getUserMedia = vi.fn(async () => {
+    await camera.opened;
     const failure = camera.openFailures.shift();
     if (failure) throw new DOMException('camera says no', failure);
     return stream as unknown as MediaStream;
@@ -77,6 +80,7 @@ const recordButton = () => screen.getByRole('button', { name: /recording$/ });
 
 beforeEach(() => {
   camera.openFailures = [];
+  camera.opened = Promise.resolve();
   camera.startsAtOnce = true;
   camera.data = new Blob(['frames'], { type: 'video/webm' });
   camera.recorder = null;
@@ -131,6 +135,15 @@ describe('a camera that cannot be opened', () => {
 });
 
 describe('the record button shows only a recording that is happening', () => {
+  it('cannot be tapped before the camera is open', async () => {
+    let open = () => {};
+    camera.opened = new Promise((resolve) => (open = resolve));
+    await openCamera();
+    expect(await screen.findByRole('button', { name: 'Start recording' })).toBeDisabled();
+    await act(async () => open());
+    await waitFor(() => expect(recordButton()).toBeEnabled());
+  });
+
   it('turns to Stop once the recorder has started', async () => {
     camera.startsAtOnce = false;
     await openCamera();
