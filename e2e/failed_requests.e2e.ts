@@ -29,7 +29,7 @@ function riderBikefit(app: RunningApp, name: string, analysedSteps = 0): { uid: 
 }
 
 /** A bike fit on a new road bike of the seeded customer. */
-function customerBikefit(app: RunningApp): { bid: string } {
+function customerBikefit(app: RunningApp, name: string): { bid: string } {
   const { db, records } = app.app.torvo;
   const storeUid = db.accountByEmail(DEMO.store.email)?.uid;
   assert.ok(storeUid, 'the demo store is seeded');
@@ -38,7 +38,7 @@ function customerBikefit(app: RunningApp): { bid: string } {
   assert.ok(customer, 'the seeded customer');
   const ownerId = customer.uid as string;
   const bikeId = records.createBike(ownerId, 'store', {
-    bikeName: 'Failing',
+    bikeName: name,
     bikeType: 'roadbike',
     bikeModel: 'Domane',
     stemLength: 100,
@@ -50,7 +50,7 @@ function customerBikefit(app: RunningApp): { bid: string } {
   const bid = records.createBikefit('store', {
     ownerId,
     bikeId,
-    name: 'Failing',
+    name,
     position: 'sport',
     pains: [],
     storeId,
@@ -86,7 +86,8 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   await start.click();
   await page.waitForTimeout(2000);
   await page.getByRole('button', { name: 'Stop recording' }).click();
-  await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 20_000 });
+  // The trimming screen opens slowly on a busy machine.
+  await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 45_000 });
 }
 
 /** Fails the first request the pattern matches with `status`; the ones after it pass. */
@@ -110,7 +111,7 @@ describe('single failed requests reach the user', () => {
 
   it('a refused "How much" answer shows the banner, stays, and is saved on the next try', async () => {
     const { bid } = riderBikefit(app, 'Refused fit', 1);
-    const { page, pageErrors } = await openPhone(browser, app.url);
+    const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
     await openRiderBikefit(page, 'Refused fit');
     await row(page, 1).getByText('View').click();
@@ -136,10 +137,11 @@ describe('single failed requests reach the user', () => {
       1.5,
     );
     assert.deepEqual(pageErrors, []);
+    await context.close();
   });
 
   it('a failed rider account check keeps the login screen and stores no account type', async () => {
-    const { page, pageErrors } = await openPhone(browser, app.url);
+    const { page, context, pageErrors } = await openPhone(browser, app.url);
     const failed = await failOnce(page, /\/docs\/cyclists\/[^/?]+$/, 503);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
     await page.getByText('Your account could not be checked. Please try again.').waitFor();
@@ -150,11 +152,12 @@ describe('single failed requests reach the user', () => {
     await page.getByRole('button', { name: 'Bike fit', exact: true }).waitFor();
     assert.equal(await storedUserType(page), 'cyclist');
     assert.deepEqual(pageErrors, []);
+    await context.close();
   });
 
   it('scrubbing the result video seeks it and stays on the Video tab', async () => {
     riderBikefit(app, 'Scrub fit', 1);
-    const { page, pageErrors } = await openPhone(browser, app.url);
+    const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
     await openRiderBikefit(page, 'Scrub fit');
     await row(page, 1).getByText('View').click();
@@ -180,6 +183,7 @@ describe('single failed requests reach the user', () => {
     });
     assert.ok(Math.abs(time / duration - 0.4) < 0.1, `the video was sought to ${time}s of ${duration}s`);
     assert.deepEqual(pageErrors, []);
+    await context.close();
   });
 
   for (const [what, pattern] of [
@@ -188,7 +192,7 @@ describe('single failed requests reach the user', () => {
   ] as const) {
     it(`a failed rider ${what} marks the step "Failed", and "Retry last step" records it again`, async () => {
       const { bid } = riderBikefit(app, `Rider ${what} fit`);
-      const { page, pageErrors } = await openPhone(browser, app.url);
+      const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
       await openRiderBikefit(page, `Rider ${what} fit`);
       const failed = await failOnce(page, pattern);
@@ -205,42 +209,50 @@ describe('single failed requests reach the user', () => {
       await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
       assert.equal(steps(app, 'cyclist', bid).length, 1);
       assert.deepEqual(pageErrors, []);
+      await context.close();
     });
   }
 
-  it('a failed shop upload marks the step "Failed" and it can be recorded again', async () => {
-    const { bid } = customerBikefit(app);
-    const { page, pageErrors } = await openPhone(browser, app.url);
-    await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-    await page
-      .getByRole('navigation', { name: 'Store tabs' })
-      .getByRole('button', { name: 'Customers' })
-      .click();
-    await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
-    await page.getByRole('button', { name: /^Failing/ }).click();
-    await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
-    const failed = await failOnce(page, /\/storage\/[^?]*-customer-bikefit-bucket\//);
-    await page.getByRole('button', { name: /Record first step/ }).click();
-    await page.getByRole('button', { name: 'Begin bike fit' }).click();
-    await recordAndAnalyze(page);
+  for (const [what, pattern] of [
+    ['upload', /\/storage\/[^?]*-customer-bikefit-bucket\//],
+    ['analysis request', /\/store\/callCloudFunction\/analyze\?/],
+  ] as const) {
+    it(`a failed shop ${what} marks the step "Failed" and it can be recorded again`, async () => {
+      const name = `Shop ${what}`;
+      const { bid } = customerBikefit(app, name);
+      const { page, context, pageErrors } = await openPhone(browser, app.url);
+      await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+      await page
+        .getByRole('navigation', { name: 'Store tabs' })
+        .getByRole('button', { name: 'Customers' })
+        .click();
+      await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
+      await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+      await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+      const failed = await failOnce(page, pattern);
+      await page.getByRole('button', { name: /Record first step/ }).click();
+      await page.getByRole('button', { name: 'Begin bike fit' }).click();
+      await recordAndAnalyze(page);
 
-    await row(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
-    assert.ok(failed());
-    assert.equal(steps(app, 'store', bid)[0]?.videoRef, 'failed');
-    await screenshot(page, 'failed-05-shop-upload');
-    await page.getByRole('button', { name: /Retry last step/ }).click();
-    await recordAndAnalyze(page);
-    await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
-    assert.equal(steps(app, 'store', bid).length, 1);
-    assert.deepEqual(pageErrors, []);
-  });
+      await row(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
+      assert.ok(failed());
+      assert.equal(steps(app, 'store', bid)[0]?.videoRef, 'failed');
+      await screenshot(page, `failed-05-shop-${what.replace(' ', '-')}`);
+      await page.getByRole('button', { name: /Retry last step/ }).click();
+      await recordAndAnalyze(page);
+      await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
+      assert.equal(steps(app, 'store', bid).length, 1);
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
 
   for (const [what, pattern] of [
     ['upload', /\/storage\/[^?]*-saddle-fix-bucket\//],
     ['analysis request', /\/store\/callCloudFunction\/saddle\?/],
   ] as const) {
     it(`a saddle fix whose ${what} fails reads "Failed" and is started anew from its card`, async () => {
-      const { page, pageErrors } = await openPhone(browser, app.url);
+      const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.store.email, DEMO.store.password);
       await page
         .getByRole('navigation', { name: 'Store tabs' })
@@ -258,6 +270,7 @@ describe('single failed requests reach the user', () => {
       await recordAndAnalyze(page);
       await card.filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
       assert.deepEqual(pageErrors, []);
+      await context.close();
     });
   }
 });
