@@ -49,7 +49,7 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     [new AuthError('user-not-found'), 'No account was found for this email'],
     [new AuthError('invalid-email'), 'Please enter a valid email'],
-    [new Error('network down'), 'The email could not be sent. Please try again'],
+    [new Error('network down'), 'The email could not be sent. Please try again.'],
   ])('a failed request (%s) shows a message and gives "Send" back', async (error, message) => {
     authMock.sendPasswordResetEmail.mockRejectedValue(error);
     open();

@@ -21,7 +21,7 @@ export function resetFailureMessage(error: unknown): string {
     const retry = AUTH_RETRY_ERRORS[error.code];
     if (retry) return retry;
   }
-  return 'The email could not be sent. Please try again';
+  return 'The email could not be sent. Please try again.';
 }
 
 /** Mails a password-reset link to the typed address. */

@@ -171,7 +171,7 @@ describe('SignUpInfo', () => {
     const view = open();
     await fill();
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
-    expect(await screen.findByText('We could not save your details. Please try again')).toBeInTheDocument();
+    expect(await screen.findByText('We could not save your details. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sign up' })).toBeInTheDocument();
     expect(view.names()).toEqual(['/']);
   });

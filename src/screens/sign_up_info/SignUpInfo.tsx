@@ -20,7 +20,7 @@ import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } f
 import { DateWheelSheet, type WheelDate } from './DateWheelSheet';
 import styles from './SignUpInfo.module.css';
 
-const SAVE_FAILED = 'We could not save your details. Please try again';
+const SAVE_FAILED = 'We could not save your details. Please try again.';
 
 function typicalWheel(now: Date): WheelDate {
   const date = typicalBirthDate(now);
