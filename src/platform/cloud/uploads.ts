@@ -92,3 +92,7 @@ export const uploads = new UploadTracker(typeof window === 'undefined' ? null : 
 
 /** The storage path part that every video of a bike fit shares. */
 export const bikefitUploadSubject = (bid: string): string => `/${bid}/`;
+
+/** The storage path part of a rider's or customer's scan videos in the scan's bucket. */
+export const scanUploadSubject = (bucketSuffix: string, uid: string): string =>
+  `${bucketSuffix}/videos/${uid}/`;

@@ -1,4 +1,5 @@
 import { GetEnv } from '../../misc/GetEnv';
+import { scanUploadSubject, uploads } from '../../platform/cloud/uploads';
 import { navigatorKey } from '../../platform/navigation';
 import { read } from '../../platform/state';
 import type { VideoFile } from '../../platform/video';
@@ -51,9 +52,12 @@ interface ScanFlow {
   alreadyFinished: string | null;
 }
 
+/** Bucket suffixes of the rider's scan videos; the cards find their uploads by them. */
+export const riderScanBuckets = { bodyScan: '-length-bucket', mobility: '-hamstring-bucket' } as const;
+
 const BODY_SCAN: ScanFlow = {
   field: 'bodyMeasurements',
-  bucket: '-length-bucket',
+  bucket: riderScanBuckets.bodyScan,
   key: (uid) => 'body_scan_' + uid,
   type: 'bodyscan',
   blockACrash: 'Failed to update bodyscan status',
@@ -69,7 +73,7 @@ const BODY_SCAN: ScanFlow = {
 
 const HAMSTRING: ScanFlow = {
   field: 'hamstringMobility',
-  bucket: '-hamstring-bucket',
+  bucket: riderScanBuckets.mobility,
   key: (uid) => 'hamstring_' + uid,
   type: 'hamstring',
   blockACrash: 'Failed to update hamstring status',
@@ -185,6 +189,16 @@ export class CyclistCloudFunctionService {
   }
 
   private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<ResultMap> {
+    // The card reads "loading" before the file reaches storage: it shows the upload from the start.
+    const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
+    try {
+      return await CyclistCloudFunctionService.scanSteps(flow, video, uid);
+    } finally {
+      announced();
+    }
+  }
+
+  private static async scanSteps(flow: ScanFlow, video: VideoFile, uid: string): Promise<ResultMap> {
     const address = storageAddress(
       new GetEnv().getcloudBucketUrl(),
       flow.bucket,

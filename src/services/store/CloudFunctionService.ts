@@ -1,4 +1,5 @@
 import { GetEnv } from '../../misc/GetEnv';
+import { scanUploadSubject, uploads } from '../../platform/cloud/uploads';
 import type { VideoFile } from '../../platform/video';
 import { CacheService } from '../common/CacheService';
 import { ErrorService } from '../common/ErrorService';
@@ -29,9 +30,15 @@ interface ScanFlow {
   crash: string;
 }
 
+/** Bucket suffixes of customers' scan videos; the cards find their uploads by them. */
+export const customerScanBuckets = {
+  bodyScan: '-customer-length-bucket',
+  mobility: '-customer-hamstring-bucket',
+} as const;
+
 const BODY_SCAN: ScanFlow = {
   field: 'bodyMeasurements',
-  bucket: '-customer-length-bucket',
+  bucket: customerScanBuckets.bodyScan,
   type: 'bodyscan',
   printed: '[!] bodyscan error',
   crash: 'B2B: Failed to upload bodyscan video',
@@ -39,7 +46,7 @@ const BODY_SCAN: ScanFlow = {
 
 const HAMSTRING: ScanFlow = {
   field: 'hamstringMobility',
-  bucket: '-customer-hamstring-bucket',
+  bucket: customerScanBuckets.mobility,
   type: 'hamstring',
   printed: '[!] hasmtring error',
   crash: 'B2B: Failed to upload hamstring video',
@@ -81,6 +88,8 @@ export class CloudFunctionService {
   }
 
   private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<void> {
+    // The card reads "loading" before the file reaches storage: it shows the upload from the start.
+    const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
     try {
       await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } });
       const address = storageAddress(
@@ -103,6 +112,8 @@ export class CloudFunctionService {
         throw writeFailed;
       }
       await reportCrash(flow.crash);
+    } finally {
+      announced();
     }
   }
 

@@ -7,6 +7,7 @@ import { useMounted, useNotifier } from '../../platform/state';
 import { messenger, showAppDialog, Shimmer } from '../../platform/ui';
 import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { ErrorService } from '../../services/common/ErrorService';
+import { UploadProgressLine, useUploadProgress } from '../upload_progress/UploadProgressLine';
 import { FailedReasonPopup } from '../video_player/FailedReasonPopup';
 import type { CardFailureDialog, MeasuredRecord, MeasurementCardMode } from './MeasurementCardMode';
 import { isHighlighted, measurementStatus, statusLine } from './measurementStatus';
@@ -46,6 +47,9 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
   const [latest, setLatest] = useState<Latest<R>>({ kind: 'waiting' });
   const modeRef = useRef(mode);
   modeRef.current = mode;
+  const analysing = latest.kind === 'record' && measurementStatus(latest.videoRef) === 'analysing';
+  // "loading" is written before the video goes up: until it is stored the card shows the upload.
+  const upload = useUploadProgress(analysing && ownerId ? mode.uploadSubject(ownerId) : null);
 
   // Once per card: the new-result flag, and the watchdog an earlier run may have left.
   useEffect(() => {
@@ -169,7 +173,11 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
       }}
     >
       <span className={styles.title}>{kind.cardTitle}</span>
-      <span className={styles.line}>{statusLine(status, newResult, kind.idleText)}</span>
+      {upload ? (
+        <UploadProgressLine progress={upload} className={styles.line} />
+      ) : (
+        <span className={styles.line}>{statusLine(status, newResult, kind.idleText)}</span>
+      )}
       <span className={styles.badge}>
         <StatusCircle
           videoRef={videoRef}

@@ -47,6 +47,8 @@ export interface MeasurementCardMode<R extends MeasuredRecord> {
   resultSeen(): void;
   /** A plain write: the trimming screen reads and clears it. */
   setRetake(): void;
+  /** What the scan's storage address contains for this owner: its upload shows on the card. */
+  uploadSubject(uid: string): string;
   resultRoute: string;
   startRoute: string;
   watchdog: CardWatchdog<R> | null;

@@ -6,12 +6,14 @@ import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { env } from '../../../misc/env';
 import { Cyclist } from '../../../models/Cyclist';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
+import { scanUploadSubject, uploads } from '../../../platform/cloud/uploads';
 import { preferences } from '../../../platform/device/preferences';
 import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
+import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { reportCrash } from '../../../services/cyclist/uploadFlowHelpers';
 import { BodyscanWidget } from './BodyscanWidget';
@@ -156,6 +158,27 @@ describe('body-scan and mobility cards', () => {
       { durationMs: 3000 },
     );
     expect(view.names()).toEqual(['/']);
+  });
+
+  it('show the upload of their own scan while it goes up, and "Analyzing..." only once it is stored', async () => {
+    // As the scan flow does: announced before "loading" is written, then taken over by storage.
+    const announced = uploads.expect(scanUploadSubject(riderScanBuckets.bodyScan, 'rider-1'));
+    open();
+    act(() =>
+      deliver(
+        riderSnap({ bodyMeasurements: { videoRef: 'loading' }, hamstringMobility: { videoRef: 'loading' } }),
+      ),
+    );
+    await waitFor(() => expect(card('Body scan')).toHaveTextContent('Uploading 0%'));
+    expect(card('Mobility test')).toHaveTextContent('Analyzing...');
+    const shown = uploads.begin('gs://torvo-dev-length-bucket/videos/rider-1/rider-11767000000000.mp4', 800);
+    act(() => shown.progress(200, 800));
+    expect(card('Body scan')).toHaveTextContent('Uploading 25%');
+    expect(screen.getByRole('progressbar', { name: 'Video upload' })).toHaveAttribute('aria-valuenow', '25');
+    act(() => shown.end());
+    expect(card('Body scan')).toHaveTextContent('Analyzing...');
+    expect(screen.queryByRole('progressbar', { name: 'Video upload' })).toBeNull();
+    announced();
   });
 
   it.each([

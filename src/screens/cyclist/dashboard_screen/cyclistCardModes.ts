@@ -1,7 +1,9 @@
 import { GetEnv } from '../../../misc/GetEnv';
 import { Cyclist } from '../../../models/Cyclist';
+import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
+import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { reportCrash } from '../../../services/cyclist/uploadFlowHelpers';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
@@ -26,6 +28,7 @@ const commonTips = [
 export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: bodyScanKind,
+  uploadSubject: (uid) => scanUploadSubject(riderScanBuckets.bodyScan, uid),
   setRetake: () => {
     riders().markBodyScanRetake(true);
   },
@@ -52,6 +55,7 @@ export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
 export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: mobilityKind,
+  uploadSubject: (uid) => scanUploadSubject(riderScanBuckets.mobility, uid),
   setRetake: () => {
     riders().markHamstringRetake(true);
   },

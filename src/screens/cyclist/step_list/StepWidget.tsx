@@ -1,10 +1,11 @@
 import { stepState } from '../../../logic/nextAction';
 import type { Bikefit } from '../../../models/Bikefit';
-import { bikefitUploadSubject, uploads } from '../../../platform/cloud/uploads';
+import { bikefitUploadSubject } from '../../../platform/cloud/uploads';
 import { useNavigator } from '../../../platform/navigation';
-import { read, useNotifier } from '../../../platform/state';
+import { read } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { InfoOutlineIcon } from '../../../widgets/icons/Icons';
+import { UploadProgressLine, useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
 import { bikefitModeOf, type BikefitWorkflowMode } from './bikefitWorkflowMode';
 import { showFailedReason } from './showFailedReason';
 import styles from './StepList.module.css';
@@ -23,8 +24,7 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
   const navigator = useNavigator();
   const step = bikefit.steps[stepNumber - 1];
   const state = step ? stepState(step.videoRef) : 'loading';
-  useNotifier(uploads);
-  const upload = state === 'loading' ? uploads.progressOf(bikefitUploadSubject(bikefit.bid)) : null;
+  const upload = useUploadProgress(state === 'loading' ? bikefitUploadSubject(bikefit.bid) : null);
 
   const handleTap = () => {
     if (state === 'loading') return;
@@ -44,21 +44,7 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
       aria-disabled={state === 'loading' ? true : undefined}
     >
       <span className={styles.stepName}>Step {stepNumber}</span>
-      {upload && (
-        <span className={styles.stepState}>
-          Uploading {upload.percent}%
-          <span
-            className={styles.uploadBar}
-            role="progressbar"
-            aria-label="Video upload"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={upload.percent}
-          >
-            <span style={{ width: `${upload.percent}%` }} />
-          </span>
-        </span>
-      )}
+      {upload && <UploadProgressLine progress={upload} className={styles.stepState} />}
       {state === 'loading' && !upload && (
         <span className={styles.stepState}>
           Analyzing

@@ -1,14 +1,15 @@
 import { useMemo, useState } from 'react';
 import { howDidItFeelOptions } from '../../../logic/stepQuestions';
 import { documents } from '../../../platform/cloud/documents';
-import { bikefitUploadSubject, uploads } from '../../../platform/cloud/uploads';
+import { bikefitUploadSubject } from '../../../platform/cloud/uploads';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
-import { read, useMounted, useNotifier } from '../../../platform/state';
+import { read, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidget';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
 import { SetupScaffold } from '../new_bikefit_workflow/SetupScaffold';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
@@ -75,8 +76,7 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
     if (mounted()) navigator.popUntil(mode.routes.stepList);
   };
 
-  useNotifier(uploads);
-  const upload = bid === null ? null : uploads.progressOf(bikefitUploadSubject(bid));
+  const upload = useUploadProgress(bid === null ? null : bikefitUploadSubject(bid));
   return (
     <SetupScaffold
       appBar={

@@ -1,7 +1,9 @@
 import { GetEnv } from '../../../misc/GetEnv';
 import { Customer } from '../../../models/Customer';
+import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { customerScanBuckets } from '../../../services/store/CloudFunctionService';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
 
@@ -21,6 +23,7 @@ const customerBase = {
 export const storeBodyscanCard: MeasurementCardMode<Customer> = {
   ...customerBase,
   kind: bodyScanKind,
+  uploadSubject: (uid) => scanUploadSubject(customerScanBuckets.bodyScan, uid),
   resultSeen: () => customers().updateBodyScanStatus(true),
   setRetake: () => {
     customers().markBodyScanRetake(true);
@@ -32,6 +35,7 @@ export const storeBodyscanCard: MeasurementCardMode<Customer> = {
 export const storeMobilityCard: MeasurementCardMode<Customer> = {
   ...customerBase,
   kind: mobilityKind,
+  uploadSubject: (uid) => scanUploadSubject(customerScanBuckets.mobility, uid),
   resultSeen: () => customers().updateHamstringScanStatus(true),
   setRetake: () => {
     customers().markHamstringRetake(true);
