@@ -6,6 +6,8 @@ export interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
+  /** The screen it was shown on; leaving that screen ends it. */
+  scope: unknown;
 }
 
 export interface BannerEntry {
@@ -44,7 +46,8 @@ export class Messenger extends ChangeNotifier {
 
   /** Returns a function that hides this snack bar (if it is still the one shown). */
   showSnackBar(text: string, options: { durationMs?: number } = {}): () => void {
-    const entry = { id: this.nextId++, text, durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS };
+    const durationMs = options.durationMs ?? SNACK_BAR_DURATION_MS;
+    const entry: SnackBarEntry = { id: this.nextId++, text, durationMs, scope: this.scope };
     clearTimeout(this.snackTimer);
     this.snackBar = entry;
     this.snackTimer = setTimeout(() => this.hideSnackBar(entry.id), entry.durationMs);
@@ -80,12 +83,13 @@ export class Messenger extends ChangeNotifier {
   }
 
   /**
-   * Tells which screen is on top. A banner belongs to the screen it was shown on: once the user
+   * Tells which screen is on top. A message belongs to the screen it was shown on: once the user
    * moves on (the login succeeded, the form was saved, they went back), its cause has ended.
    */
   setScope(scope: unknown): void {
     this.scope = scope;
     if (this.banner && this.banner.scope !== scope) this.hideBanner();
+    if (this.snackBar && this.snackBar.scope !== scope) this.hideSnackBar();
   }
 
   clear(): void {

@@ -17,7 +17,7 @@ function setUp() {
   return { m, nav, show };
 }
 
-describe('banners end with the screen they were shown on', () => {
+describe('messages end with the screen they were shown on', () => {
   it('a popup over the screen keeps it; moving on to another page ends it', () => {
     const { m, nav, show } = setUp();
     void nav.pushNamed('/loginScreen');
@@ -41,5 +41,16 @@ describe('banners end with the screen they were shown on', () => {
     expect(m.banner?.message).toBe('Failed to upload bike fit video');
     void nav.pushNamed('/home');
     expect(m.banner).toBeNull();
+  });
+
+  it('a snack bar ends with its screen too', () => {
+    const { m, nav } = setUp();
+    void nav.pushNamed('/loginScreen');
+    m.showSnackBar('Please fill in all fields');
+    void nav.push(popupRoute(() => <p />));
+    nav.pop();
+    expect(m.snackBar?.text).toBe('Please fill in all fields');
+    void nav.pushNamed('/home');
+    expect(m.snackBar).toBeNull();
   });
 });
