@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
-import { providers, useMounted, useNotifier } from '../../../platform/state';
+import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
-import { useTextController } from '../../../widgets/TextEditingController';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { TorvoInputField } from '../../../widgets/TorvoInputField';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
@@ -21,10 +21,8 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
   const navigator = useNavigator();
   const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
-  const brand = useTextController();
-  const model = useTextController();
-  useNotifier(brand);
-  useNotifier(model);
+  const brand = useTypedAnswer(opened, 'bikeName');
+  const model = useTypedAnswer(opened, 'bikeModel');
   const { loading, createBike } = useCreateBike(mode);
   const [goingOn, setGoingOn] = useState(false);
   const filled = brand.text !== '' && model.text !== '';

@@ -12,6 +12,7 @@ import { SelectableOptionsWidget } from '../../../widgets/SelectableOptionsWidge
 import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { useNewBikeAnswers } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
@@ -26,6 +27,7 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const answers = useNewBikeAnswers(opened);
 
   const handleOnNextClick = async () => {
     if (!(await handleNetworkCheck(mounted))) return;
@@ -41,7 +43,8 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
       void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 14, bike_type: code });
     }
     // Riders give the stem length next; shops give brand and model first.
-    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute, opened);
+    const next: NewBikeWizardArgs = { ...opened, answers };
+    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute, next);
     setLoading(false);
   };
 

@@ -168,6 +168,36 @@ describe('StemLengthScreen', () => {
   });
 });
 
+describe('going back in the wizard', () => {
+  const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+  const click = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+
+  it('keeps what was typed on a screen left by "Back" and opened again, and a new run starts empty', async () => {
+    const view = openAt('/cyclist/chooseBikeScreen', '/cyclist/newBike/bikeTypeScreen');
+    await click('Road');
+    await click('Next');
+    await userEvent.type(field('Stem length'), '95');
+    await click('Back');
+    expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/bikeTypeScreen');
+    await click('Next');
+    expect(field('Stem length').value).toBe('95');
+
+    await click('Next');
+    await userEvent.type(field('Brand'), 'Canyon');
+    await click('Back');
+    expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/stemLengthScreen');
+    await click('Next');
+    expect(field('Brand').value).toBe('Canyon');
+    expect(field('Model').value).toBe('');
+
+    act(() => view.navigator.popUntil('/cyclist/chooseBikeScreen'));
+    act(() => void view.navigator.pushNamed('/cyclist/newBike/bikeTypeScreen'));
+    await click('Road');
+    await click('Next');
+    expect(field('Stem length').value).toBe('');
+  });
+});
+
 describe('BikeInfoInputScreen', () => {
   const created = makeBike({ bikeId: 'new-bike', bikeName: 'Canyon' });
 

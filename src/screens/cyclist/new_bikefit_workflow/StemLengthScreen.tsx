@@ -1,18 +1,18 @@
 import { measurementProblem } from '../../../logic/measurements';
 import { stemLengthProblem } from '../../../logic/stemLength';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
-import { providers, useMounted, useNotifier } from '../../../platform/state';
+import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { assetUrl } from '../../../widgets/asset';
 import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
 import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
-import { useTextController } from '../../../widgets/TextEditingController';
 import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
 import { TorvoExpandableBox } from '../../../widgets/TorvoExpandableBox';
 import { TorvoInputField } from '../../../widgets/TorvoInputField';
 import { handleNetworkCheck } from '../edit_bike/handleNetworkCheck';
+import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from './SetupScaffold';
 import styles from './Setup.module.css';
@@ -36,8 +36,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
   const navigator = useNavigator();
   const opened = useRouteArgs<NewBikeWizardArgs>();
   const mounted = useMounted();
-  const stem = useTextController();
-  useNotifier(stem);
+  const stem = useTypedAnswer(opened, 'stemLength');
   const { loading, createBike } = useCreateBike(mode);
   const filled = stem.text !== '';
 

@@ -7,6 +7,7 @@ import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
+import type { NewBikeAnswers } from './newBikeAnswers';
 
 /**
  * How the wizard was opened; every wizard screen hands it on. Opened from "My bikes" it
@@ -14,6 +15,8 @@ import { CyclistService } from '../../../services/cyclist/CyclistService';
  */
 export interface NewBikeWizardArgs {
   atProfileFlow?: boolean;
+  /** Set by the type screen for the run. */
+  answers?: NewBikeAnswers;
 }
 
 export interface NewBikeRequest extends NewBikeNumbers {

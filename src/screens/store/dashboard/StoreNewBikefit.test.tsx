@@ -128,6 +128,19 @@ describe('store new bike wizard', () => {
     expect(Analytics.capture).not.toHaveBeenCalled();
   });
 
+  it('keeps the typed brand and model when the shop goes back to the type and on again', async () => {
+    const view = openAt('/store/customer', '/store/bikeType');
+    await userEvent.click(screen.getByRole('button', { name: 'Road' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.type(screen.getByLabelText('Brand'), 'Canyon');
+    await userEvent.type(screen.getByLabelText('Model'), 'Aeroad');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(view.names().at(-1)).toBe('/store/bikeType');
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByLabelText('Brand')).toHaveValue('Canyon');
+    expect(screen.getByLabelText('Model')).toHaveValue('Aeroad');
+  });
+
   it('keeps the stem screen usable after a refused creation', async () => {
     vi.mocked(BikefitService.createBikeWithApi).mockResolvedValue({
       status: 'error',
