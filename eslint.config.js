@@ -30,6 +30,8 @@ export default tseslint.config(
             '**/services/**',
             '**/providers/**',
             '**/platform/**',
+            '**/ui_kit/**',
+            '**/app/**',
             'react',
             'firebase*',
           ],
@@ -42,11 +44,14 @@ export default tseslint.config(
     files: ['src/services/**', 'src/providers/**', 'src/platform/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/screens/**', '**/widgets/**'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/screens/**', '**/widgets/**', '**/ui_kit/**', '**/app/**'] },
+      ],
     },
   },
   {
-    files: ['src/screens/**', 'src/widgets/**'],
+    files: ['src/screens/**', 'src/widgets/**', 'src/ui_kit/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -50,7 +50,7 @@ function precompress(): Plugin {
 const wasmBytes = statSync(createRequire(import.meta.url).resolve('@ffmpeg/core/wasm')).size;
 
 /** Modules the entry imports at start-up (not statically): the root view and the first screen. */
-const FIRST_SCREEN = [/src\/misc\/MyApp\.tsx$/, /src\/misc\/InitialScreen\.tsx$/];
+const FIRST_SCREEN = [/src\/app\/MyApp\.tsx$/, /src\/app\/InitialScreen\.tsx$/];
 
 /**
  * Lets the browser fetch the root view's and the first screen's code while it still reads the

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { env } from './misc/env';
-import { GetEnv } from './misc/GetEnv';
-import { main } from './misc/startup';
-import { drawStartupFailure } from './misc/startupFailure';
+import { env } from './config/env';
+import { GetEnv } from './config/GetEnv';
+import { main } from './app/startup';
+import { drawStartupFailure } from './app/startupFailure';
 import { documents, installCloud, messaging } from './platform/cloud';
 import {
   attribution,
@@ -24,9 +24,9 @@ const appLogger = () => (logger ??= new AmplitudeLogger(new GetEnv().getAmplitud
 
 // The root view's code and the first screen's start downloading now, beside the start-up's own
 // requests (.env, cloud set-up), instead of after them: on a slow link that is a round trip or two.
-const rootViewCode = import('./misc/MyApp');
+const rootViewCode = import('./app/MyApp');
 rootViewCode.catch(() => undefined);
-import('./misc/InitialScreen').catch(() => undefined);
+import('./app/InitialScreen').catch(() => undefined);
 
 async function showRootView(): Promise<void> {
   const { MyApp } = await rootViewCode;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { env } from '../src/misc/env';
-import { settingsFor } from '../src/misc/environments';
+import { env } from '../src/config/env';
+import { settingsFor } from '../src/config/environments';
 import { auth } from '../src/platform/cloud/auth';
 import { documents } from '../src/platform/cloud/documents';
 import { LocalDocuments } from '../src/platform/cloud/local/LocalDocuments';

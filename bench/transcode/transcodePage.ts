@@ -11,7 +11,7 @@ import {
   buildProbeCommand,
   buildTranscodeCommand,
   buildTrimCommand,
-} from '../../src/widgets/torvo_video_trimmer/trimCommand';
+} from '../../src/platform/video/trimCommand';
 
 const S = 1_000_000;
 const sessions = new FFmpegSessions(() =>

@@ -1,6 +1,6 @@
 // Measures the app's video layer in the browser: ffmpeg load, export, thumbnails, upload.
-import { env } from '../../src/misc/env';
-import { settingsFor } from '../../src/misc/environments';
+import { env } from '../../src/config/env';
+import { settingsFor } from '../../src/config/environments';
 import { auth, installCloud } from '../../src/platform/cloud';
 import {
   FFmpegSessions,
@@ -11,7 +11,7 @@ import {
   type FFmpegSession,
 } from '../../src/platform/video';
 import { StorageService } from '../../src/services/common/StorageService';
-import { buildTrimCommand } from '../../src/widgets/torvo_video_trimmer/trimCommand';
+import { buildTrimCommand } from '../../src/platform/video/trimCommand';
 
 const S = 1_000_000;
 const createWasmEngine = () =>

@@ -2,7 +2,7 @@ import { isAngleInRange } from '../logic/angles';
 import { showAppDialog } from '../platform/ui';
 import { AngleInfoDialog } from './AngleInfoDialog';
 import { AngleLine } from './AngleLine';
-import { InfoOutlineIcon } from './icons/Icons';
+import { InfoOutlineIcon } from '../ui_kit/icons/Icons';
 import styles from './AngleContainer.module.css';
 
 export interface AngleContainerProps {

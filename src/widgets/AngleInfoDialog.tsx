@@ -1,6 +1,6 @@
 import { angleInfoImage, buildAngleInfoText } from '../logic/angles';
 import { InfoDialog } from '../platform/ui';
-import { assetUrl } from './asset';
+import { assetUrl } from '../ui_kit/asset';
 import styles from './AngleContainer.module.css';
 
 export interface AngleInfoDialogProps {

@@ -3,8 +3,8 @@ import { painsSummaryText } from '../logic/pains';
 import { useNavigator } from '../platform/navigation';
 import type { Bikefit } from '../models/Bikefit';
 import { useBikeOfFit } from '../providers/useHeldRecords';
-import { assetUrl } from './asset';
-import { HeldFallback } from './HeldFallback';
+import { assetUrl } from '../ui_kit/asset';
+import { HeldFallback } from '../ui_kit/HeldFallback';
 import styles from './BikeInfoWidget.module.css';
 
 export interface BikeInfoWidgetProps {

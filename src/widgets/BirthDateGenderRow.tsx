@@ -1,8 +1,8 @@
 import { GENDERS } from '../logic/newCustomer';
-import type { Validator } from './FormController';
-import type { TextEditingController } from './TextEditingController';
-import { TorvoInputField } from './TorvoInputField';
-import { TorvoSelectInput } from './TorvoSelectInput';
+import type { Validator } from '../ui_kit/FormController';
+import type { TextEditingController } from '../ui_kit/TextEditingController';
+import { TorvoInputField } from '../ui_kit/TorvoInputField';
+import { TorvoSelectInput } from '../ui_kit/TorvoSelectInput';
 import styles from './BirthDateGenderRow.module.css';
 
 interface BirthDateGenderRowProps {

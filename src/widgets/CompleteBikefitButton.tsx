@@ -1,6 +1,6 @@
 import { useNavigator } from '../platform/navigation';
 import { showAppDialog } from '../platform/ui';
-import { Button, ButtonColor, ButtonSize } from './Button';
+import { Button, ButtonColor, ButtonSize } from '../ui_kit/Button';
 import styles from './CompleteBikefitButton.module.css';
 
 /** "Send report" in the step list's top bar: asks once, then opens the final measurements. */

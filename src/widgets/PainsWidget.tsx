@@ -1,5 +1,5 @@
 import { useNavigator } from '../platform/navigation';
-import { TapCard } from './TapCard';
+import { TapCard } from '../ui_kit/TapCard';
 
 /** Opens the pains screen of the rider, or of the shop's current customer. */
 export function PainsWidget({ route }: { route: string }) {

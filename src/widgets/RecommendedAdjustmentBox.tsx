@@ -1,4 +1,4 @@
-import { ArrowForwardIcon } from './icons/Icons';
+import { ArrowForwardIcon } from '../ui_kit/icons/Icons';
 import styles from './RecommendedAdjustmentBox.module.css';
 
 export interface RecommendedAdjustmentBoxProps {

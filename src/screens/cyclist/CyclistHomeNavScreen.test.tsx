@@ -13,8 +13,10 @@ import { CyclistHomeNavScreen } from './CyclistHomeNavScreen';
 vi.mock('./dashboard_screen/CyclistDashboardScreen', () => ({
   CyclistDashboardScreen: () => <h1>dashboard</h1>,
 }));
-vi.mock('./bikefit/CyclistBikefitNewScreen', () => ({ CyclistBikefitNewScreen: () => <h1>bike fits</h1> }));
-vi.mock('./info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>articles</h1> }));
+vi.mock('./bikefit_tab/CyclistBikefitNewScreen', () => ({
+  CyclistBikefitNewScreen: () => <h1>bike fits</h1>,
+}));
+vi.mock('../info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>articles</h1> }));
 vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
 vi.mock('../../services/common/KlaviyoService', () => ({
   KlaviyoService: { addNotificationToken: vi.fn() },

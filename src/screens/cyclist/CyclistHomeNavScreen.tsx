@@ -4,11 +4,11 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { CloudMessagingService, shortToken } from '../../services/common/CloudMessagingService';
 import { KlaviyoService } from '../../services/common/KlaviyoService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
-import { BottomTabBar } from '../../widgets/BottomTabBar';
-import { CyclistBikefitNewScreen } from './bikefit/CyclistBikefitNewScreen';
+import { BottomTabBar } from '../../ui_kit/BottomTabBar';
+import { CyclistBikefitNewScreen } from './bikefit_tab/CyclistBikefitNewScreen';
 import { CyclistDashboardScreen } from './dashboard_screen/CyclistDashboardScreen';
 import { homeTabIndex, homeTabs } from './homeTabs';
-import { CyclistInfoScreen } from './info_screens/CyclistInfoScreen';
+import { CyclistInfoScreen } from '../info_screens/CyclistInfoScreen';
 import styles from './CyclistHomeNavScreen.module.css';
 
 const pages: readonly (() => ReactElement)[] = [

@@ -5,12 +5,12 @@ import { useMounted } from '../../platform/state';
 import { messenger } from '../../platform/ui';
 import { AUTH_RETRY_ERRORS, AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
-import { useFormController } from '../../widgets/FormController';
-import { useTextController } from '../../widgets/TextEditingController';
-import { TorvoAppbar } from '../../widgets/TorvoAppbar';
-import { TorvoForm } from '../../widgets/TorvoForm';
-import { TorvoInputField } from '../../widgets/TorvoInputField';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
+import { useFormController } from '../../ui_kit/FormController';
+import { useTextController } from '../../ui_kit/TextEditingController';
+import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
+import { TorvoForm } from '../../ui_kit/TorvoForm';
+import { TorvoInputField } from '../../ui_kit/TorvoInputField';
 import styles from './ForgotPasswordScreen.module.css';
 
 /** Why a reset mail could not be sent, in words the rider can act on. */

@@ -1,8 +1,8 @@
 import { useNavigator } from '../../platform/navigation';
 import { Analytics } from '../../services/analytics/Analytics';
 import { HowToVideo } from '../../widgets/how_to_video_widget/HowToVideo';
-import { ExplainLayout } from '../cyclist/explain_screens/ExplainLayout';
-import styles from '../cyclist/explain_screens/ExplainLayout.module.css';
+import { ExplainLayout } from '../../ui_kit/ExplainLayout';
+import styles from '../../ui_kit/ExplainLayout.module.css';
 
 /** The how-it-works video of the onboarding. */
 export function HowToTorvoScreen() {

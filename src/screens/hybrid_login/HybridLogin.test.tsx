@@ -24,7 +24,7 @@ vi.mock('../../services/analytics/Analytics', async () => ({
   Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
 }));
 vi.mock('../../services/store/UserService', () => ({ UserService: userServiceMock }));
-vi.mock('../../misc/routes', () => ({
+vi.mock('../../app/routes', () => ({
   routes: { '/home': () => <p>cyclist home</p>, '/store': () => <p>store home</p> },
 }));
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { routes } from '../../misc/routes';
+import { routes } from '../../app/routes';
 import { PageNotFound, useNavigator } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
-import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { checkLoginStatus } from './checkLoginStatus';
 import { signOutFromRouter } from './signOutFromRouter';
 import styles from './HybridLogin.module.css';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { env } from '../../misc/env';
+import { env } from '../../config/env';
 import { auth } from '../../platform/cloud/auth';
 import { preferences } from '../../platform/device/preferences';
 import { providers } from '../../platform/state';

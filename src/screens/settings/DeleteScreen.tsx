@@ -6,10 +6,10 @@ import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { failure, type ResultMap } from '../../services/common/ResultMap';
 import { CyclistService } from '../../services/cyclist/CyclistService';
-import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
-import { handleNetworkCheck } from '../cyclist/edit_bike/handleNetworkCheck';
-import { useSingleFlight } from '../cyclist/new_bikefit_workflow/useSingleFlight';
-import { ArrowBackIcon } from '../../widgets/icons/Icons';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
+import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
+import { useSingleFlight } from '../../platform/state/useSingleFlight';
+import { ArrowBackIcon } from '../../ui_kit/icons/Icons';
 import styles from './DeleteScreen.module.css';
 
 const DELETE_FAILED = 'Failed to delete cyclist';

@@ -4,9 +4,9 @@ import { read } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { ErrorService } from '../../services/common/ErrorService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
-import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
-import { TorvoAppbar } from '../../widgets/TorvoAppbar';
-import { SetupScaffold } from '../cyclist/new_bikefit_workflow/SetupScaffold';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
+import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
+import { SetupScaffold } from '../../ui_kit/SetupScaffold';
 import styles from './EmailConsentScreen.module.css';
 
 export const CONSENT_NOT_SAVED =

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBikefit, makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
-import { env } from '../../misc/env';
+import { env } from '../../config/env';
 import { messenger } from '../../platform/ui';
 import { CyclistService } from '../../services/cyclist/CyclistService';
 import { SettingScreen, SWITCH_NOT_SAVED } from './SettingScreen';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { emailConsentFields } from '../../logic/emailConsent';
 import { notificationHelp } from '../../logic/notificationHelp';
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { appInfo, notificationSettings } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
 import { read, useMounted } from '../../platform/state';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TorvoAppbar } from '../../widgets/TorvoAppbar';
+import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import styles from './SettingsLayout.module.css';
 
 /** The page both settings screens share: app bar, "Settings" heading, tile groups and the version line. */

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { openUrl } from '../../platform/device';
-import { ArrowForwardIcon } from '../../widgets/icons/Icons';
+import { ArrowForwardIcon } from '../../ui_kit/icons/Icons';
 import styles from './SettingsLayout.module.css';
 
 type SettingsTileProps = { title: string } & (

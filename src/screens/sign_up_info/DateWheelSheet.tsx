@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, ButtonColor, ButtonSize } from '../../widgets/Button';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { WheelPicker } from './WheelPicker';
 import styles from './DateWheelSheet.module.css';
 

@@ -7,7 +7,7 @@ import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { CyclistService } from '../../services/cyclist/CyclistService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { appsflyerSdk } from '../../misc/startup';
+import { appsflyerSdk } from '../../app/startup';
 
 export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
 

@@ -1,4 +1,4 @@
-import { env } from '../../misc/env';
+import { env } from '../../config/env';
 import { providers } from '../../platform/state';
 import { appProviders } from '../../providers';
 import { resetSignInMocks } from './signInMocks';

@@ -7,9 +7,9 @@ import { Spinner } from '../../platform/ui';
 import { CustomerProvider } from '../../providers/CustomerProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { StoreService } from '../../services/store/StoreService';
-import { SettingsIcon } from '../../widgets/icons/Icons';
-import { TorvoAppbar } from '../../widgets/TorvoAppbar';
-import { WindowedList } from '../../widgets/WindowedList';
+import { SettingsIcon } from '../../ui_kit/icons/Icons';
+import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
+import { WindowedList } from '../../ui_kit/WindowedList';
 import { useShopDocument } from './useShopDocument';
 import styles from './StoreCustomerScreen.module.css';
 

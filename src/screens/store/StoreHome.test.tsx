@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { customerJson, snap, storeUserJson } from '../../../test/fixtures';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
-import { env } from '../../misc/env';
+import { env } from '../../config/env';
 import { CurrUser } from '../../models/CurrUser';
 import { Customer } from '../../models/Customer';
 import { setDocumentsPort, type DocumentSnapshot } from '../../platform/cloud/documents';
@@ -25,7 +25,7 @@ vi.mock('../../services/store/StoreService', () => ({
   StoreService: { getCustomerListFromApi: vi.fn(), createSaddleFix: vi.fn(), deleteSaddleFix: vi.fn() },
 }));
 vi.mock('../../services/store/UserService', () => ({ UserService: { getUserDataFromApi: vi.fn() } }));
-vi.mock('../cyclist/info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>Info</h1> }));
+vi.mock('../info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>Info</h1> }));
 
 type Listener = { next: (s: DocumentSnapshot) => void; error?: (e: unknown) => void };
 // Every follower of a document (the Customers and Bike fit tabs both follow the shop).

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { env } from '../../misc/env';
+import { env } from '../../config/env';
 import { AuthError, auth, setAuthPort, type AuthPort } from '../../platform/cloud/auth';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { DEMO_LOGINS, STAND_IN_TOKEN_SECRET } from '../../../test/standIn';

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
-import { env } from '../../misc/env';
-import { GetEnv } from '../../misc/GetEnv';
+import { env } from '../../config/env';
+import { GetEnv } from '../../config/GetEnv';
 import { auth, isAuthError, type AuthUser, type UserCredential } from '../../platform/cloud/auth';
 import { documents } from '../../platform/cloud/documents';
 import { crashReports } from '../../platform/telemetry/ports';

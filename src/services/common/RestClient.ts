@@ -1,4 +1,4 @@
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { AuthService } from './AuthService';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -1,4 +1,4 @@
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { scanUploadSubject, uploads } from '../../platform/cloud/uploads';
 import { navigatorKey } from '../../platform/navigation';
 import { read } from '../../platform/state';
@@ -22,7 +22,7 @@ import {
   reportCrash,
   storageAddress,
   videoRefQuery,
-} from './uploadFlowHelpers';
+} from '../common/uploadFlowHelpers';
 
 export const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';

@@ -5,7 +5,7 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { ErrorService } from '../common/ErrorService';
 import { CyclistBikefitService } from './CyclistBikefitService';
 import { CyclistCloudFunctionService } from './CyclistCloudFunctionService';
-import { reportCrash, wasAnnounced } from './uploadFlowHelpers';
+import { reportCrash, wasAnnounced } from '../common/uploadFlowHelpers';
 
 /** True when the bike fit's last step failed its analysis. */
 export function lastStepFailed(bikefit: Bikefit | null): boolean {

@@ -1,4 +1,4 @@
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { AmplitudeLogger } from '../analytics/AmplitudeLogger';
 
 export type RiderErrorType = 'api_error' | 'cloud_function_error' | 'app_exception';

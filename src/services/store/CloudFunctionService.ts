@@ -1,4 +1,4 @@
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { scanUploadSubject, uploads } from '../../platform/cloud/uploads';
 import type { VideoFile } from '../../platform/video';
 import { CacheService } from '../common/CacheService';
@@ -11,7 +11,7 @@ import {
   reportCrash,
   storageAddress,
   videoRefQuery,
-} from '../cyclist/uploadFlowHelpers';
+} from '../common/uploadFlowHelpers';
 import { BikefitService } from './BikefitService';
 import { CustomerService } from './CustomerService';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { assetUrl } from '../asset';
+import { assetUrl } from '../../ui_kit/asset';
 import { VideoType } from '../camera_screen/VideoType';
 import styles from './CameraOrientationPopup.module.css';
 

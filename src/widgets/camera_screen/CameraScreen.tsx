@@ -22,7 +22,7 @@ import {
   orientationPreferenceKey,
 } from '../camera_orientation_popup/CameraOrientationPopup';
 import { FailurePanel } from '../failure_panel/FailurePanel';
-import { TorvoAppbar } from '../TorvoAppbar';
+import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { VideoTrimmer } from '../torvo_video_trimmer/VideoTrimmer';
 import { FlipCameraRounded } from '../video_player/mediaIcons';
 import { cameraFailureOf, type CameraFailure } from './cameraFailure';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { GetEnv } from '../../misc/GetEnv';
+import { GetEnv } from '../../config/GetEnv';
 import { documents } from '../../platform/cloud/documents';
 import { preferences } from '../../platform/device/preferences';
 import { useNavigator } from '../../platform/navigation';

@@ -1,5 +1,5 @@
 import { Spinner } from '../../platform/ui';
-import { CheckIcon, CloseIcon } from '../icons/Icons';
+import { CheckIcon, CloseIcon } from '../../ui_kit/icons/Icons';
 import { badgeOf } from './measurementStatus';
 import styles from './StatusCircle.module.css';
 

@@ -15,13 +15,13 @@ import {
   type VideoFile,
 } from '../../platform/video';
 import { ErrorService } from '../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../Button';
+import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { FailurePanel } from '../failure_panel/FailurePanel';
 import type { RecordingFlow } from '../camera_screen/RecordingFlow';
 import { VideoType } from '../camera_screen/VideoType';
 import { PauseRounded, PlayArrowRounded } from '../video_player/mediaIcons';
-import { ExportService } from './ExportService';
-import { outputPathFor } from './trimCommand';
+import { ExportService } from '../../services/common/ExportService';
+import { outputPathFor } from '../../platform/video/trimCommand';
 import { TorvoTrimStyle } from './video_trimmer_custom_code/TorvoTrimStyle';
 import { TrimSlider } from './video_trimmer_custom_code/TrimSlider';
 import styles from './VideoTrimmer.module.css';

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { useNavigator } from '../../../platform/navigation';
 import { HowToVideo } from '../../../widgets/how_to_video_widget/HowToVideo';
-import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
-import { assetUrl } from '../../../widgets/asset';
-import { ArrowForwardIcon } from '../../../widgets/icons/Icons';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { assetUrl } from '../../../ui_kit/asset';
+import { ArrowForwardIcon } from '../../../ui_kit/icons/Icons';
 import { INTRO_VIDEO_TEXT, introSteps } from './IntroStep';
 import styles from './IntroBaseScreen.module.css';
 

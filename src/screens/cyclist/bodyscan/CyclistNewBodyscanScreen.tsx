@@ -1,5 +1,5 @@
 import { cyclistBodyscanResult } from './cyclistMeasurementScreens';
-import { MeasurementResultScreen } from './MeasurementResultScreen';
+import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
 
 export function CyclistNewBodyscanScreen() {
   return <MeasurementResultScreen mode={cyclistBodyscanResult} />;

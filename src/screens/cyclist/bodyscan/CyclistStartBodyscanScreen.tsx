@@ -1,5 +1,5 @@
 import { cyclistBodyscanStart } from './cyclistMeasurementScreens';
-import { MeasurementStartScreen } from './MeasurementStartScreen';
+import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
 
 export function CyclistStartBodyscanScreen() {
   return <MeasurementStartScreen mode={cyclistBodyscanStart} />;

@@ -3,7 +3,7 @@ import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
-import type { MeasurementResultMode, MeasurementStartMode } from './measurementScreenModes';
+import type { MeasurementResultMode, MeasurementStartMode } from '../../measurements/measurementScreenModes';
 
 const riders = () => read(CyclistProvider);
 

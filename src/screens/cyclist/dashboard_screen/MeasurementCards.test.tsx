@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cyclistDoc, snap } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
-import { env } from '../../../misc/env';
+import { env } from '../../../config/env';
 import { Cyclist } from '../../../models/Cyclist';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
 import { scanUploadSubject, uploads } from '../../../platform/cloud/uploads';
@@ -15,14 +15,14 @@ import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { reportCrash } from '../../../services/cyclist/uploadFlowHelpers';
+import { reportCrash } from '../../../services/common/uploadFlowHelpers';
 import { BodyscanWidget } from './BodyscanWidget';
 import { MobilityWidget } from './MobilityWidget';
 
 vi.mock('../../../services/cyclist/CyclistService', () => ({
   CyclistService: { getCyclistDataFromApi: vi.fn(), updateCyclist: vi.fn() },
 }));
-vi.mock('../../../services/cyclist/uploadFlowHelpers', () => ({ reportCrash: vi.fn(async () => {}) }));
+vi.mock('../../../services/common/uploadFlowHelpers', () => ({ reportCrash: vi.fn(async () => {}) }));
 
 const listeners = new Set<(s: DocumentSnapshot) => void>();
 const deliver = (s: DocumentSnapshot) => listeners.forEach((l) => l(s));

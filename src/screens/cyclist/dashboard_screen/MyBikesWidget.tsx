@@ -4,7 +4,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { useMounted, useProvider } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
-import type { NewBikeWizardArgs } from '../new_bikefit_workflow/newBikeMode';
+import type { NewBikeWizardArgs } from '../../bike/new_bike/newBikeMode';
 import styles from './Dashboard.module.css';
 
 function AddIcon() {

@@ -1,11 +1,11 @@
-import { GetEnv } from '../../../misc/GetEnv';
+import { GetEnv } from '../../../config/GetEnv';
 import { Cyclist } from '../../../models/Cyclist';
 import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { reportCrash } from '../../../services/cyclist/uploadFlowHelpers';
+import { reportCrash } from '../../../services/common/uploadFlowHelpers';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
 

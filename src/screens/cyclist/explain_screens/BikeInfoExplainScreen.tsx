@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../platform/navigation';
 import { Analytics } from '../../../services/analytics/Analytics';
-import { ExplainLayout } from './ExplainLayout';
-import styles from './ExplainLayout.module.css';
+import { ExplainLayout } from '../../../ui_kit/ExplainLayout';
+import styles from '../../../ui_kit/ExplainLayout.module.css';
 
 /** Before the first bike is added in the onboarding. */
 export function BikeInfoExplainScreen() {

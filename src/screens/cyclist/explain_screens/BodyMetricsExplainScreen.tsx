@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../platform/navigation';
 import { Analytics } from '../../../services/analytics/Analytics';
-import { ExplainLayout } from './ExplainLayout';
-import styles from './ExplainLayout.module.css';
+import { ExplainLayout } from '../../../ui_kit/ExplainLayout';
+import styles from '../../../ui_kit/ExplainLayout.module.css';
 
 /** Before the body scan and the mobility test of the onboarding. */
 export function BodyMetricsExplainScreen() {

@@ -1,5 +1,5 @@
 import { cyclistMobilityResult } from '../bodyscan/cyclistMeasurementScreens';
-import { MeasurementResultScreen } from '../bodyscan/MeasurementResultScreen';
+import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
 
 export function CyclistNewHamstringScreen() {
   return <MeasurementResultScreen mode={cyclistMobilityResult} />;

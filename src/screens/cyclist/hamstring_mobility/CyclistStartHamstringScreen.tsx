@@ -1,5 +1,5 @@
 import { cyclistMobilityStart } from '../bodyscan/cyclistMeasurementScreens';
-import { MeasurementStartScreen } from '../bodyscan/MeasurementStartScreen';
+import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
 
 export function CyclistStartHamstringScreen() {
   return <MeasurementStartScreen mode={cyclistMobilityStart} />;

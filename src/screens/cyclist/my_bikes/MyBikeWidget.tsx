@@ -2,7 +2,7 @@ import type { Bike } from '../../../models/Bike';
 import { useNavigator } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { assetUrl } from '../../../widgets/asset';
+import { assetUrl } from '../../../ui_kit/asset';
 import type { EditBikeArgs } from '../../../widgets/BikeInfoWidget';
 import { stemLengthText } from './stemLengthText';
 import styles from './MyBikes.module.css';

@@ -3,9 +3,9 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useProvider } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { MyBikeWidget } from './MyBikeWidget';
-import type { NewBikeWizardArgs } from '../new_bikefit_workflow/newBikeMode';
+import type { NewBikeWizardArgs } from '../../bike/new_bike/newBikeMode';
 import styles from './MyBikes.module.css';
 
 /** The rider's bikes, as the dashboard and the bike screens left them in the holder. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cyclistQuestionMode } from './cyclistQuestionMode';
-import { ProfileQuestionScreen } from './ProfileQuestionScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 
 /** "Do you have a bike trainer at home?" */
 export function BikeTrainerQuestionScreen() {

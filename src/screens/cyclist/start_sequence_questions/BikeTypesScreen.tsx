@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useRouteArgs } from '../../../platform/navigation';
 import { cyclistQuestionMode, type ProfileQuestionArgs } from './cyclistQuestionMode';
-import { ProfileQuestionScreen } from './ProfileQuestionScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 
 /** "Which bikes do you own?": the first profile question, also opened alone from the dashboard. */
 export function BikeTypesScreen() {

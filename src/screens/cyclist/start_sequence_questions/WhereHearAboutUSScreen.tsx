@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cyclistQuestionMode } from './cyclistQuestionMode';
-import { ProfileQuestionScreen } from './ProfileQuestionScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 
 /** Where the rider first heard of the app; the last question, which completes the profile. */
 export function WhereHearAboutUSScreen() {

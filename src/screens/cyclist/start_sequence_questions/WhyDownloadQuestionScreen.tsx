@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cyclistQuestionMode } from './cyclistQuestionMode';
-import { ProfileQuestionScreen } from './ProfileQuestionScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 
 /** The main reason for a bike fit. */
 export function WhyDownloadQuestionScreen() {

@@ -11,8 +11,8 @@ import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { StepProgressIndicatorLine } from '../../../widgets/StepProgressIndicatorLine';
-import type { ProfileQuestionMode } from './ProfileQuestionScreen';
+import { StepProgressIndicatorLine } from '../../../ui_kit/StepProgressIndicatorLine';
+import type { ProfileQuestionMode } from '../../profile_questions/ProfileQuestionScreen';
 
 /** Opened from the dashboard's profile flow: the route says so, never a flag left by another path. */
 export interface ProfileQuestionArgs {

@@ -6,10 +6,10 @@ import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
-import { SetupScaffold } from '../../cyclist/new_bikefit_workflow/SetupScaffold';
-import { PAINS_SAVE_FAILED } from '../../cyclist/pains/CyclistPainScreen';
-import { PainsChoice } from '../../cyclist/pains/PainsChoice';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { PAINS_SAVE_FAILED } from '../../pains/CyclistPainScreen';
+import { PainsChoice } from '../../pains/PainsChoice';
 
 /**
  * Saves the customer's pains without holding the screen. The screen is gone by the time

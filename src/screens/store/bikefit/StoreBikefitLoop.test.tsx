@@ -26,7 +26,7 @@ import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
 import { CameraType } from '../../../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../../../widgets/camera_screen/VideoType';
-import { SAVE_ANSWERS_FAILED, SAVE_STEM_FAILED } from '../../cyclist/step_questions/HowMuchAdjustedScreen';
+import { SAVE_ANSWERS_FAILED, SAVE_STEM_FAILED } from '../../bikefit/step_questions/HowMuchAdjustedScreen';
 import { CustomerStepList } from './CustomerStepList';
 import { StoreContinueOrFinishScreen } from './StoreContinueOrFinishScreen';
 import { StoreFinishBikefitInputScreen } from './StoreFinishBikefitInputScreen';

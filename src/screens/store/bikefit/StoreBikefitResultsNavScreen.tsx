@@ -1,5 +1,5 @@
-import { BikefitResultsNavScreen } from '../../cyclist/bikefit/BikefitResultsNavScreen';
-import { storeResultsMode } from '../../cyclist/bikefit/resultsMode';
+import { BikefitResultsNavScreen } from '../../bikefit/results/BikefitResultsNavScreen';
+import { storeResultsMode } from '../../bikefit/results/resultsMode';
 
 /** The results of one step of a shop customer's bike fit. */
 export function StoreBikefitResultsNavScreen() {

@@ -1,5 +1,5 @@
-import { ContinueOrFinishScreen } from '../../cyclist/finish_bikefit/ContinueOrFinishScreen';
-import { storeBikefitMode } from '../../cyclist/step_list/bikefitWorkflowMode';
+import { ContinueOrFinishScreen } from '../../bikefit/finish/ContinueOrFinishScreen';
+import { storeBikefitMode } from '../../bikefit/step_list/bikefitWorkflowMode';
 
 /** Record the customer again, or finish the bike fit. */
 export function StoreContinueOrFinishScreen() {

@@ -1,4 +1,4 @@
-import { EditBikePainsScreen } from '../../cyclist/edit_bike/EditBikePainsScreen';
+import { EditBikePainsScreen } from '../../bike/edit_bike/EditBikePainsScreen';
 import { storeEditBikeMode } from './storeEditBikeMode';
 
 /** The pains of a shop customer's bike fit; a change asks the store backend for a new norm. */

@@ -1,4 +1,4 @@
-import { EditBikeScreen } from '../../cyclist/edit_bike/EditBikeScreen';
+import { EditBikeScreen } from '../../bike/edit_bike/EditBikeScreen';
 import { storeEditBikeMode } from './storeEditBikeMode';
 
 /** The bike editor of a shop customer's bike fit. */

@@ -1,5 +1,5 @@
-import { FinishBikefitInputScreen } from '../../cyclist/finish_bikefit/FinishBikefitInputScreen';
-import { storeBikefitMode } from '../../cyclist/step_list/bikefitWorkflowMode';
+import { FinishBikefitInputScreen } from '../../bikefit/finish/FinishBikefitInputScreen';
+import { storeBikefitMode } from '../../bikefit/step_list/bikefitWorkflowMode';
 
 /** The customer's final saddle setback and height, written into the customer's bike. */
 export function StoreFinishBikefitInputScreen() {

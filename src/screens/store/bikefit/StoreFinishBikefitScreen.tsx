@@ -1,5 +1,5 @@
-import { FinishBikefitScreen } from '../../cyclist/finish_bikefit/FinishBikefitScreen';
-import { storeBikefitMode } from '../../cyclist/step_list/bikefitWorkflowMode';
+import { FinishBikefitScreen } from '../../bikefit/finish/FinishBikefitScreen';
+import { storeBikefitMode } from '../../bikefit/step_list/bikefitWorkflowMode';
 
 /** The end of a customer's bike fit: the report is e-mailed to the customer. */
 export function StoreFinishBikefitScreen() {

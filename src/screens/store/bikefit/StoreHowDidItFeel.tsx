@@ -1,5 +1,5 @@
-import { HowDidItFeel } from '../../cyclist/step_questions/HowDidItFeel';
-import { storeBikefitMode } from '../../cyclist/step_list/bikefitWorkflowMode';
+import { HowDidItFeel } from '../../bikefit/step_questions/HowDidItFeel';
+import { storeBikefitMode } from '../../bikefit/step_list/bikefitWorkflowMode';
 
 /** After the customer's next recording: how the adjustments felt. */
 export function StoreHowDidItFeel() {

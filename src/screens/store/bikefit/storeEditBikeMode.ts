@@ -2,7 +2,7 @@ import { shopMode } from '../../../modes/appModes';
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CustomerService } from '../../../services/store/CustomerService';
-import type { EditBikeMode } from '../../cyclist/edit_bike/editBikeMode';
+import type { EditBikeMode } from '../../bike/edit_bike/editBikeMode';
 
 /** The bike and pains editors of a shop customer's bike fit, through the store services. */
 export const storeEditBikeMode: EditBikeMode = {

@@ -1,4 +1,4 @@
-import { BikeInfoInputScreen } from '../../cyclist/new_bikefit_workflow/BikeInfoInputScreen';
+import { BikeInfoInputScreen } from '../../bike/new_bike/BikeInfoInputScreen';
 import { storeNewBikeMode } from './storeNewBikeMode';
 
 /** The shop's new bike, second step: brand and model. */

@@ -1,4 +1,4 @@
-import { BikePositionScreen } from '../../cyclist/new_bikefit_workflow/BikePositionScreen';
+import { BikePositionScreen } from '../../bikefit/new_fit/BikePositionScreen';
 import { storeNewBikefitMode } from './storeNewBikefitMode';
 
 /** The riding position of the customer's new bike fit. */

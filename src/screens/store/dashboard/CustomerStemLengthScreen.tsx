@@ -1,4 +1,4 @@
-import { StemLengthScreen } from '../../cyclist/new_bikefit_workflow/StemLengthScreen';
+import { StemLengthScreen } from '../../bike/new_bike/StemLengthScreen';
 import { storeNewBikeMode } from './storeNewBikeMode';
 
 /** The shop's new bike, last step: the stem length; creates the bike. */

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../../platform/navigation';
-import { TapCard } from '../../../widgets/TapCard';
+import { TapCard } from '../../../ui_kit/TapCard';
 
 /** Opens the customer's riding-profile questions, whatever they answered before. */
 export function RidersProfileWidget() {

@@ -1,4 +1,4 @@
-import { ChoosePainsScreen } from '../../cyclist/new_bikefit_workflow/ChoosePainsScreen';
+import { ChoosePainsScreen } from '../../bikefit/new_fit/ChoosePainsScreen';
 import { storeNewBikefitMode } from './storeNewBikefitMode';
 
 /** The pains of the customer's new bike fit. */

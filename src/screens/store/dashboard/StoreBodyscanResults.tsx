@@ -1,4 +1,4 @@
-import { MeasurementResultScreen } from '../../cyclist/bodyscan/MeasurementResultScreen';
+import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
 import { storeBodyscanResult } from '../new_customer_flow/storeMeasurementScreens';
 
 /** The customer's analysed body scan, with a redo. */

@@ -1,4 +1,4 @@
-import { ChooseBikeTypeScreen } from '../../cyclist/new_bikefit_workflow/ChooseBikeTypeScreen';
+import { ChooseBikeTypeScreen } from '../../bike/new_bike/ChooseBikeTypeScreen';
 import { storeNewBikeMode } from './storeNewBikeMode';
 
 /** The shop's new bike, first step: the bike type. */

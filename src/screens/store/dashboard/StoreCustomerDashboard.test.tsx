@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createdAt, makeBikefit } from '../../../../test/bikefitSetup';
 import { customerDoc, snap } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
-import { env } from '../../../misc/env';
+import { env } from '../../../config/env';
 import { Customer } from '../../../models/Customer';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
 import { preferences } from '../../../platform/device/preferences';

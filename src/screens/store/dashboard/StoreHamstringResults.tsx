@@ -1,4 +1,4 @@
-import { MeasurementResultScreen } from '../../cyclist/bodyscan/MeasurementResultScreen';
+import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
 import { storeMobilityResult } from '../new_customer_flow/storeMeasurementScreens';
 
 /** The customer's analysed mobility test and grade, with a redo. */

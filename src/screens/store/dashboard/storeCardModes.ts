@@ -1,4 +1,4 @@
-import { GetEnv } from '../../../misc/GetEnv';
+import { GetEnv } from '../../../config/GetEnv';
 import { Customer } from '../../../models/Customer';
 import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';

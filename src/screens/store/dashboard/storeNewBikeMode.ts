@@ -2,7 +2,7 @@ import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import type { NewBikeMode } from '../../cyclist/new_bikefit_workflow/newBikeMode';
+import type { NewBikeMode } from '../../bike/new_bike/newBikeMode';
 
 /** The shop's new-bike wizard: type, brand and model, then the stem, which creates the customer's bike. */
 export const storeNewBikeMode: NewBikeMode = {

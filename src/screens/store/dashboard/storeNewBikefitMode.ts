@@ -4,7 +4,7 @@ import { providers } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { BikefitService } from '../../../services/store/BikefitService';
-import type { NewBikefitMode } from '../../cyclist/new_bikefit_workflow/newBikefitMode';
+import type { NewBikefitMode } from '../../bikefit/new_fit/newBikefitMode';
 
 /** The shop's pains and position screens: the bike fit of the current customer, through the store API. */
 export const storeNewBikefitMode: NewBikefitMode = {

@@ -1,4 +1,4 @@
-import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
+import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import styles from './StoreCustomerInfo.module.css';
 
 export interface ConsentModalProps {

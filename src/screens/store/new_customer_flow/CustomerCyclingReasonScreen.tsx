@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ProfileQuestionScreen } from '../../cyclist/start_sequence_questions/ProfileQuestionScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 import { customerQuestionMode } from './customerQuestionMode';
 
 /** "Why do you ride bikes?" */

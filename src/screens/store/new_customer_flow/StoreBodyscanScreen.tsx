@@ -1,4 +1,4 @@
-import { MeasurementStartScreen } from '../../cyclist/bodyscan/MeasurementStartScreen';
+import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
 import { storeBodyscanStart } from './storeMeasurementScreens';
 
 /** The customer's body scan: explanation, help video and the back camera. */

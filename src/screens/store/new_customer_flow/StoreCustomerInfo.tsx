@@ -8,15 +8,15 @@ import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platfo
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { useCreatedRecord } from '../../cyclist/new_bikefit_workflow/useCreatedRecord';
-import { AddIcon } from '../../../widgets/icons/Icons';
+import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
+import { AddIcon } from '../../../ui_kit/icons/Icons';
 import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
-import { Button, ButtonColor, ButtonSize } from '../../../widgets/Button';
-import { useFormController } from '../../../widgets/FormController';
-import { useTextController } from '../../../widgets/TextEditingController';
-import { TorvoAppbar } from '../../../widgets/TorvoAppbar';
-import { TorvoForm } from '../../../widgets/TorvoForm';
-import { TorvoInputField } from '../../../widgets/TorvoInputField';
+import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
+import { useFormController } from '../../../ui_kit/FormController';
+import { useTextController } from '../../../ui_kit/TextEditingController';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { TorvoForm } from '../../../ui_kit/TorvoForm';
+import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { ConsentModal } from './ConsentModal';
 import styles from './StoreCustomerInfo.module.css';
 

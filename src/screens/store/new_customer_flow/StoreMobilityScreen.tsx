@@ -1,4 +1,4 @@
-import { MeasurementStartScreen } from '../../cyclist/bodyscan/MeasurementStartScreen';
+import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
 import { storeMobilityStart } from './storeMeasurementScreens';
 
 /** The customer's mobility test: explanation, help video and the back camera. */

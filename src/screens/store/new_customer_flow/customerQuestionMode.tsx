@@ -9,8 +9,8 @@ import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { failure } from '../../../services/common/ResultMap';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { StepProgressIndicator } from '../../../widgets/StepProgressIndicator';
-import type { ProfileQuestionMode } from '../../cyclist/start_sequence_questions/ProfileQuestionScreen';
+import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
+import type { ProfileQuestionMode } from '../../profile_questions/ProfileQuestionScreen';
 
 /** After the last question the dashboard opens with only the store home beneath it. */
 function openDashboard(navigator: NavigatorState): void {

@@ -6,10 +6,7 @@ import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { CustomerService } from '../../../services/store/CustomerService';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
-import type {
-  MeasurementResultMode,
-  MeasurementStartMode,
-} from '../../cyclist/bodyscan/measurementScreenModes';
+import type { MeasurementResultMode, MeasurementStartMode } from '../../measurements/measurementScreenModes';
 
 const customers = () => read(CustomerProvider);
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
-import { env } from '../../../misc/env';
+import { env } from '../../../config/env';
 import { StoreSettingScreen } from './StoreSettingScreen';
 
 beforeEach(() => env.load('ENV=prod\n'));

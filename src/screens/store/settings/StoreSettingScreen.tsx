@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GetEnv } from '../../../misc/GetEnv';
+import { GetEnv } from '../../../config/GetEnv';
 import { appInfo } from '../../../platform/device';
 import { useNavigator } from '../../../platform/navigation';
 import { SettingsGroup } from '../../settings/SettingsGroup';

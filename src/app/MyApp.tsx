@@ -1,0 +1,39 @@
+import { useEffect, useMemo } from 'react';
+import { providers } from '../platform/state';
+import { NavigatorView, navigatorKey, type NavigatorObserver } from '../platform/navigation';
+import { bannerScopeObserver, MessengerHost, Spinner } from '../platform/ui';
+import { installTapToUnfocus } from '../platform/device';
+import { appProviders } from '../providers';
+import { prefetchRoutes, routes } from './routes';
+import { screenViewObservers } from './screenViewObservers';
+import '../ui_kit/tokens.css';
+
+providers.register(...appProviders);
+
+function RouteLoading() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <Spinner size="medium" />
+    </div>
+  );
+}
+
+/** The root view: state holders, tap-to-unfocus, the one navigator and the messenger. */
+export function MyApp() {
+  const observers = useMemo<NavigatorObserver[]>(() => [...screenViewObservers(), bannerScopeObserver()], []);
+  useEffect(() => installTapToUnfocus(document), []);
+  useEffect(() => prefetchRoutes(), []);
+  return (
+    <div lang="en-US" style={{ height: '100%' }}>
+      <NavigatorView
+        routes={routes}
+        initialRoute="/"
+        observers={observers}
+        loadingFallback={<RouteLoading />}
+      />
+      <MessengerHost />
+    </div>
+  );
+}
+
+MyApp.navigatorKey = navigatorKey;

@@ -1,0 +1,119 @@
+import { render, screen as view } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../platform/navigation';
+import { prefetchRoutes, routes, screen, type ScreenBuilder } from './routes';
+import { STARTUP_FAILURE_TEXT } from './startupFailure';
+
+vi.mock('../screens/bikefit/step_list/HowToBikefitScreen', () => ({
+  HowToBikefitScreen: () => <h1>rider how-to screen</h1>,
+}));
+
+function Page() {
+  return <p>loaded page</p>;
+}
+
+describe('lazy screens', () => {
+  it('show the navigator spinner while their chunk loads, then the screen', async () => {
+    let arrive: (m: Record<string, unknown>) => void = () => {};
+    const builder = screen(() => new Promise((resolve) => (arrive = resolve)), 'Page');
+    render(
+      <NavigatorView
+        routes={{ '/': builder }}
+        loadingFallback={<p>spinner</p>}
+        navigatorKey={{ current: null }}
+      />,
+    );
+    expect(await view.findByText('spinner')).toBeInTheDocument();
+    arrive({ Page });
+    expect(await view.findByText('loaded page')).toBeInTheDocument();
+  });
+
+  it('fetch a chunk once, and again after a failed fetch', async () => {
+    const load = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Page });
+    const builder = screen(load, 'Page');
+    await expect(builder.prefetch()).rejects.toThrow('offline');
+    await builder.prefetch();
+    await builder.prefetch();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
+    expect(await view.findByText('loaded page')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('show the start-up failure with a reload when their code cannot be fetched on the visit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reload = vi.fn();
+    Object.defineProperty(window, 'location', { value: { ...window.location, reload }, configurable: true });
+    const builder = screen(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'Page',
+    );
+    render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
+    expect(await view.findByText(STARTUP_FAILURE_TEXT)).toBeInTheDocument();
+    await userEvent.click(view.getByRole('button', { name: 'Reload' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prefetchRoutes', () => {
+  const fake = (log: string[], name: string, fails = false): ScreenBuilder =>
+    Object.assign(() => <p />, {
+      prefetch: () => {
+        log.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      },
+    });
+
+  it('fetches the first screen alone, then its next screens, then every other one once, past failures', async () => {
+    const log: string[] = [];
+    const shared = fake(log, 'pains');
+    const table = {
+      '/': fake(log, 'intro'),
+      '/cyclist/pains': shared,
+      '/store/pains': shared,
+      '/cyclist/settings': fake(log, 'settings', true),
+      '/cyclist/delete': fake(log, 'delete'),
+      '/loginScreen': fake(log, 'login'),
+      '/home': fake(log, 'home'),
+    };
+    prefetchRoutes(table, 0);
+    expect(log).toEqual(['intro']);
+    await vi.waitFor(() => expect(log).toHaveLength(6));
+    expect(log.slice(1)).toEqual(['login', 'home', 'pains', 'settings', 'delete']);
+  });
+
+  it('stops when told', async () => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const stop = prefetchRoutes(
+        {
+          '/': fake(log, 'intro'),
+          '/home': fake(log, 'home'),
+          '/a': fake(log, 'a'),
+          '/b': fake(log, 'b'),
+        },
+        0,
+      );
+      stop();
+      // Every idle turn the prefetch would have waited for passes.
+      await vi.runAllTimersAsync();
+      expect(log).toEqual(['intro']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('routes', () => {
+  it('"/cyclist/howToBikefit" builds the rider how-to screen', async () => {
+    const build = routes['/cyclist/howToBikefit'];
+    expect(build).toBeDefined();
+    render(<NavigatorView routes={{ '/': build! }} navigatorKey={{ current: null }} />);
+    expect(await view.findByRole('heading', { name: 'rider how-to screen' })).toBeInTheDocument();
+  });
+});

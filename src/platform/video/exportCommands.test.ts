@@ -1,0 +1,123 @@
+// @vitest-environment node
+// The export's commands run on the system ffmpeg, the same 5.1 line as the wasm engine.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_EARLY_START, parseArguments, parseProbe, planExport } from '.';
+import { clipFacts } from '../../../test/clipFacts';
+import { buildProbeCommand, buildTranscodeCommand, buildTrimCommand } from './trimCommand';
+
+const S = 1_000_000;
+const FPS = 10;
+let dir = '';
+
+// Each frame's brightness is twice its index, so a frame tells the time it was taken.
+const SOURCE = `nullsrc=s=64x48:r=${FPS}:d=12,geq=lum='2*N':cb=128:cr=128`;
+const FIXTURES: Record<string, string[]> = {
+  'sparse.mp4': ['-c:v', 'libx264', '-g', '34', '-keyint_min', '34', '-sc_threshold', '0', '-qp', '0'],
+  'dense.mp4': ['-c:v', 'libx264', '-g', '5', '-keyint_min', '5', '-sc_threshold', '0', '-qp', '0'],
+  'vp8.webm': ['-c:v', 'libvpx', '-b:v', '1M', '-g', '120'],
+  'vp9.webm': ['-c:v', 'libvpx-vp9', '-lossless', '1', '-g', '120'],
+};
+
+const ffmpeg = (args: string[]) =>
+  spawnSync('ffmpeg', ['-nostdin', ...args], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'torvo-export-'));
+  for (const [name, codec] of Object.entries(FIXTURES))
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      SOURCE,
+      ...codec,
+      '-pix_fmt',
+      'yuv420p',
+      join(dir, name),
+    ]);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function probe(name: string) {
+  const run = ffmpeg(parseArguments(buildProbeCommand(join(dir, name))));
+  expect(run.status).toBe(0);
+  return parseProbe(run.stdout + run.stderr);
+}
+
+/** The source time of the clip's first frame, read from its brightness. */
+function firstFrameTime(path: string): number {
+  // The luma plane as stored: a gray conversion would rescale it to full range.
+  const raw = execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'yuv420p',
+    '-',
+  ]).subarray(0, 64 * 48);
+  const mean = raw.reduce((a, b) => a + b, 0) / raw.length;
+  return (Math.round(mean / 2) / FPS) * S;
+}
+
+describe('probing a recording', () => {
+  it.each([
+    ['sparse.mp4', 'h264', [0, 3.4, 6.8, 10.2]],
+    ['dense.mp4', 'h264', Array.from({ length: 24 }, (_, i) => i * 0.5)],
+    // libvpx adds keyframes of its own where the picture changes much.
+    ['vp8.webm', 'vp8', null],
+  ])('%s: codec and keyframes', (name, codec, keys) => {
+    const p = probe(name);
+    expect(p.codec).toBe(codec);
+    expect(p.packets).toBe(12 * FPS);
+    if (keys) expect(p.keyframes.map((k) => Math.round(k / 1000) / 1000)).toEqual(keys);
+  });
+
+  it('finds nothing in a file that is no video', () => {
+    expect(
+      parseProbe('[mov,mp4] moov atom not found\nnot.mp4: Invalid data found when processing input'),
+    ).toEqual({
+      codec: null,
+      keyframes: [],
+      packets: 0,
+    });
+  });
+});
+
+describe('exporting a range', () => {
+  it.each([
+    ['dense H.264 is copied', 'dense.mp4', 6.5, 3, 'copy'],
+    ['H.264 with a keyframe at the start is copied', 'sparse.mp4', 6.8, 4, 'copy'],
+    ['H.264 whose keyframe before the start is 3 s away is re-encoded', 'sparse.mp4', 6.5, 5.5, 'keyframes'],
+    ['VP8 is re-encoded', 'vp8.webm', 2.3, 4, 'codec'],
+    ['VP9 is re-encoded', 'vp9.webm', 0, 3, 'codec'],
+  ])('%s', (_name, file, startS, durationS, expected) => {
+    const start = startS * S;
+    const duration = durationS * S;
+    const plan = planExport(probe(file), start);
+    expect(plan.kind === 'copy' ? 'copy' : plan.reason).toBe(expected);
+    const output = join(dir, `${file}-${startS}.mp4`);
+    const build = plan.kind === 'copy' ? buildTrimCommand : buildTranscodeCommand;
+    const run = ffmpeg(parseArguments(build(start, duration, join(dir, file), output)));
+    expect(run.status, run.stderr).toBe(0);
+
+    const facts = clipFacts(output);
+    const length = facts.duration * S;
+    expect(facts.codec).toBe('h264');
+    expect(facts.format).toContain('mp4');
+    const first = firstFrameTime(output);
+    expect(first).toBeGreaterThanOrEqual(start - MAX_EARLY_START);
+    expect(first).toBeLessThanOrEqual(start);
+    // It ends at the chosen end: whatever it starts early is added to its length.
+    expect(Math.abs(first + length - (start + duration))).toBeLessThanOrEqual(S / FPS + 1000);
+  });
+});

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { painCodesFromLabels } from '../../../logic/pains';
+import { useNavigator } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+import { PainsChoice } from '../../pains/PainsChoice';
+import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
+import { EDIT_ERROR_MESSAGE } from './EditBikeScreen';
+import { getCurrentPains, samePains } from './getCurrentPains';
+import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+
+/** The pains of the open bike fit; a change asks the backend for a new norm. */
+export function EditBikePainsScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [start] = useState(() => getCurrentPains(providers.read(BikefitProvider).bikefit));
+  const [selected, setSelected] = useState<string[]>(start.selected);
+  const [loading, setLoading] = useState(false);
+
+  const updatePains = async (bid: string, codes: string[]) => {
+    const bikefits = providers.read(BikefitProvider);
+    await mode.updateBikefit(bid, { pains: codes });
+    if (!mounted()) return;
+    const bikefit = await mode.readBikefitFromApi(bid);
+    if (!mounted()) return;
+    if (!bikefit) {
+      ErrorService.showError(EDIT_ERROR_MESSAGE);
+      setLoading(false);
+      return;
+    }
+    bikefits.updateBikefit(bikefit, mode.isStore).catch((error: unknown) => console.error(error));
+  };
+
+  const handleOnNextClick = useSingleFlight(async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    const bikefits = providers.read(BikefitProvider);
+    const codes = painCodesFromLabels(selected);
+    bikefits.setPains(codes);
+    const bid = bikefits.bikefit?.bid;
+    if (samePains(start.stored, codes) || !bid) {
+      navigator.pop();
+      return;
+    }
+    setLoading(true);
+    try {
+      await updatePains(bid, codes);
+      if (!mounted()) return;
+      await mode.createNewNorm(bid);
+    } catch (error) {
+      console.error(error);
+      if (!mounted()) return;
+      ErrorService.showError(EDIT_ERROR_MESSAGE);
+      setLoading(false);
+      return;
+    }
+    // The norm reload runs on after the editor has closed.
+    bikefits.updateNorms(mode.isStore).catch((error: unknown) => console.error(error));
+    if (mounted()) navigator.pop();
+  });
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Save"
+          isLoading={loading}
+          loadingText="updating pains"
+          loadingColor="#f5f5f5"
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <PainsChoice
+        title="Change pains"
+        summaryTitle="Pain summary"
+        selected={selected}
+        onChange={setSelected}
+      />
+    </SetupScaffold>
+  );
+}

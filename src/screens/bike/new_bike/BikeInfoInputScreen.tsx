@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
+import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
+import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+import { useTypedAnswer } from './newBikeAnswers';
+import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
+import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import styles from '../../../ui_kit/Setup.module.css';
+import { useCreateBike } from './useCreateBike';
+import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+
+export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
+
+/** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
+export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
+  const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const mounted = useMounted();
+  const brand = useTypedAnswer(opened, 'bikeName');
+  const model = useTypedAnswer(opened, 'bikeModel');
+  const { loading, createBike } = useCreateBike(mode);
+  const [goingOn, setGoingOn] = useState(false);
+  const filled = brand.text !== '' && model.text !== '';
+
+  const handleOnNextClick = useSingleFlight(async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    if (mode.createsOn === 'info') {
+      await createBike(brand.text, model.text);
+      return;
+    }
+    setGoingOn(true);
+    // Read by the stem screen, which creates the bike; nobody listens for them.
+    const data = providers.read(BikeProvider).newBikeData;
+    data['bikeName'] = brand.text;
+    data['bikeModel'] = model.text;
+    void navigator.pushNamed(mode.stemRoute, opened);
+    setGoingOn(false);
+  });
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          isDisabled={!filled}
+          isLoading={loading || goingOn}
+          loadingText="creating bike"
+          loadingColor="#f5f5f5"
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <StepProgressIndicator
+        label={mode.progressLabel}
+        total={mode.progressTotal}
+        current={mode.progressCurrent.info}
+      />
+      <h1 className={styles.title}>Input bike info</h1>
+      <div className={styles.fields}>
+        <TorvoInputField label="Brand" controller={brand} />
+        <TorvoInputField label="Model" controller={model} />
+      </div>
+    </SetupScaffold>
+  );
+}

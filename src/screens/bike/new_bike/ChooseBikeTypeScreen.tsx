@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { bikeTypeCodeOfLabel, bikeTypeLabels } from '../../../logic/bikeTypes';
+import { useNavigator, useRouteArgs } from '../../../platform/navigation';
+import { providers, useMounted } from '../../../platform/state';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { Analytics } from '../../../services/analytics/Analytics';
+import { ErrorService } from '../../../services/common/ErrorService';
+import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
+import { InformationBox } from '../../../ui_kit/InformationBox';
+import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
+import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+import { useNewBikeAnswers } from './newBikeAnswers';
+import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
+import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import styles from '../../../ui_kit/Setup.module.css';
+
+export const TRIATHLON_NOTE =
+  'Beware: The Triathlon position we offer is optimized for longer cycling races.';
+
+/** First screen of the new-bike wizard: the bike type. */
+export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
+  const navigator = useNavigator();
+  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const mounted = useMounted();
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const answers = useNewBikeAnswers(opened);
+
+  const handleOnNextClick = async () => {
+    if (!(await handleNetworkCheck(mounted))) return;
+    const code = chosen === undefined ? undefined : bikeTypeCodeOfLabel(chosen);
+    if (code === undefined) {
+      ErrorService.showError('Please select a bike type');
+      return;
+    }
+    setLoading(true);
+    providers.read(BikefitProvider).setBikeType(code);
+    providers.read(BikeProvider).updateNewBikeData('bikeType', code);
+    if (mode.onboarding()) {
+      void Analytics.capture('Onboarding step completed', { link_to_asset: '', step: 14, bike_type: code });
+    }
+    // Riders give the stem length next; shops give brand and model first.
+    const next: NewBikeWizardArgs = { ...opened, answers };
+    void navigator.pushNamed(mode.createsOn === 'info' ? mode.stemRoute : mode.infoRoute, next);
+    setLoading(false);
+  };
+
+  return (
+    <SetupScaffold
+      appBar={<TorvoAppbar />}
+      footer={
+        <Button
+          size={ButtonSize.large}
+          color={ButtonColor.white}
+          text="Next"
+          isLoading={loading}
+          loadingText={mode.typeLoadingText}
+          loadingColor="#f5f5f5"
+          onPressed={() => void handleOnNextClick()}
+        />
+      }
+    >
+      <StepProgressIndicator
+        label={mode.progressLabel}
+        total={mode.progressTotal}
+        current={mode.progressCurrent.type}
+      />
+      <h1 className={styles.title}>What bike type are you fitting?</h1>
+      <SelectableOptionsWidget
+        label="Bike type"
+        options={bikeTypeLabels}
+        multiSelect={false}
+        onSelectionChanged={(labels) => setChosen(labels[0])}
+      />
+      {chosen === 'Triathlon' && <InformationBox text={TRIATHLON_NOTE} />}
+    </SetupScaffold>
+  );
+}

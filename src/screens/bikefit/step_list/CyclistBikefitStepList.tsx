@@ -1,0 +1,177 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { bikefitWatchdogKey, stepAreaWeight } from '../../../logic/nextAction';
+import { Bikefit } from '../../../models/Bikefit';
+import { documents } from '../../../platform/cloud/documents';
+import { pageRoute, useNavigator } from '../../../platform/navigation';
+import { read, useMounted, useProvider } from '../../../platform/state';
+import { Spinner } from '../../../platform/ui';
+import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { BikeProvider } from '../../../providers/BikeProvider';
+import { TimeOutHandler } from '../../../providers/TimeOutHandler';
+import { BikeInfoWidget } from '../../../widgets/BikeInfoWidget';
+import { CompleteBikefitButton } from '../../../widgets/CompleteBikefitButton';
+import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
+import { cyclistBikefitMode, type BikefitWorkflowMode } from './bikefitWorkflowMode';
+import { handleStepListTimeout } from './handleStepListTimeout';
+import { HowToBikeFitGuideScreen } from './HowToBikeFitGuideScreen';
+import { StepActionButton } from './StepActionButton';
+import { StepWidget } from './StepWidget';
+import styles from './StepList.module.css';
+import { ErrorService } from '../../../services/common/ErrorService';
+
+export const NORM_WAIT_MS = 10_000;
+
+type Snapshot = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'data'; bikefit: Bikefit };
+
+export interface CyclistBikefitStepListProps {
+  mode?: BikefitWorkflowMode;
+}
+
+/** The steps of the current bike fit, newest at the bottom next to the next action. */
+function StepArea({ mode }: { mode: BikefitWorkflowMode }) {
+  const bikefit = useProvider(BikefitProvider).bikefit;
+  const steps = bikefit?.steps ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [steps.length]);
+
+  const weight = stepAreaWeight(steps.length);
+  if (!bikefit || steps.length === 0) {
+    return (
+      <div className={styles.stepArea} style={{ flexGrow: weight }}>
+        <div className={styles.noSteps}>No steps yet</div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.stepArea} style={{ flexGrow: weight }}>
+      <div ref={scroller} className={styles.stepScroll} data-testid="step-area">
+        <div className={styles.stepRows}>
+          {steps.map((_, i) => (
+            <StepWidget key={i} stepNumber={i + 1} bikefit={bikefit} mode={mode} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The home of one bike fit: follows its document live, lists the steps and offers the next action. */
+export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBikefitStepListProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [bid] = useState(() => read(BikefitProvider).bikefit?.bid ?? null);
+  const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
+  const [waitingForNorm, setWaitingForNorm] = useState(true);
+  const normTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  // Once, after the first frame: resume, fire or start the newest step's watchdog.
+  useEffect(() => {
+    const bikefitProvider = read(BikefitProvider);
+    if (!mode.watchdog) {
+      console.log(`norm is ${bikefitProvider.norm ? JSON.stringify(bikefitProvider.norm.toJson()) : 'null'}`);
+      return;
+    }
+    const timeOutHandler = new TimeOutHandler({
+      timeout: 360,
+      onTimeout: () => handleStepListTimeout(mounted, mode),
+    });
+    const bikefit = bikefitProvider.bikefit;
+    if (!bikefit) return;
+    timeOutHandler
+      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, bikefit.steps.length - 1))
+      .catch((e: unknown) => console.error(e));
+    // The watchdog belongs to this screen's whole life, whatever the mode object's identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!bid) return;
+    return documents()
+      .doc(mode.collection, bid)
+      .onSnapshot(
+        (snap) => {
+          const data = snap.exists ? snap.data() : undefined;
+          if (!data) {
+            setSnapshot({ kind: 'empty' });
+            return;
+          }
+          try {
+            setSnapshot({ kind: 'data', bikefit: Bikefit.fromSnap(snap) });
+          } catch (e) {
+            console.error(e);
+          }
+        },
+        (e) => ErrorService.showLiveDocumentError(e),
+      );
+  }, [bid, mode.collection]);
+
+  useEffect(() => {
+    const timers = normTimers.current;
+    return () => timers.forEach((t) => clearTimeout(t));
+  }, []);
+
+  // Every delivered bike fit: refresh the bike card, and the holder with its norm once it has one.
+  useEffect(() => {
+    if (snapshot.kind !== 'data') return;
+    const bikefit = snapshot.bikefit;
+    // Only this fit's own bike reaches the card: a slow or failed read shows as such.
+    void read(BikeProvider).loadBike(bikefit.bikeId, mode.readBike);
+    if (bikefit.normId === null) {
+      // Each delivery without a norm starts its own wait; the first to end shows the error.
+      normTimers.current.push(
+        setTimeout(() => {
+          if (mounted()) setWaitingForNorm(false);
+        }, NORM_WAIT_MS),
+      );
+      return;
+    }
+    read(BikefitProvider)
+      .updateBikefit(bikefit, mode.isStore)
+      .catch((e: unknown) => console.error(e));
+  }, [snapshot, mode, mounted]);
+
+  const openGuide = () => {
+    void navigator.push(pageRoute(() => <HowToBikeFitGuideScreen />));
+  };
+
+  const body = () => {
+    if (snapshot.kind === 'waiting')
+      return (
+        <div className={styles.centre}>
+          <Spinner color="var(--color-bg)" label="Opening bike fit" />
+        </div>
+      );
+    if (snapshot.kind === 'empty') return <div className={styles.centre}>Loading...</div>;
+    if (snapshot.bikefit.normId === null)
+      return (
+        <div className={styles.centre}>
+          {waitingForNorm ? <Spinner /> : <p className={styles.error}>An error occurred please try again</p>}
+        </div>
+      );
+    return (
+      <div className={styles.body}>
+        <h1 className={styles.title}>Your bike fit</h1>
+        <BikeInfoWidget bikefit={snapshot.bikefit} editRoute={mode.routes.editBike} />
+        <button type="button" className={styles.howTo} onClick={openGuide}>
+          How to bike fit
+        </button>
+        <div className={styles.fill}>
+          <div className={styles.spacer} />
+          <StepArea mode={mode} />
+        </div>
+        <StepActionButton mode={mode} />
+      </div>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <TorvoAppbar completeButton={mode.completeButton ? <CompleteBikefitButton /> : undefined} />
+      {body()}
+    </div>
+  );
+}

@@ -1,0 +1,243 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
+import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { messenger } from '../../platform/ui';
+import { Analytics } from '../../services/analytics/Analytics';
+import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
+import { CyclistService } from '../../services/cyclist/CyclistService';
+import { BikeTrainerQuestionScreen } from '../cyclist/start_sequence_questions/BikeTrainerQuestionScreen';
+import { BikeTypesScreen } from '../cyclist/start_sequence_questions/BikeTypesScreen';
+import {
+  ProfileQuestionScreen,
+  QUESTION_SAVE_FAILED,
+  type ProfileQuestionMode,
+} from './ProfileQuestionScreen';
+import { WhereHearAboutUSScreen } from '../cyclist/start_sequence_questions/WhereHearAboutUSScreen';
+import { WhyDownloadQuestionScreen } from '../cyclist/start_sequence_questions/WhyDownloadQuestionScreen';
+import type { ProfileQuestionArgs } from '../cyclist/start_sequence_questions/cyclistQuestionMode';
+
+vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
+vi.mock('../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+
+const screens: Record<string, () => ReactElement> = {
+  '/newCyclist/bikeTypes': () => <BikeTypesScreen />,
+  '/newCyclist/bikeTrainer': () => <BikeTrainerQuestionScreen />,
+  '/newCyclist/whyDownload': () => <WhyDownloadQuestionScreen />,
+  '/newCyclist/whereHearAboutUs': () => <WhereHearAboutUSScreen />,
+};
+const routes = {
+  '/': () => <h1>home</h1>,
+  ...screens,
+  '/newCyclist/howToScreen': () => <h1>how to</h1>,
+};
+
+let holders: ReturnType<typeof freshHolders>;
+const original = NetworkHandlingService.connectivity;
+
+function open(route: string, args?: ProfileQuestionArgs) {
+  const view = renderWithNavigator({ routes });
+  act(() => void view.navigator.pushNamed(route, args));
+  return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
+}
+
+const next = () => screen.getByRole('button', { name: 'Next' });
+const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  holders = freshHolders();
+  holders.onboarding.onboarding = true;
+  holders.cyclists.cyclistId = 'rider-1';
+  NetworkHandlingService.connectivity = { check: async () => 'wifi' };
+  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
+  vi.mocked(Analytics.capture).mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  NetworkHandlingService.connectivity = original;
+});
+
+describe('the four onboarding questions', () => {
+  it.each<[string, boolean, boolean, string[], Record<string, unknown>, number | null, string[]]>([
+    [
+      '/newCyclist/bikeTypes',
+      true,
+      false,
+      ['Hybrid', 'Road'],
+      { bikeTypes: ['Road', 'Hybrid'], onboardingStep: 3 },
+      2,
+      ['/', '/newCyclist/bikeTypes', '/newCyclist/bikeTrainer'],
+    ],
+    ['/newCyclist/bikeTypes', true, true, ['MTB'], { bikeTypes: ['MTB'], onboardingStep: 3 }, 2, ['/']],
+    [
+      '/newCyclist/bikeTrainer',
+      false,
+      false,
+      ['Yes', 'No'],
+      { bikeTrainer: ['No'], onboardingStep: 5 },
+      3,
+      ['/', '/newCyclist/bikeTrainer', '/newCyclist/whyDownload'],
+    ],
+    [
+      '/newCyclist/whyDownload',
+      true,
+      false,
+      ['Other', 'Curious'],
+      { appDownloadReason: ['Curious', 'Other'], onboardingStep: 8 },
+      4,
+      ['/', '/newCyclist/whyDownload', '/newCyclist/whereHearAboutUs'],
+    ],
+    [
+      '/newCyclist/whereHearAboutUs',
+      true,
+      false,
+      ['Friend'],
+      { whereDidHearAboutUs: ['Friend'], onboardingStep: 9, onboardingCompleted: true },
+      5,
+      ['/newCyclist/howToScreen'],
+    ],
+    [
+      '/newCyclist/whereHearAboutUs',
+      false,
+      false,
+      ['Ads'],
+      { whereDidHearAboutUs: ['Ads'], onboardingStep: 9, onboardingCompleted: true },
+      null,
+      ['/'],
+    ],
+  ])(
+    '%s (onboarding %s, profile flow %s)',
+    async (route, onboarding, atProfileFlow, taps, body, step, stack) => {
+      holders.onboarding.onboarding = onboarding;
+      const view = open(route, { atProfileFlow });
+      for (const name of taps) await tap(name);
+      await userEvent.click(next());
+      await waitFor(() => expect(view.names()).toEqual(stack));
+      expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', body);
+      if (step === null) expect(Analytics.capture).not.toHaveBeenCalled();
+      else
+        expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', {
+          link_to_asset: '',
+          step,
+        });
+    },
+  );
+
+  it('keeps "Next" disabled until something is chosen, and again after the last untick', async () => {
+    open('/newCyclist/bikeTypes');
+    expect(next()).toBeDisabled();
+    await tap('Gravel');
+    expect(next()).toBeEnabled();
+    await tap('Gravel');
+    expect(next()).toBeDisabled();
+  });
+
+  it('replaces a one-answer choice and keeps a second tap on it', async () => {
+    open('/newCyclist/bikeTrainer');
+    await tap('Yes');
+    await tap('No');
+    await tap('No');
+    await userEvent.click(next());
+    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', {
+      bikeTrainer: ['No'],
+      onboardingStep: 5,
+    });
+  });
+
+  it('in the profile flow opens with the stored bike types and shows 3 of 3', async () => {
+    holders.cyclists.cyclist = makeCyclist({ bikeTypes: ['Gravel', 'Tempo'] });
+    open('/newCyclist/bikeTypes', { atProfileFlow: true });
+    expect(screen.getByRole('progressbar', { name: 'Profile' })).toHaveAttribute('aria-valuetext', '3 of 3');
+    expect(next()).toBeEnabled();
+    await userEvent.click(next());
+    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', {
+      bikeTypes: ['Gravel', 'Tempo'],
+      onboardingStep: 3,
+    });
+  });
+
+  it('offline shows the network banner and sends nothing', async () => {
+    NetworkHandlingService.connectivity = { check: async () => 'none' };
+    const view = open('/newCyclist/whyDownload');
+    await tap('Curious');
+    await userEvent.click(next());
+    await waitFor(() => expect(messenger.banner?.message).toMatch(/^No network connection found/));
+    expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
+    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(next()).toBeEnabled();
+    expect(view.names()).toEqual(['/', '/newCyclist/whyDownload']);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      () =>
+        vi
+          .mocked(CyclistService.updateCyclist)
+          .mockResolvedValueOnce({ status: 'error', message: 'update failed' }),
+    ],
+    [
+      'no answer at all',
+      () => vi.mocked(CyclistService.updateCyclist).mockRejectedValueOnce(new Error('PATCH failed')),
+    ],
+  ])('after %s shows the banner, stays, and can try again', async (_, arrange) => {
+    arrange();
+    const view = open('/newCyclist/bikeTrainer');
+    await tap('Yes');
+    await userEvent.click(next());
+    await waitFor(() => expect(messenger.banner?.message).toBe(QUESTION_SAVE_FAILED));
+    expect(view.names()).toEqual(['/', '/newCyclist/bikeTrainer']);
+    expect(Analytics.capture).not.toHaveBeenCalled();
+    await userEvent.click(next());
+    await waitFor(() =>
+      expect(view.names()).toEqual(['/', '/newCyclist/bikeTrainer', '/newCyclist/whyDownload']),
+    );
+  });
+
+  it("shows the question's loading text while the save runs", async () => {
+    let answer: (v: { status: 'success'; message: string }) => void = () => {};
+    vi.mocked(CyclistService.updateCyclist).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    open('/newCyclist/bikeTypes');
+    await tap('Road');
+    await userEvent.click(next());
+    expect(await screen.findByRole('status')).toHaveTextContent('updating types');
+    await act(async () => answer({ status: 'success', message: 'update success' }));
+  });
+});
+
+describe('ProfileQuestionScreen with a mode that carries on when the request fails', () => {
+  it.each([
+    ['a failed request goes on', 'goOn' as const, ['/', '/q', '/after']],
+    ['a failed request stays', 'stay' as const, ['/', '/q']],
+  ])('%s', async (_, whenRequestFails, stack) => {
+    const mode: ProfileQuestionMode = {
+      question: 'How often do you ride bikes?',
+      options: ['Daily', 'Weekly'],
+      multiSelect: false,
+      progress: null,
+      loadingText: 'updating how often',
+      save: vi.fn().mockRejectedValue(new Error('offline')),
+      whenRequestFails,
+      next: (navigator) => void navigator.pushNamed('/after'),
+      skip: (navigator) => void navigator.pushNamed('/skipped'),
+    };
+    const view = renderWithNavigator({
+      routes: {
+        '/': () => <p>home</p>,
+        '/q': () => <ProfileQuestionScreen mode={mode} />,
+        '/after': () => <p>after</p>,
+        '/skipped': () => <p>skipped</p>,
+      },
+    });
+    act(() => void view.navigator.pushNamed('/q'));
+    await tap('Weekly');
+    await userEvent.click(next());
+    await waitFor(() => expect(view.navigator.routes.map((r) => r.name)).toEqual(stack));
+    expect(mode.save).toHaveBeenCalledWith(['Weekly']);
+  });
+});

@@ -1,0 +1,119 @@
+import {
+  ffmpegSessions,
+  parseProbe,
+  planExport,
+  type ExportPlan,
+  videoFiles,
+  type FFmpegSession,
+  type SessionState,
+  type Statistics,
+  type VideoFile,
+} from '../../platform/video';
+import { buildProbeCommand, buildTranscodeCommand, buildTrimCommand } from '../../platform/video/trimCommand';
+
+export interface FFmpegVideoEditorExecute {
+  command: string;
+  output: string;
+}
+
+export function stateWord(state: SessionState | undefined): string {
+  switch (state) {
+    case 'CREATED':
+    case 'RUNNING':
+    case 'FAILED':
+    case 'COMPLETED':
+      return state;
+    default:
+      return '';
+  }
+}
+
+export function exportFailureMessage(session: FFmpegSession): string {
+  return (
+    `FFmpeg process exited with state ${stateWord(session.getState())} and return code ${session.getReturnCode()}.\n` +
+    session.getOutput()
+  );
+}
+
+/** The range to keep, in microseconds, and where it is read from and written to. */
+export interface ClipRange {
+  start: number;
+  duration: number;
+  input: string;
+  output: string;
+}
+
+function runToEnd(command: string): Promise<FFmpegSession> {
+  return new Promise((resolve) => ffmpegSessions.executeAsync(command, resolve));
+}
+
+/** Runs export commands on the app's ffmpeg; no state of its own. */
+export const ExportService = {
+  async runFFmpegCommand(
+    execute: FFmpegVideoEditorExecute,
+    {
+      onCompleted,
+      onError,
+      onProgress,
+    }: {
+      onCompleted: (file: VideoFile) => void;
+      onError: (error: Error, stack: string) => void;
+      onProgress?: (stats: Statistics) => void;
+    },
+  ): Promise<FFmpegSession> {
+    console.debug('FFmpeg start process with command = ' + execute.command);
+    return ffmpegSessions.executeAsync(
+      execute.command,
+      (session) => {
+        const code = session.getReturnCode();
+        const file = code === 0 ? videoFiles.get(execute.output) : undefined;
+        if (file) onCompleted(file);
+        else onError(new Error(exportFailureMessage(session)), new Error().stack ?? '');
+      },
+      { outputPaths: [execute.output], onStatistics: onProgress },
+    );
+  },
+
+  /**
+   * Exports the range as H.264 in MP4: looks at the recording first, then copies it or
+   * re-encodes it (see planExport). Progress is the share of the range written, 0 to 1.
+   */
+  async exportClip(
+    range: ClipRange,
+    handlers: {
+      onCompleted: (file: VideoFile, plan: ExportPlan) => void;
+      onError: (error: Error, stack: string) => void;
+      onProgress?: (share: number) => void;
+      /** False once the screen that asked has gone; the export then stops after the look. */
+      isWanted?: () => boolean;
+    },
+  ): Promise<void> {
+    const probeRun = await runToEnd(buildProbeCommand(range.input));
+    if (handlers.isWanted?.() === false) return;
+    const probe = parseProbe(probeRun.getOutput());
+    if (probeRun.getReturnCode() !== 0 || probe.packets === 0) {
+      handlers.onError(new Error(exportFailureMessage(probeRun)), new Error().stack ?? '');
+      return;
+    }
+    const plan = planExport(probe, range.start);
+    const build = plan.kind === 'copy' ? buildTrimCommand : buildTranscodeCommand;
+    const command = build(range.start, range.duration, range.input, range.output);
+    await ExportService.runFFmpegCommand(
+      { command, output: range.output },
+      {
+        onCompleted: (file) => handlers.onCompleted(file, plan),
+        onError: handlers.onError,
+        onProgress: ({ time }) =>
+          handlers.onProgress?.(Math.min(1, Math.max(0, time / Math.max(1, range.duration)))),
+      },
+    );
+  },
+
+  /** Cancels the runs still going, e.g. when the trimming screen closes during an export. */
+  async dispose(): Promise<void> {
+    const sessions = ffmpegSessions.listSessions();
+    if (sessions.length === 0) return;
+    if (sessions.some((s) => s.getState() === 'RUNNING' || s.getState() === 'CREATED'))
+      await ffmpegSessions.cancel();
+  },
+};

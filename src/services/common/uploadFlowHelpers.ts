@@ -1,0 +1,57 @@
+import type { Bikefit } from '../../models/Bikefit';
+import { crashReports } from '../../platform/telemetry/ports';
+import type { ResultMap } from './ResultMap';
+
+/** Results whose failure the flow has already shown as a banner, so callers do not repeat it. */
+const announced = new WeakSet<ResultMap>();
+
+export function announcedResult(result: ResultMap): ResultMap {
+  announced.add(result);
+  return result;
+}
+
+export function wasAnnounced(result: ResultMap): boolean {
+  return announced.has(result);
+}
+
+/** Crash-report message; a reporter that fails must not end the flow. */
+export async function reportCrash(message: string): Promise<void> {
+  try {
+    await crashReports().captureMessage(message, 'error');
+  } catch (e) {
+    console.error('Crash report failed', e);
+  }
+}
+
+/**
+ * The storage address: bucket base + suffix + object path. The same text is the
+ * upload target and the analysis request's videoRef.
+ */
+export function storageAddress(bucketBase: string, suffix: string, objectPath: string): string {
+  return bucketBase + suffix + objectPath;
+}
+
+/** The query part of an analysis request; the address is encoded so an id cannot add query keys. */
+export function videoRefQuery(prefix: string, address: string): string {
+  return prefix + encodeURIComponent(address);
+}
+
+/** The whole bike fit with its last step marked failed; undefined when it has no steps. */
+export function bikefitWithFailedLastStep(
+  bikefit: Bikefit,
+  clearCreatedAt: boolean,
+): Record<string, unknown> | undefined {
+  const json = bikefit.toJson();
+  const steps = json['steps'];
+  if (!Array.isArray(steps) || steps.length === 0) return undefined;
+  const last = steps[bikefit.steps.length - 1] as Record<string, unknown> | undefined;
+  if (!last) return undefined;
+  last['videoRef'] = 'failed';
+  if (clearCreatedAt) json['createdAt'] = null;
+  return json;
+}
+
+/** Runs a write that nobody waits for; its failure is only logged. */
+export function fireAndForget(write: Promise<unknown>, what: string): void {
+  write.catch((e: unknown) => console.error(`${what} failed`, e));
+}
