@@ -9,6 +9,9 @@ import {
 import type { RouteTable } from '../src/platform/navigation';
 import { MessengerHost, messenger } from '../src/platform/ui';
 
+/** A test's own table: any name, any arguments. */
+export type AnyRoutes = Record<string, unknown>;
+
 export interface RenderWithNavigatorOptions {
   /** Shown as the route "/" when no table is given. */
   element?: ReactElement;
@@ -23,7 +26,7 @@ export interface RenderWithNavigatorOptions {
  */
 export function renderWithNavigator(
   options: RenderWithNavigatorOptions,
-): RenderResult & { navigator: NavigatorState } {
+): RenderResult & { navigator: NavigatorState<AnyRoutes> } {
   messenger.clear();
   const routes = options.routes ?? { '/': () => options.element ?? <p>empty</p> };
   const result = render(

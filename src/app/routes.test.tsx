@@ -15,8 +15,8 @@ function Page() {
 
 describe('lazy screens', () => {
   it('show the navigator spinner while their chunk loads, then the screen', async () => {
-    let arrive: (m: Record<string, unknown>) => void = () => {};
-    const builder = screen(() => new Promise((resolve) => (arrive = resolve)), 'Page');
+    let arrive: (page: typeof Page) => void = () => {};
+    const builder = screen(() => new Promise((resolve) => (arrive = resolve)));
     render(
       <NavigatorView
         routes={{ '/': builder }}
@@ -25,16 +25,16 @@ describe('lazy screens', () => {
       />,
     );
     expect(await view.findByText('spinner')).toBeInTheDocument();
-    arrive({ Page });
+    arrive(Page);
     expect(await view.findByText('loaded page')).toBeInTheDocument();
   });
 
   it('fetch a chunk once, and again after a failed fetch', async () => {
     const load = vi
-      .fn<() => Promise<Record<string, unknown>>>()
+      .fn<() => Promise<typeof Page>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Page });
-    const builder = screen(load, 'Page');
+      .mockResolvedValue(Page);
+    const builder = screen(load);
     await expect(builder.prefetch()).rejects.toThrow('offline');
     await builder.prefetch();
     await builder.prefetch();
@@ -48,9 +48,8 @@ describe('lazy screens', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const reload = vi.fn();
     Object.defineProperty(window, 'location', { value: { ...window.location, reload }, configurable: true });
-    const builder = screen(
-      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-      'Page',
+    const builder = screen(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
     render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
     expect(await view.findByText(STARTUP_FAILURE_TEXT)).toBeInTheDocument();

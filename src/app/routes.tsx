@@ -1,7 +1,12 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { EditBikeArgs } from '../widgets/BikeInfoWidget';
+import type { NewBikeWizardArgs } from '../screens/bike/new_bike/newBikeMode';
+import type { HowDidItFeelArgs } from '../screens/bikefit/step_questions/HowDidItFeel';
+import type { ProfileQuestionArgs } from '../screens/cyclist/start_sequence_questions/cyclistQuestionMode';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
-type Loader = () => Promise<Record<string, unknown>>;
+/** Fetches a screen's chunk and hands back its component. */
+type Loader = () => Promise<ComponentType>;
 
 /** A route's builder that can also fetch its chunk ahead of the first visit. */
 export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> };
@@ -12,8 +17,8 @@ export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> }
  * cannot be fetched on the visit (offline, or a new release removed the old files), the
  * screen says so and offers the reload that fetches it again.
  */
-export function screen(load: Loader, exportName: string): ScreenBuilder {
-  let loading: Promise<Record<string, unknown>> | undefined;
+export function screen(load: Loader): ScreenBuilder {
+  let loading: Promise<ComponentType> | undefined;
   const once = () => {
     // A failed fetch is forgotten, so the next visit tries again.
     loading ??= load().catch((error: unknown) => {
@@ -24,9 +29,9 @@ export function screen(load: Loader, exportName: string): ScreenBuilder {
   };
   const Lazy = lazy(async () => {
     try {
-      return { default: (await once())[exportName] as ComponentType };
+      return { default: await once() };
     } catch (error) {
-      console.error(`[!] The code of ${exportName} could not be loaded:`, error);
+      console.error('[!] The code of a screen could not be loaded:', error);
       return { default: ScreenLoadFailure };
     }
   });
@@ -36,253 +41,276 @@ export function screen(load: Loader, exportName: string): ScreenBuilder {
 }
 
 /** The named routes of the app. Each entry builds its screen without arguments. */
-export const routes: Record<string, ScreenBuilder> = {
-  '/': screen(() => import('./InitialScreen'), 'InitialScreen'),
-  '/loginScreen': screen(() => import('../screens/new_login_screen/NewLoginScreen'), 'NewLoginScreen'),
-  '/signUpScreen': screen(() => import('../screens/sign_up_screen/SignUpScreen'), 'SignUpScreen'),
-  '/forgotPassword': screen(
-    () => import('../screens/forgot_password_screen/ForgotPasswordScreen'),
-    'ForgotPasswordScreen',
+export const routes = {
+  '/': screen(() => import('./InitialScreen').then((m) => m.InitialScreen)),
+  '/loginScreen': screen(() =>
+    import('../screens/new_login_screen/NewLoginScreen').then((m) => m.NewLoginScreen),
   ),
-  '/newCyclist/aboutYou': screen(() => import('../screens/sign_up_info/SignUpInfo'), 'SignUpInfo'),
-  '/cyclist/chooseBikeScreen': screen(
-    () => import('../screens/bikefit/new_fit/NewChooseBikeScreen'),
-    'NewChooseBikeScreen',
+  '/signUpScreen': screen(() => import('../screens/sign_up_screen/SignUpScreen').then((m) => m.SignUpScreen)),
+  '/forgotPassword': screen(() =>
+    import('../screens/forgot_password_screen/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
-  '/cyclist/newBike/bikeTypeScreen': screen(
-    () => import('../screens/bike/new_bike/ChooseBikeTypeScreen'),
-    'ChooseBikeTypeScreen',
+  '/newCyclist/aboutYou': screen(() =>
+    import('../screens/sign_up_info/SignUpInfo').then((m) => m.SignUpInfo),
   ),
-  '/cyclist/newBike/stemLengthScreen': screen(
-    () => import('../screens/bike/new_bike/StemLengthScreen'),
-    'StemLengthScreen',
+  '/cyclist/chooseBikeScreen': screen(() =>
+    import('../screens/bikefit/new_fit/NewChooseBikeScreen').then((m) => m.NewChooseBikeScreen),
   ),
-  '/cyclist/newBike/infoScreen': screen(
-    () => import('../screens/bike/new_bike/BikeInfoInputScreen'),
-    'BikeInfoInputScreen',
+  '/cyclist/newBike/bikeTypeScreen': screen(() =>
+    import('../screens/bike/new_bike/ChooseBikeTypeScreen').then((m) => m.ChooseBikeTypeScreen),
   ),
-  '/cyclist/newBikefit/selectPains': screen(
-    () => import('../screens/bikefit/new_fit/ChoosePainsScreen'),
-    'ChoosePainsScreen',
+  '/cyclist/newBike/stemLengthScreen': screen(() =>
+    import('../screens/bike/new_bike/StemLengthScreen').then((m) => m.StemLengthScreen),
   ),
-  '/store/pains': screen(() => import('../screens/bikefit/new_fit/ChoosePainsScreen'), 'ChoosePainsScreen'),
-  '/cyclist/newBikefit/selectBikePosition': screen(
-    () => import('../screens/bikefit/new_fit/BikePositionScreen'),
-    'BikePositionScreen',
+  '/cyclist/newBike/infoScreen': screen(() =>
+    import('../screens/bike/new_bike/BikeInfoInputScreen').then((m) => m.BikeInfoInputScreen),
   ),
-  '/cyclist/editBike': screen(() => import('../screens/bike/edit_bike/EditBikeScreen'), 'EditBikeScreen'),
-  '/cyclist/editBike/pains': screen(
-    () => import('../screens/bike/edit_bike/EditBikePainsScreen'),
-    'EditBikePainsScreen',
+  '/cyclist/newBikefit/selectPains': screen(() =>
+    import('../screens/bikefit/new_fit/ChoosePainsScreen').then((m) => m.ChoosePainsScreen),
   ),
-  '/cyclist/pains': screen(() => import('../screens/pains/CyclistPainScreen'), 'CyclistPainScreen'),
-  '/cyclist/bikefitNavScreen': screen(
-    () => import('../screens/bikefit/results/BikefitResultsNavScreen'),
-    'BikefitResultsNavScreen',
+  '/store/pains': screen(() =>
+    import('../screens/bikefit/new_fit/ChoosePainsScreen').then((m) => m.ChoosePainsScreen),
   ),
-  '/cyclist/bikefitResultScreen': screen(
-    () => import('../screens/bikefit/results/CyclistBikefitNewResultScreen'),
-    'CyclistBikefitNewResultScreen',
+  '/cyclist/newBikefit/selectBikePosition': screen(() =>
+    import('../screens/bikefit/new_fit/BikePositionScreen').then((m) => m.BikePositionScreen),
   ),
-  '/cyclist/bikefitAdjustmentsScreen': screen(
-    () => import('../screens/bikefit/adjustments/CyclistBikefitAdjustmentsScreen'),
-    'CyclistBikefitAdjustmentsScreen',
+  '/cyclist/editBike': screen(() =>
+    import('../screens/bike/edit_bike/EditBikeScreen').then((m) => m.EditBikeScreen),
   ),
-  '/home': screen(() => import('../screens/cyclist/CyclistHomeNavScreen'), 'CyclistHomeNavScreen'),
-  '/cyclist/profileScreen': screen(
-    () => import('../screens/cyclist/dashboard_screen/CyclistDashboardScreen'),
-    'CyclistDashboardScreen',
+  '/cyclist/editBike/pains': screen(() =>
+    import('../screens/bike/edit_bike/EditBikePainsScreen').then((m) => m.EditBikePainsScreen),
   ),
-  '/newCyclist/bodyscanScreen': screen(
-    () => import('../screens/cyclist/bodyscan/CyclistStartBodyscanScreen'),
-    'CyclistStartBodyscanScreen',
+  '/cyclist/pains': screen(() =>
+    import('../screens/pains/CyclistPainScreen').then((m) => m.CyclistPainScreen),
   ),
-  '/newCyclist/hamstringMobilityScreen': screen(
-    () => import('../screens/cyclist/hamstring_mobility/CyclistStartHamstringScreen'),
-    'CyclistStartHamstringScreen',
+  '/cyclist/bikefitNavScreen': screen(() =>
+    import('../screens/bikefit/results/BikefitResultsNavScreen').then((m) => m.BikefitResultsNavScreen),
   ),
-  '/cyclist/bodyscanResultScreen': screen(
-    () => import('../screens/cyclist/bodyscan/CyclistNewBodyscanScreen'),
-    'CyclistNewBodyscanScreen',
+  '/cyclist/bikefitResultScreen': screen(() =>
+    import('../screens/bikefit/results/CyclistBikefitNewResultScreen').then(
+      (m) => m.CyclistBikefitNewResultScreen,
+    ),
   ),
-  '/cyclist/hamstringResultsScreen': screen(
-    () => import('../screens/cyclist/hamstring_mobility/CyclistNewHamstringScreen'),
-    'CyclistNewHamstringScreen',
+  '/cyclist/bikefitAdjustmentsScreen': screen(() =>
+    import('../screens/bikefit/adjustments/CyclistBikefitAdjustmentsScreen').then(
+      (m) => m.CyclistBikefitAdjustmentsScreen,
+    ),
   ),
-  '/cyclist/myBikes': screen(() => import('../screens/cyclist/my_bikes/MyBikesScreen'), 'MyBikesScreen'),
-  '/newCyclist/bikeTypes': screen(
-    () => import('../screens/cyclist/start_sequence_questions/BikeTypesScreen'),
-    'BikeTypesScreen',
+  '/home': screen(() =>
+    import('../screens/cyclist/CyclistHomeNavScreen').then((m) => m.CyclistHomeNavScreen),
   ),
-  '/newCyclist/bikeTrainer': screen(
-    () => import('../screens/cyclist/start_sequence_questions/BikeTrainerQuestionScreen'),
-    'BikeTrainerQuestionScreen',
+  '/cyclist/profileScreen': screen(() =>
+    import('../screens/cyclist/dashboard_screen/CyclistDashboardScreen').then(
+      (m) => m.CyclistDashboardScreen,
+    ),
   ),
-  '/newCyclist/whyDownload': screen(
-    () => import('../screens/cyclist/start_sequence_questions/WhyDownloadQuestionScreen'),
-    'WhyDownloadQuestionScreen',
+  '/newCyclist/bodyscanScreen': screen(() =>
+    import('../screens/cyclist/bodyscan/CyclistStartBodyscanScreen').then(
+      (m) => m.CyclistStartBodyscanScreen,
+    ),
   ),
-  '/newCyclist/whereHearAboutUs': screen(
-    () => import('../screens/cyclist/start_sequence_questions/WhereHearAboutUSScreen'),
-    'WhereHearAboutUSScreen',
+  '/newCyclist/hamstringMobilityScreen': screen(() =>
+    import('../screens/cyclist/hamstring_mobility/CyclistStartHamstringScreen').then(
+      (m) => m.CyclistStartHamstringScreen,
+    ),
   ),
-  '/newCyclist/howToScreen': screen(
-    () => import('../screens/how_to_torvo_screen/HowToTorvoScreen'),
-    'HowToTorvoScreen',
+  '/cyclist/bodyscanResultScreen': screen(() =>
+    import('../screens/cyclist/bodyscan/CyclistNewBodyscanScreen').then((m) => m.CyclistNewBodyscanScreen),
   ),
-  '/newCyclist/explainBodyMetricsScreen': screen(
-    () => import('../screens/cyclist/explain_screens/BodyMetricsExplainScreen'),
-    'BodyMetricsExplainScreen',
+  '/cyclist/hamstringResultsScreen': screen(() =>
+    import('../screens/cyclist/hamstring_mobility/CyclistNewHamstringScreen').then(
+      (m) => m.CyclistNewHamstringScreen,
+    ),
   ),
-  '/newCyclist/explainBikeInfoScreen': screen(
-    () => import('../screens/cyclist/explain_screens/BikeInfoExplainScreen'),
-    'BikeInfoExplainScreen',
+  '/cyclist/myBikes': screen(() =>
+    import('../screens/cyclist/my_bikes/MyBikesScreen').then((m) => m.MyBikesScreen),
   ),
-  '/cyclist/settings': screen(() => import('../screens/settings/SettingScreen'), 'SettingScreen'),
-  '/cyclist/delete': screen(() => import('../screens/settings/DeleteScreen'), 'DeleteScreen'),
-  '/cyclist/consent': screen(() => import('../screens/settings/EmailConsentScreen'), 'EmailConsentScreen'),
-  '/store/bikefit': screen(
-    () => import('../screens/store/bikefit/StoreBikefitResultsNavScreen'),
-    'StoreBikefitResultsNavScreen',
+  '/newCyclist/bikeTypes': screen(() =>
+    import('../screens/cyclist/start_sequence_questions/BikeTypesScreen').then((m) => m.BikeTypesScreen),
   ),
-  '/store/bikefit/edit': screen(
-    () => import('../screens/store/bikefit/StoreEditBikeScreen'),
-    'StoreEditBikeScreen',
+  '/newCyclist/bikeTrainer': screen(() =>
+    import('../screens/cyclist/start_sequence_questions/BikeTrainerQuestionScreen').then(
+      (m) => m.BikeTrainerQuestionScreen,
+    ),
   ),
-  '/store/bikefit/edit/pains': screen(
-    () => import('../screens/store/bikefit/StoreEditBikePainsScreen'),
-    'StoreEditBikePainsScreen',
+  '/newCyclist/whyDownload': screen(() =>
+    import('../screens/cyclist/start_sequence_questions/WhyDownloadQuestionScreen').then(
+      (m) => m.WhyDownloadQuestionScreen,
+    ),
   ),
-  '/store/customer/pains': screen(
-    () => import('../screens/store/bikefit/CustomerPainScreen'),
-    'CustomerPainScreen',
+  '/newCyclist/whereHearAboutUs': screen(() =>
+    import('../screens/cyclist/start_sequence_questions/WhereHearAboutUSScreen').then(
+      (m) => m.WhereHearAboutUSScreen,
+    ),
   ),
-  '/cyclist/stepScreen': screen(
-    () => import('../screens/bikefit/step_list/CyclistBikefitStepList'),
-    'CyclistBikefitStepList',
+  '/newCyclist/howToScreen': screen(() =>
+    import('../screens/how_to_torvo_screen/HowToTorvoScreen').then((m) => m.HowToTorvoScreen),
   ),
-  '/cyclist/howToBikefit': screen(
-    () => import('../screens/bikefit/step_list/HowToBikefitScreen'),
-    'HowToBikefitScreen',
+  '/newCyclist/explainBodyMetricsScreen': screen(() =>
+    import('../screens/cyclist/explain_screens/BodyMetricsExplainScreen').then(
+      (m) => m.BodyMetricsExplainScreen,
+    ),
   ),
-  '/cyclist/stepQuestions/whatDidYouAdjustScreen': screen(
-    () => import('../screens/bikefit/step_questions/WhatDidYouAdjustScreen'),
-    'WhatDidYouAdjustScreen',
+  '/newCyclist/explainBikeInfoScreen': screen(() =>
+    import('../screens/cyclist/explain_screens/BikeInfoExplainScreen').then((m) => m.BikeInfoExplainScreen),
   ),
-  '/cyclist/stepQuestions/howMuchAdjustedScreen': screen(
-    () => import('../screens/bikefit/step_questions/HowMuchAdjustedScreen'),
-    'HowMuchAdjustedScreen',
+  '/cyclist/settings': screen(() => import('../screens/settings/SettingScreen').then((m) => m.SettingScreen)),
+  '/cyclist/delete': screen(() => import('../screens/settings/DeleteScreen').then((m) => m.DeleteScreen)),
+  '/cyclist/consent': screen(() =>
+    import('../screens/settings/EmailConsentScreen').then((m) => m.EmailConsentScreen),
   ),
-  '/cyclist/stepQuestions/howDidItFeel': screen(
-    () => import('../screens/bikefit/step_questions/HowDidItFeel'),
-    'HowDidItFeel',
+  '/store/bikefit': screen(() =>
+    import('../screens/store/bikefit/StoreBikefitResultsNavScreen').then(
+      (m) => m.StoreBikefitResultsNavScreen,
+    ),
   ),
-  '/cyclist/continueOrReport': screen(
-    () => import('../screens/bikefit/finish/ContinueOrFinishScreen'),
-    'ContinueOrFinishScreen',
+  '/store/bikefit/edit': screen(() =>
+    import('../screens/store/bikefit/StoreEditBikeScreen').then((m) => m.StoreEditBikeScreen),
   ),
-  '/cyclist/finishBikefitInputScreen': screen(
-    () => import('../screens/bikefit/finish/FinishBikefitInputScreen'),
-    'FinishBikefitInputScreen',
+  '/store/bikefit/edit/pains': screen(() =>
+    import('../screens/store/bikefit/StoreEditBikePainsScreen').then((m) => m.StoreEditBikePainsScreen),
   ),
-  '/cyclist/finishBikefitScreen': screen(
-    () => import('../screens/bikefit/finish/FinishBikefitScreen'),
-    'FinishBikefitScreen',
+  '/store/customer/pains': screen(() =>
+    import('../screens/store/bikefit/CustomerPainScreen').then((m) => m.CustomerPainScreen),
   ),
-  '/store': screen(() => import('../screens/store/StoreNavScreen'), 'StoreNavScreen'),
-  '/store/settings': screen(
-    () => import('../screens/store/settings/StoreSettingScreen'),
-    'StoreSettingScreen',
+  '/cyclist/stepScreen': screen(() =>
+    import('../screens/bikefit/step_list/CyclistBikefitStepList').then((m) => m.CyclistBikefitStepList),
   ),
-  '/store/customer/settings': screen(
-    () => import('../screens/store/settings/StoreSettingScreen'),
-    'StoreSettingScreen',
+  '/cyclist/howToBikefit': screen(() =>
+    import('../screens/bikefit/step_list/HowToBikefitScreen').then((m) => m.HowToBikefitScreen),
   ),
-  '/store/saddleFix/results': screen(
-    () => import('../screens/store/saddle_fix/SaddleFixResultScreen'),
-    'SaddleFixResultScreen',
+  '/cyclist/stepQuestions/whatDidYouAdjustScreen': screen(() =>
+    import('../screens/bikefit/step_questions/WhatDidYouAdjustScreen').then((m) => m.WhatDidYouAdjustScreen),
   ),
-  '/store/stepList': screen(() => import('../screens/store/bikefit/CustomerStepList'), 'CustomerStepList'),
-  '/store/howToBikefit': screen(
-    () => import('../screens/store/bikefit/StoreHowToBikeFitScreen'),
-    'StoreHowToBikeFitScreen',
+  '/cyclist/stepQuestions/howMuchAdjustedScreen': screen(() =>
+    import('../screens/bikefit/step_questions/HowMuchAdjustedScreen').then((m) => m.HowMuchAdjustedScreen),
   ),
-  '/store/bikefit/whatDidYouAdjustScreen': screen(
-    () => import('../screens/store/bikefit/StoreWhatDidYouAdjustScreen'),
-    'StoreWhatDidYouAdjustScreen',
+  '/cyclist/stepQuestions/howDidItFeel': screen(() =>
+    import('../screens/bikefit/step_questions/HowDidItFeel').then((m) => m.HowDidItFeel),
   ),
-  '/store/bikefit/howDidItFeel': screen(
-    () => import('../screens/store/bikefit/StoreHowDidItFeel'),
-    'StoreHowDidItFeel',
+  '/cyclist/continueOrReport': screen(() =>
+    import('../screens/bikefit/finish/ContinueOrFinishScreen').then((m) => m.ContinueOrFinishScreen),
   ),
-  '/store/continueOrReport': screen(
-    () => import('../screens/store/bikefit/StoreContinueOrFinishScreen'),
-    'StoreContinueOrFinishScreen',
+  '/cyclist/finishBikefitInputScreen': screen(() =>
+    import('../screens/bikefit/finish/FinishBikefitInputScreen').then((m) => m.FinishBikefitInputScreen),
   ),
-  '/store/finishBikefitInputScreen': screen(
-    () => import('../screens/store/bikefit/StoreFinishBikefitInputScreen'),
-    'StoreFinishBikefitInputScreen',
+  '/cyclist/finishBikefitScreen': screen(() =>
+    import('../screens/bikefit/finish/FinishBikefitScreen').then((m) => m.FinishBikefitScreen),
   ),
-  '/store/finishBikefitScreen': screen(
-    () => import('../screens/store/bikefit/StoreFinishBikefitScreen'),
-    'StoreFinishBikefitScreen',
+  '/store': screen(() => import('../screens/store/StoreNavScreen').then((m) => m.StoreNavScreen)),
+  '/store/settings': screen(() =>
+    import('../screens/store/settings/StoreSettingScreen').then((m) => m.StoreSettingScreen),
   ),
-  '/store/newCustomer': screen(
-    () => import('../screens/store/new_customer_flow/StoreCustomerInfo'),
-    'StoreCustomerInfo',
+  '/store/customer/settings': screen(() =>
+    import('../screens/store/settings/StoreSettingScreen').then((m) => m.StoreSettingScreen),
   ),
-  '/store/bodyscan': screen(
-    () => import('../screens/store/new_customer_flow/StoreBodyscanScreen'),
-    'StoreBodyscanScreen',
+  '/store/saddleFix/results': screen(() =>
+    import('../screens/store/saddle_fix/SaddleFixResultScreen').then((m) => m.SaddleFixResultScreen),
   ),
-  '/store/mobility': screen(
-    () => import('../screens/store/new_customer_flow/StoreMobilityScreen'),
-    'StoreMobilityScreen',
+  '/store/stepList': screen(() =>
+    import('../screens/store/bikefit/CustomerStepList').then((m) => m.CustomerStepList),
   ),
-  '/store/ridersProfile/cyclingReason': screen(
-    () => import('../screens/store/new_customer_flow/CustomerCyclingReasonScreen'),
-    'CustomerCyclingReasonScreen',
+  '/store/howToBikefit': screen(() =>
+    import('../screens/store/bikefit/StoreHowToBikeFitScreen').then((m) => m.StoreHowToBikeFitScreen),
   ),
-  '/store/ridersProfile/howOften': screen(
-    () => import('../screens/store/new_customer_flow/CustomerHowOftenScreen'),
-    'CustomerHowOftenScreen',
+  '/store/bikefit/whatDidYouAdjustScreen': screen(() =>
+    import('../screens/store/bikefit/StoreWhatDidYouAdjustScreen').then((m) => m.StoreWhatDidYouAdjustScreen),
   ),
-  '/store/customer': screen(
-    () => import('../screens/store/dashboard/StoreCustomerDashboardScreen'),
-    'StoreCustomerDashboardScreen',
+  '/store/bikefit/howDidItFeel': screen(() =>
+    import('../screens/store/bikefit/StoreHowDidItFeel').then((m) => m.StoreHowDidItFeel),
   ),
-  '/store/customer/bodyscan': screen(
-    () => import('../screens/store/dashboard/StoreBodyscanResults'),
-    'StoreBodyscanResults',
+  '/store/continueOrReport': screen(() =>
+    import('../screens/store/bikefit/StoreContinueOrFinishScreen').then((m) => m.StoreContinueOrFinishScreen),
   ),
-  '/store/customer/mobility': screen(
-    () => import('../screens/store/dashboard/StoreHamstringResults'),
-    'StoreHamstringResults',
+  '/store/finishBikefitInputScreen': screen(() =>
+    import('../screens/store/bikefit/StoreFinishBikefitInputScreen').then(
+      (m) => m.StoreFinishBikefitInputScreen,
+    ),
   ),
-  '/store/bikeType': screen(
-    () => import('../screens/store/dashboard/StoreChooseBikeTypeScreen'),
-    'StoreChooseBikeTypeScreen',
+  '/store/finishBikefitScreen': screen(() =>
+    import('../screens/store/bikefit/StoreFinishBikefitScreen').then((m) => m.StoreFinishBikefitScreen),
   ),
-  '/store/bike/info': screen(
-    () => import('../screens/store/dashboard/CustomerBikeInfoInputScreen'),
-    'CustomerBikeInfoInputScreen',
+  '/store/newCustomer': screen(() =>
+    import('../screens/store/new_customer_flow/StoreCustomerInfo').then((m) => m.StoreCustomerInfo),
   ),
-  '/store/bikefit/stemLength': screen(
-    () => import('../screens/store/dashboard/CustomerStemLengthScreen'),
-    'CustomerStemLengthScreen',
+  '/store/bodyscan': screen(() =>
+    import('../screens/store/new_customer_flow/StoreBodyscanScreen').then((m) => m.StoreBodyscanScreen),
   ),
-  '/store/bikefit/pains': screen(
-    () => import('../screens/store/dashboard/StoreBikefitPains'),
-    'StoreBikefitPains',
+  '/store/mobility': screen(() =>
+    import('../screens/store/new_customer_flow/StoreMobilityScreen').then((m) => m.StoreMobilityScreen),
   ),
-  '/store/bikefit/position': screen(
-    () => import('../screens/store/dashboard/CustomerBikePositionScreen'),
-    'CustomerBikePositionScreen',
+  '/store/ridersProfile/cyclingReason': screen(() =>
+    import('../screens/store/new_customer_flow/CustomerCyclingReasonScreen').then(
+      (m) => m.CustomerCyclingReasonScreen,
+    ),
   ),
-};
+  '/store/ridersProfile/howOften': screen(() =>
+    import('../screens/store/new_customer_flow/CustomerHowOftenScreen').then((m) => m.CustomerHowOftenScreen),
+  ),
+  '/store/customer': screen(() =>
+    import('../screens/store/dashboard/StoreCustomerDashboardScreen').then(
+      (m) => m.StoreCustomerDashboardScreen,
+    ),
+  ),
+  '/store/customer/bodyscan': screen(() =>
+    import('../screens/store/dashboard/StoreBodyscanResults').then((m) => m.StoreBodyscanResults),
+  ),
+  '/store/customer/mobility': screen(() =>
+    import('../screens/store/dashboard/StoreHamstringResults').then((m) => m.StoreHamstringResults),
+  ),
+  '/store/bikeType': screen(() =>
+    import('../screens/store/dashboard/StoreChooseBikeTypeScreen').then((m) => m.StoreChooseBikeTypeScreen),
+  ),
+  '/store/bike/info': screen(() =>
+    import('../screens/store/dashboard/CustomerBikeInfoInputScreen').then(
+      (m) => m.CustomerBikeInfoInputScreen,
+    ),
+  ),
+  '/store/bikefit/stemLength': screen(() =>
+    import('../screens/store/dashboard/CustomerStemLengthScreen').then((m) => m.CustomerStemLengthScreen),
+  ),
+  '/store/bikefit/pains': screen(() =>
+    import('../screens/store/dashboard/StoreBikefitPains').then((m) => m.StoreBikefitPains),
+  ),
+  '/store/bikefit/position': screen(() =>
+    import('../screens/store/dashboard/CustomerBikePositionScreen').then((m) => m.CustomerBikePositionScreen),
+  ),
+} as const satisfies Record<string, ScreenBuilder>;
+
+/** A name of the route table; pushing any other is a type error. */
+export type RouteName = keyof typeof routes;
+
+/** What the routes that take arguments are pushed with; the others take none. */
+interface RouteArguments {
+  '/cyclist/newBike/bikeTypeScreen': NewBikeWizardArgs | undefined;
+  '/cyclist/newBike/stemLengthScreen': NewBikeWizardArgs | undefined;
+  '/cyclist/newBike/infoScreen': NewBikeWizardArgs | undefined;
+  '/store/bikeType': NewBikeWizardArgs | undefined;
+  '/store/bikefit/stemLength': NewBikeWizardArgs | undefined;
+  '/store/bike/info': NewBikeWizardArgs | undefined;
+  '/cyclist/editBike': EditBikeArgs;
+  '/store/bikefit/edit': EditBikeArgs;
+  '/cyclist/stepQuestions/howDidItFeel': HowDidItFeelArgs | undefined;
+  '/store/bikefit/howDidItFeel': HowDidItFeelArgs | undefined;
+  '/newCyclist/bikeTypes': ProfileQuestionArgs | undefined;
+}
+
+type TableRoutes = { [N in RouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined };
+
+declare module '../platform/navigation/routeNames' {
+  // The navigator takes the table's names and arguments.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the table
+  interface AppRoutes extends TableRoutes {}
+}
 
 /** Where the first screen leads: fetched as soon as the app has started. */
-const FIRST_NEXT = ['/loginScreen', '/signUpScreen', '/home', '/store', '/newCyclist/aboutYou'];
+const FIRST_NEXT: readonly RouteName[] = [
+  '/loginScreen',
+  '/signUpScreen',
+  '/home',
+  '/store',
+  '/newCyclist/aboutYou',
+];
 
 /** How long the first screen has the link to itself once its code is in. */
 const FIRST_SCREEN_SETTLE_MS = 1500;

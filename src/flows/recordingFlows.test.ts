@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bikefit } from '../models/Bikefit';
-import { NavigatorState, pageRoute } from '../platform/navigation';
+import { NavigatorState, pageRoute, type RouteName } from '../platform/navigation';
 import { preferences } from '../platform/device/preferences';
 import { providers, read } from '../platform/state';
 import type { VideoFile } from '../platform/video';
@@ -25,7 +25,7 @@ import {
   storeStepFlow,
 } from './recordingFlows';
 
-const names = [
+const names: RouteName[] = [
   '/',
   '/store/customer',
   '/store/mobility',
@@ -40,7 +40,7 @@ const names = [
 const routes = Object.fromEntries(names.map((n) => [n, () => createElement('div', null, n)]));
 
 /** A stack of named screens, then the recording and trimming screens on top. */
-function stack(below: string[]): NavigatorState {
+function stack(below: RouteName[]): NavigatorState {
   const nav = new NavigatorState({ routes });
   for (const name of below) void nav.pushNamed(name);
   void nav.push(pageRoute(createElement('div'), {}));

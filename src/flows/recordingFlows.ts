@@ -1,3 +1,4 @@
+import type { PlainRoute, RouteLike } from '../platform/navigation';
 import { newStepIndex } from '../logic/nextAction';
 import { bikefitStepKey } from '../logic/preferenceKeys';
 import { riderMode, shopMode } from '../modes/appModes';
@@ -121,8 +122,8 @@ export interface StepFlowOptions {
 }
 
 interface StepRoutes {
-  question: string;
-  stepList: string;
+  question: RouteLike<'/cyclist/stepQuestions/howDidItFeel'>;
+  stepList: PlainRoute;
 }
 
 function stepFlow(

@@ -3,7 +3,8 @@
 export type RidingProfileQuestionId = 'cyclingReason' | 'howOften';
 
 export interface RidingProfileQuestion {
-  route: string;
+  /** Spelled as the app's route table does (the push checks it). */
+  route: '/store/ridersProfile/cyclingReason' | '/store/ridersProfile/howOften';
   question: string;
   subtitle?: string;
   options: readonly string[];

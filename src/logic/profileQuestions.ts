@@ -2,8 +2,15 @@
 
 export type ProfileQuestionId = 'bikeTypes' | 'bikeTrainer' | 'whyDownload' | 'whereHearAboutUs';
 
+/** The questions' routes, spelled as the app's route table does (the push checks them). */
+type ProfileQuestionRoute =
+  | '/newCyclist/bikeTypes'
+  | '/newCyclist/bikeTrainer'
+  | '/newCyclist/whyDownload'
+  | '/newCyclist/whereHearAboutUs';
+
 export interface ProfileQuestion {
-  route: string;
+  route: ProfileQuestionRoute;
   question: string;
   options: readonly string[];
   multiSelect: boolean;
@@ -101,7 +108,7 @@ export function questionProgress(
 }
 
 export interface QuestionNext {
-  route: string;
+  route: ProfileQuestionRoute | '/' | '/newCyclist/howToScreen';
   /** Remove every route before opening the next one. */
   clearStack: boolean;
   /** The "Onboarding step completed" step, or null when no event is sent. */

@@ -1,3 +1,4 @@
+import type { PlainRoute, RouteLike } from '../platform/navigation';
 import type { Bike } from '../models/Bike';
 import type { Bikefit } from '../models/Bikefit';
 import { UserType } from '../models/UserType';
@@ -9,17 +10,17 @@ import { CameraType } from '../widgets/camera_screen/CameraType';
 
 /** The routes both modes have, each under its own name. */
 export interface AppModeRoutes {
-  stepList: string;
-  results: string;
-  howToRecord: string;
-  editBike: string;
-  editBikePains: string;
+  stepList: PlainRoute;
+  results: PlainRoute;
+  howToRecord: PlainRoute;
+  editBike: RouteLike<'/cyclist/editBike'>;
+  editBikePains: PlainRoute;
   /** The owner's own pains (the rider, or the shop's customer). */
-  pains: string;
-  whatDidYouAdjust: string;
-  continueOrReport: string;
-  finishInput: string;
-  finishScreen: string;
+  pains: PlainRoute;
+  whatDidYouAdjust: PlainRoute;
+  continueOrReport: PlainRoute;
+  finishInput: PlainRoute;
+  finishScreen: PlainRoute;
 }
 
 /**

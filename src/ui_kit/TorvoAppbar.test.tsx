@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot } from '../platform/cloud/documents';
 import { NavigatorView, type NavigatorState } from '../platform/navigation';
+import type { AnyRoutes } from '../../test/renderWithNavigator';
 import { TorvoAppbar, type DocumentStream } from './TorvoAppbar';
 
 function renderAt(element: () => React.ReactElement, pushed: boolean) {
-  const key: { current: NavigatorState | null } = { current: null };
+  const key: { current: NavigatorState<AnyRoutes> | null } = { current: null };
   const routes = { '/': () => <p>Start</p>, '/screen': element };
   render(
     <NavigatorView

@@ -1,6 +1,6 @@
 import { bikeTypeLabelOfCode } from '../logic/bikeTypes';
 import { painsSummaryText } from '../logic/pains';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, type RouteLike } from '../platform/navigation';
 import type { Bikefit } from '../models/Bikefit';
 import { useBikeOfFit } from '../providers/useHeldRecords';
 import { assetUrl } from '../ui_kit/asset';
@@ -10,7 +10,7 @@ import styles from './BikeInfoWidget.module.css';
 export interface BikeInfoWidgetProps {
   bikefit: Bikefit;
   /** The mode's bike editor. */
-  editRoute: string;
+  editRoute: RouteLike<'/cyclist/editBike'>;
 }
 
 /** What the bike editor is opened for: this fit's own bike. */

@@ -1,8 +1,8 @@
-import { useNavigator } from '../platform/navigation';
+import { useNavigator, type PlainRoute } from '../platform/navigation';
 import styles from './EditBikePainsWidget.module.css';
 
 /** The link from a bike editor to the pains of its bike fit. */
-export function EditBikePainsWidget({ route }: { route: string }) {
+export function EditBikePainsWidget({ route }: { route: PlainRoute }) {
   const navigator = useNavigator();
   return (
     <button type="button" className={styles.box} onClick={() => void navigator.pushNamed(route)}>

@@ -6,17 +6,18 @@ import { ModalRoute, pageRoute, popupRoute, type Route } from './Route';
 
 const screen = (label: string) => () => createElement('p', null, label);
 const table = { '/': screen('root'), '/a': screen('a'), '/b': screen('b'), '/c': screen('c') };
+type AnyRoutes = Record<string, unknown>;
 
 function makeNavigator(observers: NavigatorObserver[] = []) {
-  const navigator = new NavigatorState({ routes: table, initialRoute: '/', observers });
+  const navigator = new NavigatorState<AnyRoutes>({ routes: table, initialRoute: '/', observers });
   navigator.start();
   return navigator;
 }
 
-const names = (navigator: NavigatorState) => navigator.routes.map((r) => r.name ?? `<${r.kind}>`);
+const names = (navigator: NavigatorState<AnyRoutes>) => navigator.routes.map((r) => r.name ?? `<${r.kind}>`);
 
 /** Builds / a b [dialog] c-less stacks quickly: a name pushes a named page, 'dialog' a popup. */
-function withStack(navigator: NavigatorState, entries: string[]) {
+function withStack(navigator: NavigatorState<AnyRoutes>, entries: string[]) {
   const pushed: Record<string, { route: Route; result: Promise<unknown> }> = {};
   for (const entry of entries) {
     const route = entry === 'dialog' ? popupRoute(screen('dialog')) : navigator.routeNamed(entry);
@@ -132,8 +133,36 @@ describe('NavigatorState operations', () => {
   });
 });
 
+describe('a navigator typed by its table', () => {
+  type Typed = { '/': undefined; '/a': { id: number }; '/b': { id: number } | undefined; '/c': undefined };
+
+  // The compiler checks the marked lines: each must stay an error.
+  it('takes only its names, each with the arguments it declares', () => {
+    const navigator = new NavigatorState<Typed>({ routes: table });
+    // @ts-expect-error not a name of the table
+    void navigator.pushNamed('/nowhere');
+    // @ts-expect-error '/a' needs its arguments
+    void navigator.pushNamed('/a');
+    // @ts-expect-error wrong arguments
+    void navigator.pushNamed('/a', { id: '7' });
+    // @ts-expect-error '/c' takes none
+    void navigator.pushReplacementNamed('/c', { id: 7 });
+    // @ts-expect-error not a name of the table
+    navigator.popUntil('/nowhere');
+    // @ts-expect-error '/a' needs its arguments
+    void navigator.pushNamedAndRemoveUntil('/a', '/');
+    void navigator.pushNamed('/a', { id: 7 });
+    void navigator.pushNamed('/b');
+    void navigator.pushNamedAndRemoveUntil('/b', '/', { id: 8 });
+    expect(navigator.routes.map((r) => [r.name, r.args])).toEqual([
+      ['/', undefined],
+      ['/b', { id: 8 }],
+    ]);
+  });
+});
+
 describe('dispose hooks', () => {
-  it.each<[string, (n: NavigatorState) => void]>([
+  it.each<[string, (n: NavigatorState<AnyRoutes>) => void]>([
     ['pop', (n) => n.pop()],
     ['maybePop', (n) => void n.maybePop()],
     ['popUntil', (n) => n.popUntil('/')],
@@ -206,7 +235,7 @@ describe('observers', () => {
 
   it('the initial route is reported once, however often start runs', () => {
     const { log, observer } = recorder();
-    const navigator = new NavigatorState({ routes: table, observers: [observer] });
+    const navigator = new NavigatorState<AnyRoutes>({ routes: table, observers: [observer] });
     navigator.start();
     navigator.start();
     expect(log).toEqual(['push / over null']);

@@ -4,11 +4,12 @@ import { ChangeNotifier } from '../state';
 import type { NavigatorObserver } from './NavigatorObserver';
 import { PageNotFound } from './PageNotFound';
 import { Route, type RoutePredicate } from './Route';
+import type { AppRouteMap, ArgsParam, RouteArgsMap, RouteName } from './routeNames';
 
 export type RouteTable = Record<string, () => ReactElement>;
-export type RouteMatcher = string | RoutePredicate;
+export type RouteMatcher<M extends RouteArgsMap = AppRouteMap> = RouteName<M> | RoutePredicate;
 
-function toPredicate(until: RouteMatcher): RoutePredicate {
+function toPredicate(until: string | RoutePredicate): RoutePredicate {
   return typeof until === 'string' ? (route) => route.name === until : until;
 }
 
@@ -17,7 +18,7 @@ function toPredicate(until: RouteMatcher): RoutePredicate {
  * so clearing the stack clears open popups too. Every route that leaves the stack, by
  * whatever operation, has its promise settled and its dispose hooks run.
  */
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState<M extends RouteArgsMap = AppRouteMap> extends ChangeNotifier {
   private stack: Route[] = [];
   private readonly table: RouteTable;
   private readonly observers: readonly NavigatorObserver[];
@@ -31,7 +32,7 @@ export class NavigatorState extends ChangeNotifier {
     super();
     this.table = options.routes;
     this.observers = options.observers ?? [];
-    this.install(this.routeNamed(options.initialRoute ?? '/'));
+    this.install(this.routeFor(options.initialRoute ?? '/', undefined));
   }
 
   /** Reports the initial route to the observers; the view calls it once it is mounted. */
@@ -53,7 +54,14 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** A route for a name of the table; a name outside it shows the not-found page. */
-  routeNamed<T = unknown>(name: string, args?: unknown): Route<T> {
+  routeNamed<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    name: N,
+    ...[args]: ArgsParam<M[N]>
+  ): Route<T> {
+    return this.routeFor<T>(name, args);
+  }
+
+  private routeFor<T>(name: string, args: unknown): Route<T> {
     const build = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
     return new Route<T>(build ?? (() => createElement(PageNotFound, { name })), {
       name,
@@ -62,8 +70,11 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.routeNamed<T>(name, args));
+  pushNamed<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    name: N,
+    ...[args]: ArgsParam<M[N]>
+  ): Promise<T | undefined> {
+    return this.push(this.routeFor<T>(name, args));
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
@@ -95,7 +106,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pops until the top route matches; stops at the first route when none does. */
-  popUntil(until: RouteMatcher): void {
+  popUntil(until: RouteMatcher<M>): void {
     const matches = toPredicate(until);
     let changed = false;
     while (this.canPop() && !matches(this.currentRoute)) {
@@ -107,8 +118,12 @@ export class NavigatorState extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement(this.routeNamed<T>(name, args), result);
+  /** After the name: the route's arguments, then the result the replaced route completes with. */
+  pushReplacementNamed<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    name: N,
+    ...[args, result]: [...ArgsParam<M[N]>, result?: unknown]
+  ): Promise<T | undefined> {
+    return this.pushReplacement(this.routeFor<T>(name, args), result);
   }
 
   /** Puts `route` in place of the top route, which completes with `result`. */
@@ -122,16 +137,16 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    until: RouteMatcher | null,
-    args?: unknown,
+  pushNamedAndRemoveUntil<T = unknown, N extends RouteName<M> = RouteName<M>>(
+    name: N,
+    until: RouteMatcher<M> | null,
+    ...[args]: ArgsParam<M[N]>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.routeNamed<T>(name, args), until);
+    return this.pushAndRemoveUntil(this.routeFor<T>(name, args), until);
   }
 
   /** Pushes `route`, then removes the routes beneath it down to the first that matches (all with null). */
-  pushAndRemoveUntil<T = unknown>(route: Route<T>, until: RouteMatcher | null): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(route: Route<T>, until: RouteMatcher<M> | null): Promise<T | undefined> {
     if (route.isActive) throw new Error('This route is already in a navigator');
     const matches = until === null ? () => false : toPredicate(until);
     const previous = this.top;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useIsCurrentRoute, useNavigator, useOnRouteDispose, useRouteArgs } from './hooks';
 import type { NavigatorState } from './NavigatorState';
+import type { AnyRoutes } from '../../../test/renderWithNavigator';
 import { NavigatorView } from './NavigatorView';
 import { pageRoute, popupRoute } from './Route';
 
@@ -26,7 +27,7 @@ function Counter({ label }: { label: string }) {
 }
 
 function ArgsScreen() {
-  const args = useRouteArgs<{ who: string }>();
+  const args = useRouteArgs<'/args', { '/args': { who: string } }>();
   const navigator = useNavigator();
   return (
     <button type="button" onClick={() => navigator.pop(`bye ${args?.who}`)}>
@@ -52,9 +53,9 @@ const routes = {
 };
 
 function mount() {
-  const key: { current: NavigatorState | null } = { current: null };
+  const key: { current: NavigatorState<AnyRoutes> | null } = { current: null };
   const view = render(<NavigatorView routes={routes} navigatorKey={key} />);
-  const navigator = key.current as NavigatorState | null;
+  const navigator = key.current as NavigatorState<AnyRoutes> | null;
   if (!navigator) throw new Error('navigatorKey was not set');
   return { navigator, key, ...view };
 }

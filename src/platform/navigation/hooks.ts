@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import type { NavigatorState } from './NavigatorState';
 import type { Route } from './Route';
+import type { AppRouteMap, RouteArgs, RouteArgsMap, RouteName } from './routeNames';
 import { NavigatorContext, RouteContext, type RouteScope } from './RouteContext';
 
 function useRouteScope(hook: string): RouteScope {
@@ -21,8 +22,14 @@ export function useRoute(): Route {
   return useRouteScope('useRoute').route;
 }
 
-export function useRouteArgs<T>(): T | undefined {
-  return useRouteScope('useRouteArgs').route.args as T | undefined;
+/**
+ * The arguments this screen's route was pushed with, typed by the route (or the routes, for a
+ * screen both modes share) it is drawn for; the pushes are checked against the same type.
+ */
+export function useRouteArgs<N extends RouteName<M> = never, M extends RouteArgsMap = AppRouteMap>():
+  RouteArgs<N, M> | undefined {
+  // Narrowed by the pushes' checks; a route opened without arguments reads undefined.
+  return useRouteScope('useRouteArgs').route.args as RouteArgs<N, M> | undefined;
 }
 
 /** True while this component's route is the top of the stack (no popup above it). */

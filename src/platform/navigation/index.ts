@@ -1,5 +1,16 @@
 export { NavigatorState, type RouteTable, type RouteMatcher } from './NavigatorState';
 export type { NavigatorObserver } from './NavigatorObserver';
+export type {
+  AppRoutes,
+  AppRouteMap,
+  ArgsParam,
+  PlainRoute,
+  RouteArgs,
+  RouteArgsMap,
+  RouteLike,
+  RouteName,
+  RouteWithArgs,
+} from './routeNames';
 export {
   Route,
   pageRoute,

@@ -10,7 +10,7 @@ import styles from './HybridLogin.module.css';
 type RunState = { kind: 'running' } | { kind: 'error' } | { kind: 'done'; status: string | null };
 
 /** A home screen of the route table, built in the router's own place. */
-function home(name: string): ReactElement {
+function home(name: keyof typeof routes): ReactElement {
   const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
   return build ? build() : <PageNotFound name={name} />;
 }

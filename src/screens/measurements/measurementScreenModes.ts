@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../../platform/navigation';
+import type { NavigatorState, PlainRoute } from '../../platform/navigation';
 import type { ChangeNotifier } from '../../platform/state';
 import type { RecordingFlow } from '../../widgets/camera_screen/RecordingFlow';
 import type { MeasuredRecord } from '../../widgets/measurement_card/MeasurementCardMode';
@@ -24,5 +24,5 @@ export interface MeasurementResultMode {
   record(): MeasuredRecord | null;
   /** A plain write: the trimming screen reads and clears it. */
   setRetake(): void;
-  startRoute: string;
+  startRoute: PlainRoute;
 }

@@ -212,7 +212,7 @@ describe('the four onboarding questions', () => {
 
 describe('ProfileQuestionScreen with a mode that carries on when the request fails', () => {
   it.each([
-    ['a failed request goes on', 'goOn' as const, ['/', '/q', '/after']],
+    ['a failed request goes on', 'goOn' as const, ['/', '/q', '/home']],
     ['a failed request stays', 'stay' as const, ['/', '/q']],
   ])('%s', async (_, whenRequestFails, stack) => {
     const mode: ProfileQuestionMode = {
@@ -223,15 +223,15 @@ describe('ProfileQuestionScreen with a mode that carries on when the request fai
       loadingText: 'updating how often',
       save: vi.fn().mockRejectedValue(new Error('offline')),
       whenRequestFails,
-      next: (navigator) => void navigator.pushNamed('/after'),
-      skip: (navigator) => void navigator.pushNamed('/skipped'),
+      next: (navigator) => void navigator.pushNamed('/home'),
+      skip: (navigator) => void navigator.pushNamed('/store'),
     };
     const view = renderWithNavigator({
       routes: {
         '/': () => <p>home</p>,
         '/q': () => <ProfileQuestionScreen mode={mode} />,
-        '/after': () => <p>after</p>,
-        '/skipped': () => <p>skipped</p>,
+        '/home': () => <p>home screen</p>,
+        '/store': () => <p>store home</p>,
       },
     });
     act(() => void view.navigator.pushNamed('/q'));

@@ -1,3 +1,4 @@
+import type { PlainRoute } from '../../platform/navigation';
 import type { DocumentSnapshot } from '../../platform/cloud/documents';
 import type { ChangeNotifier } from '../../platform/state';
 import type { BodyMeasurements } from '../../models/BodyMeasurements';
@@ -49,8 +50,8 @@ export interface MeasurementCardMode<R extends MeasuredRecord> {
   setRetake(): void;
   /** What the scan's storage address contains for this owner: its upload shows on the card. */
   uploadSubject(uid: string): string;
-  resultRoute: string;
-  startRoute: string;
+  resultRoute: PlainRoute;
+  startRoute: PlainRoute;
   watchdog: CardWatchdog<R> | null;
   failureDialog: CardFailureDialog | null;
 }

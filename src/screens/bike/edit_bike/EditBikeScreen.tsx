@@ -7,7 +7,6 @@ import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import type { EditBikeArgs } from '../../../widgets/BikeInfoWidget';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { EditBikePainsWidget } from '../../../widgets/EditBikePainsWidget';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
@@ -26,7 +25,7 @@ export const EDIT_ERROR_MESSAGE = 'Error occurred, Please try again';
 export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const args = useRouteArgs<EditBikeArgs>();
+  const args = useRouteArgs<'/cyclist/editBike' | '/store/bikefit/edit'>();
   // The bike and fit it was opened for, or nothing to edit: never whatever the holders hold now.
   const [start] = useState(() => {
     if (!args) return null;

@@ -1,3 +1,4 @@
+import type { PlainRoute } from '../../../platform/navigation';
 import type { Bike } from '../../../models/Bike';
 import type { Bikefit } from '../../../models/Bikefit';
 import { riderMode } from '../../../modes/appModes';
@@ -9,7 +10,7 @@ import { CyclistService } from '../../../services/cyclist/CyclistService';
 export interface EditBikeMode {
   isStore: boolean;
   /** The fit's pains editor, opened from the bike editor. */
-  painsRoute: string;
+  painsRoute: PlainRoute;
   /** The answer's status text, or null when the update failed. */
   updateBikeWithApi(bikeId: string, changes: Record<string, unknown>): Promise<string | null>;
   updateBikefit(bid: string, changes: Record<string, unknown>): Promise<unknown>;

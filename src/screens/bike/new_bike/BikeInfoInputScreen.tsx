@@ -8,7 +8,7 @@ import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
-import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
+import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
@@ -19,7 +19,7 @@ export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
 /** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
 export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
-  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const opened = useRouteArgs<'/cyclist/newBike/infoScreen' | '/store/bike/info'>();
   const mounted = useMounted();
   const brand = useTypedAnswer(opened, 'bikeName');
   const model = useTypedAnswer(opened, 'bikeModel');

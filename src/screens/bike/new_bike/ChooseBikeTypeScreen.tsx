@@ -23,7 +23,7 @@ export const TRIATHLON_NOTE =
 /** First screen of the new-bike wizard: the bike type. */
 export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
-  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const opened = useRouteArgs<'/cyclist/newBike/bikeTypeScreen' | '/store/bikeType'>();
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);

@@ -13,7 +13,7 @@ import { TorvoExpandableBox } from '../../../ui_kit/TorvoExpandableBox';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
-import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
+import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
@@ -34,7 +34,7 @@ export const STEM_HELP_TEXT = [
 /** The stem length in whole millimetres; the shop's wizard creates the bike here. */
 export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();
-  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const opened = useRouteArgs<'/cyclist/newBike/stemLengthScreen' | '/store/bikefit/stemLength'>();
   const mounted = useMounted();
   const stem = useTypedAnswer(opened, 'stemLength');
   const { loading, createBike } = useCreateBike(mode);

@@ -1,6 +1,6 @@
 import type { NewBikeNumbers } from '../../../logic/newBikeRequest';
 import type { Bike } from '../../../models/Bike';
-import type { NavigatorState } from '../../../platform/navigation';
+import type { NavigatorState, RouteLike } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
@@ -34,8 +34,8 @@ export interface CreateBikeResult {
 /** What the new-bike wizard does differently for riders and for shops. */
 export interface NewBikeMode {
   isStore: boolean;
-  stemRoute: string;
-  infoRoute: string;
+  stemRoute: RouteLike<'/cyclist/newBike/stemLengthScreen'>;
+  infoRoute: RouteLike<'/cyclist/newBike/infoScreen'>;
   /**
    * The screen whose "Next" creates the bike. Riders give the stem length before brand and
    * model ("info" creates); shops give brand and model first ("stem" creates).

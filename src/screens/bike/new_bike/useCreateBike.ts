@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { newBikeNumbers } from '../../../logic/newBikeRequest';
-import { useNavigator, useRouteArgs } from '../../../platform/navigation';
+import { useNavigator, useRouteArgs, type RouteLike } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import type { NewBikeMode, NewBikeWizardArgs } from './newBikeMode';
+import type { NewBikeMode } from './newBikeMode';
 import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
 
 export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
@@ -15,7 +15,7 @@ export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please 
  */
 export function useCreateBike(mode: NewBikeMode) {
   const navigator = useNavigator();
-  const opened = useRouteArgs<NewBikeWizardArgs>();
+  const opened = useRouteArgs<RouteLike<'/cyclist/newBike/stemLengthScreen'>>();
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
   const created = useCreatedRecord();

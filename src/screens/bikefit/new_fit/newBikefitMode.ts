@@ -1,6 +1,6 @@
 import { cyclistPositionDescriptions } from '../../../logic/ridingPosition';
 import type { Bikefit } from '../../../models/Bikefit';
-import type { NavigatorState } from '../../../platform/navigation';
+import type { NavigatorState, PlainRoute } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
@@ -29,7 +29,7 @@ export interface NewBikefitMode {
   progressTotal: number;
   painsStep: number;
   positionStep: number;
-  positionRoute: string;
+  positionRoute: PlainRoute;
   /** Bike types fitted in one position only: the pains screen creates their fit with "comfort". */
   positionlessBikeTypes: readonly string[];
   positionDescriptions: Readonly<Record<string, string>>;

@@ -3,7 +3,7 @@ import { reportPath } from '../../../logic/finishBikefit';
 import { riderMode, shopMode, type AppMode } from '../../../modes/appModes';
 import type { Bike } from '../../../models/Bike';
 import type { Bikefit } from '../../../models/Bikefit';
-import type { RouteMatcher } from '../../../platform/navigation';
+import type { PlainRoute, RouteLike, RouteMatcher } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
@@ -13,16 +13,16 @@ import { BikefitService } from '../../../services/store/BikefitService';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 
 export interface BikefitWorkflowRoutes {
-  stepList: string;
+  stepList: PlainRoute;
   /** The results of one step. */
-  results: string;
+  results: PlainRoute;
   /** The how-to screen with the record button, opened by "Record first step". */
-  howToRecord: string;
-  editBike: string;
-  whatDidYouAdjust: string;
-  continueOrReport: string;
-  finishInput: string;
-  finishScreen: string;
+  howToRecord: PlainRoute;
+  editBike: RouteLike<'/cyclist/editBike'>;
+  whatDidYouAdjust: PlainRoute;
+  continueOrReport: PlainRoute;
+  finishInput: PlainRoute;
+  finishScreen: PlainRoute;
   /** Where "Enjoy the ride!" returns to. */
   home: RouteMatcher;
 }

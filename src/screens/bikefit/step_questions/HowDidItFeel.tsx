@@ -38,7 +38,7 @@ export interface HowDidItFeelProps {
 export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const args = useRouteArgs<HowDidItFeelArgs>();
+  const args = useRouteArgs<'/cyclist/stepQuestions/howDidItFeel' | '/store/bikefit/howDidItFeel'>();
   const [bid] = useState(() => read(BikefitProvider).bikefit?.bid ?? null);
   const [chosen, setChosen] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);

@@ -1,3 +1,4 @@
+import type { PlainRoute } from '../../../platform/navigation';
 import type { Cyclist } from '../../../models/Cyclist';
 
 export type ProfileStep = 'Start body scan' | 'Start mobility test' | 'Select pains';
@@ -17,7 +18,7 @@ export function buildText(
   return null;
 }
 
-export const profileStepRoutes: Record<ProfileStep, string> = {
+export const profileStepRoutes: Record<ProfileStep, PlainRoute> = {
   'Start body scan': '/newCyclist/bodyscanScreen',
   'Start mobility test': '/newCyclist/hamstringMobilityScreen',
   'Select pains': '/cyclist/pains',

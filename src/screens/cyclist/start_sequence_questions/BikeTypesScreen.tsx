@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useRouteArgs } from '../../../platform/navigation';
-import { cyclistQuestionMode, type ProfileQuestionArgs } from './cyclistQuestionMode';
+import { cyclistQuestionMode } from './cyclistQuestionMode';
 import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 
 /** "Which bikes do you own?": the first profile question, also opened alone from the dashboard. */
 export function BikeTypesScreen() {
-  const opened = useRouteArgs<ProfileQuestionArgs>();
+  const opened = useRouteArgs<'/newCyclist/bikeTypes'>();
   const [mode] = useState(() => cyclistQuestionMode('bikeTypes', opened));
   return <ProfileQuestionScreen mode={mode} />;
 }
