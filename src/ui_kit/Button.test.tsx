@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Button, ButtonColor, ButtonSize } from './Button';
+import { colors } from './colors';
 
 describe('Button', () => {
   it('runs its action on a tap', async () => {
@@ -43,25 +44,25 @@ describe('Button', () => {
     );
     const button = screen.getByRole('button', { name: 'Next' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ background: '#d2d2d2', color: '#80807d' });
+    expect(button).toHaveStyle({ background: colors.disabledFill, color: colors.grey });
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
   });
 
   it.each([
-    [ButtonColor.white, '#ffffff', '#080808'],
-    [ButtonColor.black, '#131312', '#ffffff'],
-    [ButtonColor.red, '#ff4f4f', '#ffffff'],
-    [ButtonColor.green, '#4fff7a', '#080808'],
-    [ButtonColor.dirt, '#3b3d33', '#ffffff'],
+    [ButtonColor.white, colors.pureWhite, colors.bg],
+    [ButtonColor.black, colors.buttonBlack, colors.pureWhite],
+    [ButtonColor.red, colors.red, colors.pureWhite],
+    [ButtonColor.green, colors.accent, colors.bg],
+    [ButtonColor.dirt, colors.help, colors.pureWhite],
   ])('%s scheme fills %s with text %s', (color, fill, text) => {
     render(<Button size={ButtonSize.small} color={color} text="Go" />);
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ background: fill, color: text });
   });
 
   it('lets textColor override the scheme', () => {
-    render(<Button size={ButtonSize.small} color={ButtonColor.white} text="Go" textColor="#ff4f4f" />);
-    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ color: '#ff4f4f' });
+    render(<Button size={ButtonSize.small} color={ButtonColor.white} text="Go" textColor={colors.red} />);
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ color: colors.red });
   });
 
   it.each([

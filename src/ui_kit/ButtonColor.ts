@@ -1,3 +1,5 @@
+import { colors } from './colors';
+
 /** Colour schemes of `Button`: border, fill, and text and icon colour. */
 export enum ButtonColor {
   black = 'black',
@@ -15,12 +17,16 @@ export interface ButtonScheme {
 }
 
 export const buttonSchemes: Record<ButtonColor, ButtonScheme> = {
-  [ButtonColor.black]: { border: '#131312', fill: '#131312', text: '#ffffff' },
-  [ButtonColor.white]: { border: '#131312', fill: '#ffffff', text: '#080808' },
-  [ButtonColor.red]: { border: '#ff4f4f', fill: '#ff4f4f', text: '#ffffff' },
-  [ButtonColor.facebook]: { border: '#1877f2', fill: '#1877f2', text: '#2e2e2e' },
-  [ButtonColor.green]: { border: '#4fff7a', fill: '#4fff7a', text: '#080808' },
-  [ButtonColor.dirt]: { border: '#3b3d33', fill: '#3b3d33', text: '#ffffff' },
+  [ButtonColor.black]: { border: colors.buttonBlack, fill: colors.buttonBlack, text: colors.pureWhite },
+  [ButtonColor.white]: { border: colors.buttonBlack, fill: colors.pureWhite, text: colors.bg },
+  [ButtonColor.red]: { border: colors.red, fill: colors.red, text: colors.pureWhite },
+  [ButtonColor.facebook]: { border: colors.facebook, fill: colors.facebook, text: colors.facebookText },
+  [ButtonColor.green]: { border: colors.accent, fill: colors.accent, text: colors.bg },
+  [ButtonColor.dirt]: { border: colors.help, fill: colors.help, text: colors.pureWhite },
 };
 
-export const disabledScheme: ButtonScheme = { border: '#f4f4f4', fill: '#d2d2d2', text: '#80807d' };
+export const disabledScheme: ButtonScheme = {
+  border: colors.disabledBorder,
+  fill: colors.disabledFill,
+  text: colors.grey,
+};

@@ -1,3 +1,4 @@
+import { colors } from './colors';
 /** A thin white chevron pointing up or down, 24 px. */
 export function ChevronArrowIcon({ direction }: { direction: 'up' | 'down' }) {
   const cx = 12;
@@ -13,7 +14,7 @@ export function ChevronArrowIcon({ direction }: { direction: 'up' | 'down' }) {
     >
       <path
         d={`M ${cx - 8} ${tips} L ${cx} ${point} L ${cx + 8} ${tips}`}
-        stroke="#ffffff"
+        stroke={colors.pureWhite}
         strokeWidth={1}
         fill="none"
       />

@@ -1,3 +1,4 @@
+import { colors } from './colors';
 /** 45-degree leg of the chevron (tan 45 = 1). */
 const LEG = 4.3;
 
@@ -22,7 +23,7 @@ export function CustomIcon({ size = 24, direction = 'down' }: CustomIconProps) {
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
       <path
         d={customIconPath(size, direction)}
-        stroke="#ffffff"
+        stroke={colors.pureWhite}
         strokeWidth={0.8}
         fill="none"
         strokeLinecap="round"

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { initialChecked, SelectableOptionsWidget } from './SelectableOptionsWidget';
+import { colors } from './colors';
 
 const options = ['Road', 'Gravel', 'MTB', 'Triathlon', 'Hybrid'];
 
@@ -65,12 +66,12 @@ describe('SelectableOptionsWidget', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Gravel' })).toHaveStyle({
-      background: '#4fff7a',
-      color: '#080808',
+      background: colors.accent,
+      color: colors.bg,
     });
     expect(screen.getByRole('button', { name: 'Road' })).toHaveStyle({
-      background: '#1c1717',
-      color: '#80807d',
+      background: colors.card,
+      color: colors.grey,
     });
   });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DiagonalSide } from './DiagonalSide';
 import { TorvoBoxButtonWidget } from './TorvoBoxButtonWidget';
 import styles from './SelectableOptionsWidget.module.css';
+import { colors } from './colors';
 
 export interface SelectableOptionsWidgetProps {
   options: readonly string[];
@@ -59,11 +60,11 @@ export function SelectableOptionsWidget({
           <TorvoBoxButtonWidget
             key={`${i}-${option}`}
             onTap={() => handleTap(i)}
-            color={chosen ? '#4fff7a' : '#1c1717'}
+            color={chosen ? colors.accent : colors.card}
             side={i % 2 === 1 ? DiagonalSide.topRight : DiagonalSide.bottomRight}
             pressed={chosen}
             accessibleName={optionName?.(option)}
-            textStyle={{ color: chosen ? '#080808' : '#80807d' }}
+            textStyle={{ color: chosen ? colors.bg : colors.grey }}
           >
             <span className={styles.text}>{option}</span>
           </TorvoBoxButtonWidget>

@@ -6,6 +6,7 @@ import { assetUrl } from './asset';
 import { CheckIcon, CloseIcon } from './icons/Icons';
 import styles from './TorvoAppbar.module.css';
 import { ErrorService } from '../services/common/ErrorService';
+import { colors } from './colors';
 
 /** A live document source: a document reference, or anything with the same subscribe call. */
 export interface DocumentStream {
@@ -116,7 +117,7 @@ export function TorvoAppbar({
           aria-label={showClose ? 'Close' : 'Back'}
         >
           {showClose ? (
-            <CloseIcon size={32} color="#f5f5f5" />
+            <CloseIcon size={32} color={colors.white} />
           ) : (
             <img src={assetUrl('images/back-icon.png')} width={24} height={24} alt="" />
           )}

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { calculateContainerHeight, TorvoExpandableBox } from './TorvoExpandableBox';
+import { colors } from './colors';
 
 describe('calculateContainerHeight', () => {
   const measure = (line: string) => line.length * 10;
@@ -16,7 +17,7 @@ describe('calculateContainerHeight', () => {
 
 describe('TorvoExpandableBox', () => {
   it('opens and closes from its title row', async () => {
-    render(<TorvoExpandableBox title="Why this matters" text="Because." color="#3b3d33" />);
+    render(<TorvoExpandableBox title="Why this matters" text="Because." color={colors.help} />);
     const title = screen.getByRole('button', { name: 'Why this matters' });
     expect(title).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(title);

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import styles from './TorvoExpandableBox.module.css';
+import { colors } from './colors';
 
 export interface TorvoExpandableBoxProps {
   title: string;
@@ -42,7 +43,7 @@ function Chevron({ up }: { up: boolean }) {
   const d = up ? `M ${c - 8} 15 L ${c} 7 L ${c + 8} 15` : `M ${c - 8} 7 L ${c} 15 L ${c + 8} 7`;
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={d} stroke="#ffffff" strokeWidth={1} fill="none" />
+      <path d={d} stroke={colors.pureWhite} strokeWidth={1} fill="none" />
     </svg>
   );
 }

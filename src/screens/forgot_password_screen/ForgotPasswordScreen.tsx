@@ -12,6 +12,7 @@ import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { TorvoForm } from '../../ui_kit/TorvoForm';
 import { TorvoInputField } from '../../ui_kit/TorvoInputField';
 import styles from './ForgotPasswordScreen.module.css';
+import { colors } from '../../ui_kit/colors';
 
 /** Why a reset mail could not be sent, in words the rider can act on. */
 export function resetFailureMessage(error: unknown): string {
@@ -77,7 +78,7 @@ export function ForgotPasswordScreen() {
               text="Send"
               isLoading={sending}
               loadingText="Sending..."
-              loadingColor="#ffffff"
+              loadingColor={colors.pureWhite}
               onPressed={() => void resetPassword()}
               className={styles.wide}
             />

@@ -23,6 +23,7 @@ import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { createGoogleCyclist, gotoNextScreen, logSignUp } from '../sign_up_screen/cyclistAccount';
 import { useBottomInset } from './useBottomInset';
 import styles from './SignInPage.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export const ACCOUNT_CHECK_FAILED = 'Your account could not be checked. Please try again.';
 
@@ -196,7 +197,7 @@ export function NewLoginScreen() {
             icon={<MailOutlineIcon />}
             isLoading={loggingIn}
             loadingText="Logging In..."
-            loadingColor="#ffffff"
+            loadingColor={colors.pureWhite}
             onPressed={() => void handleSignIn()}
             className={styles.wide}
           />

@@ -10,6 +10,7 @@ import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { SetupScaffold } from '../../ui_kit/SetupScaffold';
 import styles from './ProfileQuestionScreen.module.css';
+import { colors } from '../../ui_kit/colors';
 
 /** The same words on every profile question of both modes. */
 export const QUESTION_SAVE_FAILED =
@@ -93,7 +94,7 @@ export function ProfileQuestionScreen({ mode }: { mode: ProfileQuestionMode }) {
             isDisabled={chosen.length === 0}
             isLoading={loading}
             loadingText={mode.loadingText}
-            loadingColor="#ffffff"
+            loadingColor={colors.pureWhite}
             onPressed={() => void handleNext()}
           />
           {skip && (

@@ -11,6 +11,7 @@ import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { useSingleFlight } from '../../platform/state/useSingleFlight';
 import { ArrowBackIcon } from '../../ui_kit/icons/Icons';
 import styles from './DeleteScreen.module.css';
+import { colors } from '../../ui_kit/colors';
 
 const DELETE_FAILED = 'Failed to delete cyclist';
 
@@ -57,7 +58,7 @@ export function DeleteScreen() {
             aria-label="Back"
             onClick={() => navigator.maybePop()}
           >
-            <ArrowBackIcon size={24} color="#000000" />
+            <ArrowBackIcon size={24} color={colors.black} />
           </button>
         )}
         <h1 className={styles.barTitle}>Delete Profile</h1>
@@ -82,7 +83,7 @@ export function DeleteScreen() {
             text="Delete"
             isLoading={loading}
             loadingText="Deleting "
-            loadingColor="#000000"
+            loadingColor={colors.black}
             onPressed={() => void handleDelete()}
           />
         </div>

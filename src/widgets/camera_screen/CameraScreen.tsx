@@ -29,6 +29,7 @@ import { cameraFailureOf, type CameraFailure } from './cameraFailure';
 import { CameraType } from './CameraType';
 import type { RecordingFlow } from './RecordingFlow';
 import styles from './CameraScreen.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export interface CameraScreenProps {
   flow: RecordingFlow;
@@ -46,8 +47,8 @@ export function openCameraScreen(
 function DrawStartCircle() {
   return (
     <svg width={60} height={60} viewBox="0 0 60 60" aria-hidden>
-      <circle cx={30} cy={30} r={30} fill="#f5f5f5" />
-      <circle cx={30} cy={30} r={24} fill="#ff4f4f" />
+      <circle cx={30} cy={30} r={30} fill={colors.white} />
+      <circle cx={30} cy={30} r={24} fill={colors.red} />
     </svg>
   );
 }
@@ -55,8 +56,8 @@ function DrawStartCircle() {
 function DrawStopCircle() {
   return (
     <svg width={60} height={60} viewBox="-4 -4 68 68" aria-hidden style={{ overflow: 'visible' }}>
-      <circle cx={30} cy={30} r={34} fill="#ffffff" />
-      <rect x={21} y={21} width={18} height={18} rx={3} fill="#000000" />
+      <circle cx={30} cy={30} r={34} fill={colors.pureWhite} />
+      <rect x={21} y={21} width={18} height={18} rx={3} fill={colors.black} />
     </svg>
   );
 }

@@ -4,6 +4,7 @@ import { VideoPlayerController, VideoView } from '../../platform/video';
 import { ControlsOverlay } from '../video_player/ControlsOverlay';
 import { VideoProgressBar } from '../video_player/VideoProgressBar';
 import styles from '../video_player/players.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export interface HowToVideoProps {
   /** Path among the app's assets, e.g. "videos/2Hamstring.mp4". */
@@ -76,7 +77,7 @@ export function HowToVideo({
           {showProgressBar && (
             <VideoProgressBar
               controller={controller}
-              colors={{ played: '#4fff7a', buffered: 'rgba(50,50,200,0.2)', background: '#80807d' }}
+              colors={{ played: colors.accent, buffered: colors.videoBuffered, background: colors.grey }}
             />
           )}
         </div>

@@ -2,6 +2,7 @@ import { Spinner } from '../../platform/ui';
 import { CheckIcon, CloseIcon } from '../../ui_kit/icons/Icons';
 import { badgeOf } from './measurementStatus';
 import styles from './StatusCircle.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export interface StatusCircleProps {
   videoRef: unknown;
@@ -13,7 +14,7 @@ export interface StatusCircleProps {
 function PlusIcon() {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="#f5f5f5" />
+      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill={colors.white} />
     </svg>
   );
 }

@@ -25,6 +25,7 @@ import { outputPathFor } from '../../platform/video/trimCommand';
 import { TorvoTrimStyle } from './video_trimmer_custom_code/TorvoTrimStyle';
 import { TrimSlider } from './video_trimmer_custom_code/TrimSlider';
 import styles from './VideoTrimmer.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export interface VideoTrimmerProps {
   file: VideoFile;
@@ -145,7 +146,7 @@ function ButtonSection({
           engineWait ??
           (exportShare === null ? 'Processing... ' : `Processing... ${Math.round(exportShare * 100)}%`)
         }
-        loadingColor="#f5f5f5"
+        loadingColor={colors.white}
         isLoading={isLoading}
         onPressed={onExport}
       />

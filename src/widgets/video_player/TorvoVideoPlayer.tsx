@@ -6,6 +6,7 @@ import { VideoPlayerController, VideoView } from '../../platform/video';
 import { ControlsOverlay } from './ControlsOverlay';
 import { VideoProgressBar } from './VideoProgressBar';
 import styles from './players.module.css';
+import { colors } from '../../ui_kit/colors';
 
 export interface TorvoVideoPlayerProps {
   /** Address of an analysed video: a download address, or its "gs://" storage reference. */
@@ -63,7 +64,7 @@ export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
     return (
       <div className={styles.center}>
         <div className={styles.placeholder}>
-          <Spinner strokeWidth={2} color="#4fff7a" label="Loading video" />
+          <Spinner strokeWidth={2} color={colors.accent} label="Loading video" />
         </div>
       </div>
     );
@@ -76,7 +77,7 @@ export function TorvoVideoPlayer({ videoRef }: TorvoVideoPlayerProps) {
           <ControlsOverlay controller={controller} />
           <VideoProgressBar
             controller={controller}
-            colors={{ played: '#4fff7a', buffered: 'rgba(50,50,200,0.2)', background: '#ffffff' }}
+            colors={{ played: colors.accent, buffered: colors.videoBuffered, background: colors.pureWhite }}
           />
         </div>
       </div>

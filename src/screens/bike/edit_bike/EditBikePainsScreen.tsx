@@ -13,6 +13,7 @@ import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
 import { EDIT_ERROR_MESSAGE } from './EditBikeScreen';
 import { getCurrentPains, samePains } from './getCurrentPains';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+import { colors } from '../../../ui_kit/colors';
 
 /** The pains of the open bike fit; a change asks the backend for a new norm. */
 export function EditBikePainsScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
@@ -73,7 +74,7 @@ export function EditBikePainsScreen({ mode = cyclistEditBikeMode }: { mode?: Edi
           text="Save"
           isLoading={loading}
           loadingText="updating pains"
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

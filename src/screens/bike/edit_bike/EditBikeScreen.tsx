@@ -18,6 +18,7 @@ import styles from '../../../ui_kit/Setup.module.css';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
 import { getBikeData } from './getBikeData';
+import { colors } from '../../../ui_kit/colors';
 
 export const EDIT_ERROR_MESSAGE = 'Error occurred, Please try again';
 
@@ -120,7 +121,7 @@ export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBike
           text="Save"
           isLoading={loading}
           loadingText="saving"
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleSave()}
         />
       }

@@ -13,6 +13,7 @@ import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+import { colors } from '../../../ui_kit/colors';
 
 export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
 
@@ -53,7 +54,7 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
           isDisabled={!filled}
           isLoading={loading || goingOn}
           loadingText="creating bike"
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

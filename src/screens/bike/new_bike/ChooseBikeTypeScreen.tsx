@@ -16,6 +16,7 @@ import { useNewBikeAnswers } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
+import { colors } from '../../../ui_kit/colors';
 
 export const TRIATHLON_NOTE =
   'Beware: The Triathlon position we offer is optimized for longer cycling races.';
@@ -58,7 +59,7 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
           text="Next"
           isLoading={loading}
           loadingText={mode.typeLoadingText}
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

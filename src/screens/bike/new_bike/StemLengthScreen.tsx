@@ -18,6 +18,7 @@ import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+import { colors } from '../../../ui_kit/colors';
 
 export const STEM_HELP_TEXT = [
   'Why:',
@@ -75,7 +76,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
           isDisabled={!filled}
           isLoading={loading}
           loadingText={mode.stemLoadingText}
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }
@@ -88,7 +89,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
       <h1 className={styles.title}>What is your current stem length?</h1>
       <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="number" />
       <img className={styles.picture} src={assetUrl('images/1.png')} alt="How to measure the stem length" />
-      <TorvoExpandableBox title="Stem length" text={STEM_HELP_TEXT} color="#3b3d33" />
+      <TorvoExpandableBox title="Stem length" text={STEM_HELP_TEXT} color={colors.help} />
     </SetupScaffold>
   );
 }

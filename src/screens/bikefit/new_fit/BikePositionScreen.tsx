@@ -22,6 +22,7 @@ import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+import { colors } from '../../../ui_kit/colors';
 
 interface PositionStart {
   options: string[];
@@ -75,7 +76,7 @@ export function BikePositionScreen({ mode = cyclistNewBikefitMode }: { mode?: Ne
           text="Next"
           isLoading={loading}
           loadingText={mode.positionLoadingText}
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleNextOnTap()}
         />
       }

@@ -13,6 +13,7 @@ import { cyclistNewBikefitMode, type NewBikefitMode } from './newBikefitMode';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
+import { colors } from '../../../ui_kit/colors';
 
 /** The pains of a new bike fit, starting from the owner's profile pains. */
 export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: NewBikefitMode }) {
@@ -43,7 +44,7 @@ export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: New
           text="Next"
           isLoading={loading}
           loadingText="creating bike fit"
-          loadingColor="#f5f5f5"
+          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

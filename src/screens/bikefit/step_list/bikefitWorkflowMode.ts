@@ -11,6 +11,7 @@ import { rest } from '../../../services/common/RestClient';
 import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { BikefitService } from '../../../services/store/BikefitService';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
+import { colors } from '../../../ui_kit/colors';
 
 export interface BikefitWorkflowRoutes {
   stepList: PlainRoute;
@@ -139,7 +140,7 @@ export const storeBikefitMode: BikefitWorkflowMode = {
   updateBike: shopMode.updateBike,
   readFinalBike: null,
   howDidItFeelLoadingText: 'updating...',
-  loadingColor: '#ffffff',
+  loadingColor: colors.pureWhite,
   reportOwner() {
     const customer = read(CustomerProvider).customer;
     return customer ? { id: customer.uid, email: customer.email } : null;

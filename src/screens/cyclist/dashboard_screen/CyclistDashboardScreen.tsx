@@ -15,6 +15,7 @@ import { MobilityWidget } from './MobilityWidget';
 import { MyBikesWidget } from './MyBikesWidget';
 import { ProfileStatusWidget } from './ProfileStatusWidget';
 import styles from './Dashboard.module.css';
+import { colors } from '../../../ui_kit/colors';
 
 /** The Profile tab: status, measurements, pains and bikes. */
 export function CyclistDashboardScreen() {
@@ -52,7 +53,7 @@ export function CyclistDashboardScreen() {
   return (
     <div className={styles.page}>
       <TorvoAppbar
-        actionIcon={<SettingsIcon size={26} color="#f5f5f5" />}
+        actionIcon={<SettingsIcon size={26} color={colors.white} />}
         actionLabel="Settings"
         onActionPressed={() => void navigator.pushNamed('/cyclist/settings')}
       />

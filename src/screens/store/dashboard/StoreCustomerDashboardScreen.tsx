@@ -20,6 +20,7 @@ import { BodyscanWidget } from './BodyscanWidget';
 import { MobilityWidget } from './MobilityWidget';
 import { RidersProfileWidget } from './RidersProfileWidget';
 import styles from './StoreCustomerDashboardScreen.module.css';
+import { colors } from '../../../ui_kit/colors';
 
 type Live = 'waiting' | 'error' | 'empty' | 'data';
 
@@ -134,7 +135,7 @@ export function StoreCustomerDashboardScreen() {
   return (
     <div className={styles.page}>
       <TorvoAppbar
-        actionIcon={<SettingsIcon size={26} color="#f5f5f5" />}
+        actionIcon={<SettingsIcon size={26} color={colors.white} />}
         actionLabel="Settings"
         onActionPressed={() => void navigator.pushNamed('/store/customer/settings')}
       />

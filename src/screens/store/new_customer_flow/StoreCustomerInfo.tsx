@@ -19,6 +19,7 @@ import { TorvoForm } from '../../../ui_kit/TorvoForm';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { ConsentModal } from './ConsentModal';
 import styles from './StoreCustomerInfo.module.css';
+import { colors } from '../../../ui_kit/colors';
 
 export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 export const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
@@ -155,7 +156,7 @@ export function StoreCustomerInfo() {
             iconAfterText
             isLoading={loading}
             loadingText="Creating customer... "
-            loadingColor="#f5f5f5"
+            loadingColor={colors.white}
             onPressed={showConsentModal}
           />
         </div>

@@ -1,13 +1,14 @@
 import type { TrimSliderStyle } from '../../../platform/video';
+import { colors } from '../../../ui_kit/colors';
 
 /** The app's look of the trim slider: green outline, round white handles. */
 export const TorvoTrimStyle: TrimSliderStyle = {
-  background: '#1c1717',
-  positionLineColor: '#f5f5f5',
+  background: colors.card,
+  positionLineColor: colors.white,
   positionLineWidth: 2,
-  lineColor: '#4fff7a',
-  onTrimmingColor: '#4fff7a',
-  onTrimmedColor: '#4fff7a',
+  lineColor: colors.accent,
+  onTrimmingColor: colors.accent,
+  onTrimmedColor: colors.accent,
   lineWidth: 1,
   borderRadius: 5,
   edgesType: 'circle',
