@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A hex colour or a colour function anywhere in a string.
+const COLOUR_VALUE = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/`;
+// Props and style keys that take a colour, and a bare colour name given to them.
+const PAINT_PROP = '/^(?:color|fill|stroke|background|\\w+Color)$/';
+const NAMED_COLOUR = '/^(?!(?:transparent|currentColor|inherit|none)$)[a-zA-Z]+$/';
+const COLOUR_MESSAGE = 'Name a colour token (ui_kit/colors.ts or var(--color-…)) instead of a colour value.';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'public', 'e2e/.out'] },
   js.configs.recommended,
@@ -102,6 +109,21 @@ export default tseslint.config(
             '**/platform/cloud/firebase/**',
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours live in the design tokens (tokens.css, named in code through ui_kit/colors.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          `Literal[value=${COLOUR_VALUE}]`,
+          `TemplateElement[value.raw=${COLOUR_VALUE}]`,
+          `JSXAttribute[name.name=${PAINT_PROP}] > Literal[value=${NAMED_COLOUR}]`,
+          `JSXAttribute[name.name='style'] Property[key.name=${PAINT_PROP}] > Literal[value=${NAMED_COLOUR}]`,
+        ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
       ],
     },
   },

@@ -7,7 +7,10 @@ ensureSystemPackages({ needChromium: true });
 
 const steps = [
   ['types', 'npx tsc -p tsconfig.json --noEmit'],
-  ['lint', 'npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn'],
+  [
+    'lint',
+    'npx eslint . --max-warnings=0 && npx stylelint "src/**/*.css" && npx prettier --check . --log-level warn',
+  ],
   ['unit and component tests', 'npx vitest run'],
   ['browser tests', 'node scripts/e2e.mjs'],
 ];
