@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import type { DocumentSnapshot } from '../platform/cloud/documents';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeLiveDocuments } from '../../test/fakeLiveDocuments';
+import { setDocumentsPort } from '../platform/cloud/documents';
 import { NavigatorView, type NavigatorState } from '../platform/navigation';
 import type { AnyRoutes } from '../../test/renderWithNavigator';
-import { TorvoAppbar, type DocumentStream } from './TorvoAppbar';
+import { TorvoAppbar } from './TorvoAppbar';
 
 function renderAt(element: () => React.ReactElement, pushed: boolean) {
   const key: { current: NavigatorState<AnyRoutes> | null } = { current: null };
@@ -20,8 +21,8 @@ function renderAt(element: () => React.ReactElement, pushed: boolean) {
   return key;
 }
 
-function bikefitSnap(videoRefs: string[]): DocumentSnapshot {
-  const data = {
+function bikefitDoc(videoRefs: string[]) {
+  return {
     bid: 'bf1',
     uid: 'u1',
     bikeId: 'b1',
@@ -29,21 +30,15 @@ function bikefitSnap(videoRefs: string[]): DocumentSnapshot {
     createdAt: { seconds: 1700000000, nanoseconds: 0 },
     steps: videoRefs.map((videoRef) => ({ videoRef, saddleHeight: 0, handlebarLength: 0, changeFrame: 0 })),
   };
-  return { id: 'bf1', exists: true, data: () => data };
 }
 
-function fakeStream() {
-  let push: ((snap: DocumentSnapshot) => void) | null = null;
-  const stream: DocumentStream = {
-    onSnapshot(next) {
-      push = next;
-      return () => {
-        push = null;
-      };
-    },
-  };
-  return { stream, emit: (snap: DocumentSnapshot) => act(() => push?.(snap)) };
-}
+let docs: ReturnType<typeof fakeLiveDocuments>;
+beforeEach(() => {
+  docs = fakeLiveDocuments();
+  setDocumentsPort(docs.port);
+});
+const liveBikefit = { collection: 'bikefits', id: 'bf1' };
+const emit = (videoRefs: string[]) => act(() => docs.emit('bikefits/bf1', bikefitDoc(videoRefs)));
 
 describe('TorvoAppbar', () => {
   it('shows no back control on the first route without onBack', () => {
@@ -79,17 +74,15 @@ describe('TorvoAppbar', () => {
     ['videos/bf1/step1.mp4', 'img', 'Analysis done'],
   ])('marks a last step with videoRef %s', (videoRef, role, name) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { stream, emit } = fakeStream();
-    renderAt(() => <TorvoAppbar rightText="Analyzing" stream={stream} />, false);
-    emit(bikefitSnap(['failed', videoRef]));
+    renderAt(() => <TorvoAppbar rightText="Analyzing" liveBikefit={liveBikefit} />, false);
+    emit(['failed', videoRef]);
     expect(screen.getByRole(role, { name })).toBeInTheDocument();
   });
 
   it('shows the text alone for a bike fit without steps', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { stream, emit } = fakeStream();
-    renderAt(() => <TorvoAppbar rightText="Analyzing" stream={stream} />, false);
-    emit(bikefitSnap([]));
+    renderAt(() => <TorvoAppbar rightText="Analyzing" liveBikefit={liveBikefit} />, false);
+    emit([]);
     expect(screen.getByText('Analyzing')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,22 +1,23 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Bikefit } from '../models/Bikefit';
 import type { DocumentSnapshot } from '../platform/cloud/documents';
+import { useLiveDocument } from '../platform/cloud/useLiveDocument';
 import { useNavigator, useRoute } from '../platform/navigation';
 import { assetUrl } from './asset';
 import { CheckIcon, CloseIcon } from './icons/Icons';
 import styles from './TorvoAppbar.module.css';
-import { ErrorService } from '../services/common/ErrorService';
 import { colors } from './colors';
 
-/** A live document source: a document reference, or anything with the same subscribe call. */
-export interface DocumentStream {
-  onSnapshot(next: (snap: DocumentSnapshot) => void, error?: (e: unknown) => void): () => void;
+/** Where a followed bike fit lives. */
+export interface LiveBikefit {
+  collection: string;
+  id: string;
 }
 
 export interface TorvoAppbarProps {
   rightText?: string;
   /** With `rightText`: the bike fit whose last step's analysis state is marked beside the text. */
-  stream?: DocumentStream;
+  liveBikefit?: LiveBikefit;
   actionIcon?: ReactNode;
   onActionPressed?: () => void;
   /** Accessible name of the action icon button. */
@@ -54,23 +55,10 @@ function StatusMark({ mark }: { mark: StepMark }) {
   );
 }
 
-function StreamedRightText({ text, stream }: { text: string; stream: DocumentStream }) {
-  const [mark, setMark] = useState<StepMark | null>(null);
-  useEffect(
-    () =>
-      stream.onSnapshot(
-        (snap) => {
-          try {
-            setMark(markOf(snap));
-          } catch (error) {
-            // A document the reader refuses keeps the bar as it was.
-            console.error(error);
-          }
-        },
-        (error) => ErrorService.showLiveDocumentError(error),
-      ),
-    [stream],
-  );
+function StreamedRightText({ text, bikefit }: { text: string; bikefit: LiveBikefit }) {
+  const live = useLiveDocument(bikefit.collection, bikefit.id, markOf);
+  // A refused or failed document keeps the bar as it was.
+  const mark = live.kind === 'ready' || live.kind === 'error' ? live.data : null;
   return (
     <div className={styles.rightText}>
       <span>{text}</span>
@@ -89,7 +77,7 @@ function StreamedRightText({ text, stream }: { text: string; stream: DocumentStr
 /** The screens' top bar: back or close at the left, status, action or report button at the right. */
 export function TorvoAppbar({
   rightText,
-  stream,
+  liveBikefit,
   actionIcon,
   onActionPressed,
   actionLabel = 'Settings',
@@ -125,8 +113,8 @@ export function TorvoAppbar({
       )}
       <span className={styles.spacer} />
       {rightText !== undefined &&
-        (stream ? (
-          <StreamedRightText text={rightText} stream={stream} />
+        (liveBikefit ? (
+          <StreamedRightText text={rightText} bikefit={liveBikefit} />
         ) : (
           <span className={styles.rightText}>{rightText}</span>
         ))}

@@ -41,4 +41,10 @@ export {
   type PermissionRequest,
   type AuthorizationStatus,
 } from './messaging';
+export {
+  useLiveDocument,
+  showLiveDocumentError,
+  type LiveDocument,
+  type LiveDocumentOptions,
+} from './useLiveDocument';
 export { installCloud, currentIdToken, type CloudInstallOptions } from './installCloud';

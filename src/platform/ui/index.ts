@@ -8,6 +8,7 @@ export {
   type BannerOptions,
   type SnackBarEntry,
 } from './Messenger';
+export { showErrorBanner } from './errorBanner';
 export { MessengerHost } from './MessengerHost';
 export { bannerScopeObserver } from './bannerScope';
 export { showAppDialog, showBottomSheet, type PopupOptions, type PopupRender } from './popups';

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { documents } from '../../platform/cloud/documents';
+import type { DocumentSnapshot } from '../../platform/cloud/documents';
+import { useLiveDocument } from '../../platform/cloud/useLiveDocument';
 
 export type ShopDocument =
   | { kind: 'waiting' }
@@ -7,29 +7,22 @@ export type ShopDocument =
   /** `data` is null when the shop has no document. */
   | { kind: 'data'; data: Record<string, unknown> | null };
 
-interface Delivery {
-  storeId: string;
-  doc: ShopDocument;
-}
+const dataOf = (snap: DocumentSnapshot) => snap.data() ?? null;
 
 /** Follows the shop's document ("stores", no environment prefix) while the caller is shown. */
 export function useShopDocument(storeId: string | null): ShopDocument {
-  const [delivery, setDelivery] = useState<Delivery | null>(null);
-
-  useEffect(() => {
-    if (!storeId) return;
-    return documents()
-      .doc('stores', storeId)
-      .onSnapshot(
-        (snap) =>
-          setDelivery({ storeId, doc: { kind: 'data', data: snap.exists ? (snap.data() ?? null) : null } }),
-        (error) => setDelivery({ storeId, doc: { kind: 'error', error } }),
-      );
-  }, [storeId]);
-
-  // A delivery for another shop never shows: a new shop waits for its own first snapshot.
-  if (!storeId || !delivery || delivery.storeId !== storeId) return { kind: 'waiting' };
-  return delivery.doc;
+  // The screens say what failed in their own text, not in the banner.
+  const live = useLiveDocument('stores', storeId, dataOf, { banner: false });
+  switch (live.kind) {
+    case 'loading':
+      return { kind: 'waiting' };
+    case 'error':
+      return { kind: 'error', error: live.error };
+    case 'missing':
+      return { kind: 'data', data: null };
+    case 'ready':
+      return { kind: 'data', data: live.data };
+  }
 }
 
 /** "Error: " and the error, as the live views show a failed stream. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { messenger } from '../../platform/ui/Messenger';
 import { ErrorService } from './ErrorService';
 
@@ -17,15 +17,5 @@ describe('ErrorService', () => {
       message: 'Please select a position',
       color: 'yellow',
     });
-  });
-
-  it.each([
-    [new Error('Missing or insufficient permissions.'), 'Missing or insufficient permissions.'],
-    ['offline', 'offline'],
-  ])('shows a live document failure in the red banner and the console: %s', (error, message) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    ErrorService.showLiveDocumentError(error);
-    expect(messenger.banner).toMatchObject({ title: 'Oh snap!', message, color: 'red' });
-    expect(logged).toHaveBeenCalledWith(error);
   });
 });

@@ -1,3 +1,4 @@
+import { showErrorBanner } from '../../platform/ui/errorBanner';
 import { messenger } from '../../platform/ui/Messenger';
 
 const WARNING = 'Please select a position';
@@ -6,13 +7,7 @@ const WARNING = 'Please select a position';
 export class ErrorService {
   /** Red "Oh snap!" banner, two lines at most, for 6 seconds. */
   static showError(message: string): void {
-    messenger.showBanner({ title: 'Oh snap!', message, color: 'red', durationMs: 6000 });
-  }
-
-  /** A live document the backend stopped serving (no access, say): the console line and the red banner. */
-  static showLiveDocumentError(error: unknown): void {
-    console.error(error);
-    ErrorService.showError(error instanceof Error ? error.message : String(error));
+    showErrorBanner(message);
   }
 
   /** Yellow "Hold up!" banner for the usual snack-bar time. */

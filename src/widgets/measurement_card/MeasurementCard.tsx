@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GetEnv } from '../../config/GetEnv';
-import { documents } from '../../platform/cloud/documents';
+import { useLiveDocument } from '../../platform/cloud/useLiveDocument';
 import { preferences } from '../../platform/device/preferences';
 import { useNavigator } from '../../platform/navigation';
 import { useMounted, useNotifier } from '../../platform/state';
@@ -15,8 +15,6 @@ import { StatusCircle } from './StatusCircle';
 import styles from './MeasurementCard.module.css';
 
 const WATCHDOG_SECONDS = 360;
-
-type Latest<R> = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'record'; record: R; videoRef: unknown };
 
 function FailureContent({ dialog }: { dialog: CardFailureDialog }) {
   return (
@@ -44,10 +42,13 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
   const ownerId = mode.ownerId();
   const { kind } = mode;
   const [newResult, setNewResult] = useState<boolean | null>(null);
-  const [latest, setLatest] = useState<Latest<R>>({ kind: 'waiting' });
   const modeRef = useRef(mode);
   modeRef.current = mode;
-  const analysing = latest.kind === 'record' && measurementStatus(latest.videoRef) === 'analysing';
+  const live = useLiveDocument(mode.collection(), ownerId, (snap) => mode.fromSnap(snap));
+  // A failed stream keeps the record it delivered last.
+  const record = live.kind === 'ready' || live.kind === 'error' ? live.data : null;
+  const videoRef = record ? record[kind.mapKey].videoRef : null;
+  const analysing = record !== null && measurementStatus(videoRef) === 'analysing';
   // "loading" is written before the video goes up: until it is stored the card shows the upload.
   const upload = useUploadProgress(analysing && ownerId ? mode.uploadSubject(ownerId) : null);
 
@@ -76,35 +77,12 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
     handler.checkForOngoingProcess(watchdog.key(uid)).catch((e: unknown) => console.error(e));
   }, [mounted]);
 
-  useEffect(() => {
-    if (!ownerId) return;
-    setLatest({ kind: 'waiting' });
-    const m = modeRef.current;
-    return documents()
-      .doc(m.collection(), ownerId)
-      .onSnapshot(
-        (snap) => {
-          if (!snap.exists || !snap.data()) {
-            setLatest({ kind: 'empty' });
-            return;
-          }
-          try {
-            const record = m.fromSnap(snap);
-            setLatest({ kind: 'record', record, videoRef: record[m.kind.mapKey].videoRef });
-          } catch (e) {
-            console.error(e);
-          }
-        },
-        (e) => ErrorService.showLiveDocumentError(e),
-      );
-  }, [ownerId]);
-
   // Once per delivered snapshot, never per rebuild: the holder's notify rebuilds this card.
   useEffect(() => {
-    if (latest.kind !== 'record') return;
+    if (!record) return;
     const m = modeRef.current;
-    m.storeRecord(latest.record);
-    if (measurementStatus(latest.videoRef) !== 'result') return;
+    m.storeRecord(record);
+    if (measurementStatus(record[m.kind.mapKey].videoRef) !== 'result') return;
     m.resultSeen();
     preferences
       .getBool(m.kind.newResultKey)
@@ -112,17 +90,15 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
         if (mounted()) setNewResult(flag);
       })
       .catch((e: unknown) => console.error(e));
-  }, [latest, mounted]);
+  }, [record, mounted]);
 
-  if (!ownerId || latest.kind === 'waiting')
+  if (live.kind === 'missing') return <div className={styles.card} aria-label={kind.cardTitle} />;
+  if (!record)
     return (
       <div className={`${styles.card} ${styles.placeholder}`} aria-busy="true" aria-label={kind.cardTitle}>
         <Shimmer height="100%" radius={8} />
       </div>
     );
-  if (latest.kind === 'empty') return <div className={styles.card} aria-label={kind.cardTitle} />;
-
-  const { record, videoRef } = latest;
   const status = measurementStatus(videoRef);
   const highlighted = isHighlighted(status, newResult);
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bikefitWatchdogKey, stepAreaWeight } from '../../../logic/nextAction';
 import { Bikefit } from '../../../models/Bikefit';
-import { documents } from '../../../platform/cloud/documents';
+import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { pageRoute, useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { Spinner } from '../../../platform/ui';
@@ -17,11 +17,8 @@ import { HowToBikeFitGuideScreen } from './HowToBikeFitGuideScreen';
 import { StepActionButton } from './StepActionButton';
 import { StepWidget } from './StepWidget';
 import styles from './StepList.module.css';
-import { ErrorService } from '../../../services/common/ErrorService';
 
 export const NORM_WAIT_MS = 10_000;
-
-type Snapshot = { kind: 'waiting' } | { kind: 'empty' } | { kind: 'data'; bikefit: Bikefit };
 
 export interface CyclistBikefitStepListProps {
   mode?: BikefitWorkflowMode;
@@ -64,7 +61,9 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
   const navigator = useNavigator();
   const mounted = useMounted();
   const [bid] = useState(() => read(BikefitProvider).bikefit?.bid ?? null);
-  const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
+  const live = useLiveDocument(mode.collection, bid, Bikefit.fromSnap);
+  // A failed stream keeps what it delivered last.
+  const bikefit = live.kind === 'ready' || live.kind === 'error' ? live.data : null;
   const [waitingForNorm, setWaitingForNorm] = useState(true);
   const normTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -89,35 +88,13 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
   }, []);
 
   useEffect(() => {
-    if (!bid) return;
-    return documents()
-      .doc(mode.collection, bid)
-      .onSnapshot(
-        (snap) => {
-          const data = snap.exists ? snap.data() : undefined;
-          if (!data) {
-            setSnapshot({ kind: 'empty' });
-            return;
-          }
-          try {
-            setSnapshot({ kind: 'data', bikefit: Bikefit.fromSnap(snap) });
-          } catch (e) {
-            console.error(e);
-          }
-        },
-        (e) => ErrorService.showLiveDocumentError(e),
-      );
-  }, [bid, mode.collection]);
-
-  useEffect(() => {
     const timers = normTimers.current;
     return () => timers.forEach((t) => clearTimeout(t));
   }, []);
 
   // Every delivered bike fit: refresh the bike card, and the holder with its norm once it has one.
   useEffect(() => {
-    if (snapshot.kind !== 'data') return;
-    const bikefit = snapshot.bikefit;
+    if (!bikefit) return;
     // Only this fit's own bike reaches the card: a slow or failed read shows as such.
     void read(BikeProvider).loadBike(bikefit.bikeId, mode.readBike);
     if (bikefit.normId === null) {
@@ -132,21 +109,21 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     read(BikefitProvider)
       .updateBikefit(bikefit, mode.isStore)
       .catch((e: unknown) => console.error(e));
-  }, [snapshot, mode, mounted]);
+  }, [bikefit, mode, mounted]);
 
   const openGuide = () => {
     void navigator.push(pageRoute(() => <HowToBikeFitGuideScreen />));
   };
 
   const body = () => {
-    if (snapshot.kind === 'waiting')
+    if (live.kind === 'missing') return <div className={styles.centre}>Loading...</div>;
+    if (!bikefit)
       return (
         <div className={styles.centre}>
           <Spinner color="var(--color-bg)" label="Opening bike fit" />
         </div>
       );
-    if (snapshot.kind === 'empty') return <div className={styles.centre}>Loading...</div>;
-    if (snapshot.bikefit.normId === null)
+    if (bikefit.normId === null)
       return (
         <div className={styles.centre}>
           {waitingForNorm ? <Spinner /> : <p className={styles.error}>An error occurred please try again</p>}
@@ -155,7 +132,7 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     return (
       <div className={styles.body}>
         <h1 className={styles.title}>Your bike fit</h1>
-        <BikeInfoWidget bikefit={snapshot.bikefit} editRoute={mode.routes.editBike} />
+        <BikeInfoWidget bikefit={bikefit} editRoute={mode.routes.editBike} />
         <button type="button" className={styles.howTo} onClick={openGuide}>
           How to bike fit
         </button>

@@ -1,6 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { howDidItFeelOptions } from '../../../logic/stepQuestions';
-import { documents } from '../../../platform/cloud/documents';
 import { bikefitUploadSubject } from '../../../platform/cloud/uploads';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { read, useMounted } from '../../../platform/state';
@@ -42,10 +41,6 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
   const [bid] = useState(() => read(BikefitProvider).bikefit?.bid ?? null);
   const [chosen, setChosen] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
-  const stream = useMemo(
-    () => (bid ? documents().doc(mode.collection, bid) : undefined),
-    [bid, mode.collection],
-  );
 
   const handleOnNextClick = async () => {
     const answer = chosen[0];
@@ -83,7 +78,10 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
         upload ? (
           <TorvoAppbar rightText={`Uploading ${upload.percent}%`} />
         ) : (
-          <TorvoAppbar rightText="Analyzing" stream={stream} />
+          <TorvoAppbar
+            rightText="Analyzing"
+            liveBikefit={bid ? { collection: mode.collection, id: bid } : undefined}
+          />
         )
       }
       footer={

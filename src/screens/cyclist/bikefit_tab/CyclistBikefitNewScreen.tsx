@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { profileCompleted } from '../../../logic/profileCompleted';
 import { Cyclist } from '../../../models/Cyclist';
 import type { Bikefit } from '../../../models/Bikefit';
-import { documents } from '../../../platform/cloud/documents';
+import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { preferences } from '../../../platform/device/preferences';
 import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted, useProvider } from '../../../platform/state';
@@ -20,7 +20,6 @@ import {
   type InAppReview,
 } from '../../bikefit/results/displayReviewPrompt';
 import styles from './CyclistBikefitNewScreen.module.css';
-import { ErrorService } from '../../../services/common/ErrorService';
 
 export const PROFILE_NOT_COMPLETED = 'Please complete your profile before starting a bikefit';
 
@@ -64,7 +63,9 @@ export function CyclistBikefitNewScreen({ review = browserInAppReview }: { revie
   const navigator = useNavigator();
   const mounted = useMounted();
   const cyclistId = providers.read(CyclistProvider).cyclistId;
-  const [rider, setRider] = useState<Cyclist | null>(null);
+  const live = useLiveDocument('cyclists', cyclistId, Cyclist.fromSnap);
+  // A failed stream keeps the rider it delivered last.
+  const rider = live.kind === 'ready' || live.kind === 'error' ? live.data : null;
 
   useEffect(() => {
     const cyclists = providers.read(CyclistProvider);
@@ -78,26 +79,6 @@ export function CyclistBikefitNewScreen({ review = browserInAppReview }: { revie
     // Once per tab: a later change of the record does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (!cyclistId) return;
-    return documents()
-      .doc('cyclists', cyclistId)
-      .onSnapshot(
-        (snap) => {
-          if (!snap.exists || !snap.data()) {
-            setRider(null);
-            return;
-          }
-          try {
-            setRider(Cyclist.fromSnap(snap));
-          } catch (error) {
-            console.error(error);
-          }
-        },
-        (error) => ErrorService.showLiveDocumentError(error),
-      );
-  }, [cyclistId]);
 
   // Once per delivered record, after it is drawn: hand it to the holder and reload the fits.
   useEffect(() => {

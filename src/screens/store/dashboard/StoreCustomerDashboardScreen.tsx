@@ -5,7 +5,8 @@ import { sortNewestFirst } from '../../../logic/storeHome';
 import { GetEnv } from '../../../config/GetEnv';
 import { Customer } from '../../../models/Customer';
 import type { Bikefit } from '../../../models/Bikefit';
-import { documents } from '../../../platform/cloud/documents';
+import type { DocumentSnapshot } from '../../../platform/cloud/documents';
+import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
@@ -22,7 +23,15 @@ import { RidersProfileWidget } from './RidersProfileWidget';
 import styles from './StoreCustomerDashboardScreen.module.css';
 import { colors } from '../../../ui_kit/colors';
 
-type Live = 'waiting' | 'error' | 'empty' | 'data';
+/** The customer, or null for a document the reader refuses: that shows as a failure. */
+function readCustomer(snap: DocumentSnapshot): Customer | null {
+  try {
+    return Customer.fromSnap(snap);
+  } catch (error) {
+    console.error(error);
+    return null;
+  }
+}
 
 /** Newest first; the holder may hold gaps where a record could not be read. */
 export function bikefitsToShow(list: readonly (Bikefit | null)[]): Bikefit[] {
@@ -62,15 +71,18 @@ export function StoreCustomerDashboardScreen() {
   const customers = useProvider(CustomerProvider);
   const customer = customers.customer;
   const uid = customer?.uid ?? null;
-  const [live, setLive] = useState<Live>('waiting');
+  // The screen says "Something went wrong" itself, without the banner.
+  const live = useLiveDocument(new GetEnv().getEnv() + 'customers', uid, readCustomer, { banner: false });
+  const record = live.kind === 'ready' ? live.data : null;
   const [firstReadDone, setFirstReadDone] = useState(false);
   useState(() => {
     read(CustomerProvider).forgetBikefits();
     return null;
   });
 
+  // Each delivered record, once drawn: into the holder, then the bike fits read again.
   useEffect(() => {
-    if (!uid) return;
+    if (!record || !uid) return;
     const getBikefits = async () => {
       let list: Bikefit[] | null = null;
       try {
@@ -88,47 +100,20 @@ export function StoreCustomerDashboardScreen() {
       if (read(CustomerProvider).customer?.uid !== uid) return;
       read(CustomerProvider).setBikefits(bikefitsToShow(list));
     };
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const stop = documents()
-      .doc(new GetEnv().getEnv() + 'customers', uid)
-      .onSnapshot(
-        (snap) => {
-          if (!snap.exists || !snap.data()) {
-            setLive('empty');
-            return;
-          }
-          let record: Customer;
-          try {
-            record = Customer.fromSnap(snap);
-          } catch (error) {
-            console.error(error);
-            setLive('error');
-            return;
-          }
-          setLive('data');
-          clearTimeout(after);
-          after = setTimeout(() => {
-            if (!mounted()) return;
-            read(CustomerProvider).updateCustomer(record);
-            console.log('[!] Gettign bikefits');
-            void getBikefits();
-          }, 0);
-        },
-        (error) => {
-          console.error(error);
-          setLive('error');
-        },
-      );
-    return () => {
-      clearTimeout(after);
-      stop();
-    };
-  }, [uid, mounted]);
+    const after = setTimeout(() => {
+      if (!mounted()) return;
+      read(CustomerProvider).updateCustomer(record);
+      console.log('[!] Gettign bikefits');
+      void getBikefits();
+    }, 0);
+    return () => clearTimeout(after);
+  }, [record, uid, mounted]);
 
   const liveSection = () => {
-    if (live === 'error') return <p className={styles.note}>Something went wrong</p>;
-    if (live === 'waiting') return <p className={styles.note}>Loading</p>;
-    if (live === 'empty') return <p className={styles.note}>No bike fits</p>;
+    if (live.kind === 'error' || (live.kind === 'ready' && !live.data))
+      return <p className={styles.note}>Something went wrong</p>;
+    if (live.kind === 'loading') return <p className={styles.note}>Loading</p>;
+    if (live.kind === 'missing') return <p className={styles.note}>No bike fits</p>;
     return <BikefitList firstReadDone={firstReadDone} />;
   };
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { saddleFixCardState, saddleFixDateText, type SaddleFixCardState } from '../../../logic/saddleFix';
 import { SaddleFix } from '../../../models/SaddleFix';
-import { documents } from '../../../platform/cloud/documents';
+import type { DocumentSnapshot } from '../../../platform/cloud/documents';
+import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { showAppDialog, Spinner } from '../../../platform/ui';
@@ -10,48 +11,21 @@ import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { CloseIcon } from '../../../ui_kit/icons/Icons';
 import { startSaddleFix } from './startSaddleFix';
 import styles from './SaddleFix.module.css';
-import { ErrorService } from '../../../services/common/ErrorService';
 
-type Watched =
-  | { kind: 'waiting' }
-  | { kind: 'missing' }
-  | { kind: 'record'; fix: SaddleFix | null; videoRef: string | null; results: SaddleFix['results'] | null };
+type Watched = { fix: SaddleFix | null; videoRef: string | null; results: SaddleFix['results'] | null };
 
-interface Delivery {
-  id: string;
-  watched: Watched;
-}
-
-function readRecord(data: Record<string, unknown>, snap: Parameters<typeof SaddleFix.fromSnap>[0]): Watched {
+function readRecord(snap: DocumentSnapshot): Watched {
+  const data = snap.data() ?? {};
+  console.log('[!] docData: ' + JSON.stringify(data));
   try {
     const fix = SaddleFix.fromSnap(snap);
-    return { kind: 'record', fix, videoRef: fix.videoRef, results: fix.results };
+    return { fix, videoRef: fix.videoRef, results: fix.results };
   } catch (error) {
     // Shown as failed, so the shop can start again.
     console.error(error);
     const videoRef = typeof data.videoRef === 'string' ? data.videoRef : null;
-    return { kind: 'record', fix: null, videoRef: videoRef === 'loading' ? videoRef : null, results: null };
+    return { fix: null, videoRef: videoRef === 'loading' ? videoRef : null, results: null };
   }
-}
-
-/** Follows one saddle-fix document ("saddle_fix", no environment prefix). */
-function useSaddleFixDocument(id: string | null): Watched {
-  const [delivery, setDelivery] = useState<Delivery | null>(null);
-  useEffect(() => {
-    if (!id) return;
-    return documents()
-      .doc('saddle_fix', id)
-      .onSnapshot(
-        (snap) => {
-          const data = snap.data();
-          console.log('[!] docData: ' + JSON.stringify(data ?? null));
-          setDelivery({ id, watched: snap.exists && data ? readRecord(data, snap) : { kind: 'missing' } });
-        },
-        // A failed stream keeps the empty card, and says why in the banner.
-        (error) => ErrorService.showLiveDocumentError(error),
-      );
-  }, [id]);
-  return delivery && delivery.id === id ? delivery.watched : { kind: 'waiting' };
 }
 
 function StopDialog({ onCancel, onStop }: { onCancel: () => void; onStop: () => void }) {
@@ -89,12 +63,15 @@ export function SaddleFixStatus() {
   const mounted = useMounted();
   const saddle = useProvider(SaddleFixProvider);
   const id = saddle.saddleId;
-  const watched = useSaddleFixDocument(id);
+  // "saddle_fix" has no environment prefix.
+  const live = useLiveDocument('saddle_fix', id, readRecord);
   const [stopShown, setStopShown] = useState(false);
   console.log('[!] idToListenTo: ' + String(id));
 
-  if (!id || watched.kind === 'missing') return <p className={styles.noResults}>{NO_RESULTS}</p>;
-  if (watched.kind === 'waiting')
+  if (!id || live.kind === 'missing') return <p className={styles.noResults}>{NO_RESULTS}</p>;
+  // A failed stream keeps the card it showed, and says why in the banner.
+  const watched = live.kind === 'ready' || live.kind === 'error' ? live.data : null;
+  if (!watched)
     return (
       <div className={styles.cardRow}>
         <div className={styles.card}>
