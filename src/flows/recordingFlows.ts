@@ -14,11 +14,11 @@ import { OnboardingProvider } from '../providers/OnboardingProvider';
 import { SaddleFixProvider } from '../providers/SaddleFixProvider';
 import { Analytics } from '../services/analytics/Analytics';
 import { VideoUploadService } from '../services/cyclist/VideoUploadService';
-import { StoreService } from '../services/store/StoreService';
 import { StoreVideoUploadService } from '../services/store/StoreVideoUploadService';
 import type { CameraType } from '../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../widgets/camera_screen/VideoType';
+import { backends } from '../services/backends';
 
 const riderUploads = new VideoUploadService();
 const storeUploads = new StoreVideoUploadService();
@@ -206,7 +206,7 @@ export function saddleFixFlow(saddleId: string): RecordingFlow {
     },
     onLeave() {
       if (handedOver) return;
-      void StoreService.deleteSaddleFix(saddleId).catch(() => undefined);
+      void backends.shop.store.deleteSaddleFix(saddleId).catch(() => undefined);
       const saddle = read(SaddleFixProvider);
       // The shop document may have moved the card on to another saddle fix meanwhile.
       if (saddle.saddleId === saddleId) saddle.setIdToListenTo(null);

@@ -2,11 +2,8 @@ import type { PlainRoute, RouteLike } from '../platform/navigation';
 import type { Bike } from '../models/Bike';
 import type { Bikefit } from '../models/Bikefit';
 import { UserType } from '../models/UserType';
-import { CyclistBikefitService } from '../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../services/cyclist/CyclistService';
-import { BikefitService } from '../services/store/BikefitService';
-import { CustomerService } from '../services/store/CustomerService';
 import { CameraType } from '../widgets/camera_screen/CameraType';
+import { backends } from '../services/backends';
 
 /** The routes both modes have, each under its own name. */
 export interface AppModeRoutes {
@@ -61,12 +58,12 @@ export const riderMode: AppMode = {
     finishScreen: '/cyclist/finishBikefitScreen',
   },
   bikefitCollection: 'cyclist_bikefits',
-  readBike: (bikeId) => CyclistService.readBikeFromApi(bikeId),
-  readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
-  updateBike: (bikeId, body) => CyclistBikefitService.updateBikeWithApi(bikeId, body),
-  updateBikefit: (bid, changes) => CyclistBikefitService.updateBikefit(bid, changes),
-  setBikefitData: (data) => CyclistBikefitService.setBikefitData(data),
-  createNewNorm: (bid) => CyclistBikefitService.createNewNorm(bid),
+  readBike: (bikeId) => backends.rider.cyclist.readBikeFromApi(bikeId),
+  readBikefit: (bid) => backends.rider.bikefits.readBikefitFromApi(bid),
+  updateBike: (bikeId, body) => backends.rider.bikefits.updateBikeWithApi(bikeId, body),
+  updateBikefit: (bid, changes) => backends.rider.bikefits.updateBikefit(bid, changes),
+  setBikefitData: (data) => backends.rider.bikefits.setBikefitData(data),
+  createNewNorm: (bid) => backends.rider.bikefits.createNewNorm(bid),
 };
 
 export const shopMode: AppMode = {
@@ -87,10 +84,10 @@ export const shopMode: AppMode = {
   },
   bikefitCollection: 'bikefits',
   // The store read raises on a refused answer; the card then shows the error with a retry.
-  readBike: (bikeId) => CustomerService.getBike(bikeId).catch(() => null),
-  readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
-  updateBike: (bikeId, body) => CustomerService.updateBikeWithApi(bikeId, body),
-  updateBikefit: (bid, changes) => BikefitService.updateBikefit(bid, changes),
-  setBikefitData: (data) => BikefitService.setBikefitData(data),
-  createNewNorm: (bid) => BikefitService.createNewNorm(bid),
+  readBike: (bikeId) => backends.shop.customers.getBike(bikeId).catch(() => null),
+  readBikefit: (bid) => backends.shop.bikefits.readBikefitFromApi(bid),
+  updateBike: (bikeId, body) => backends.shop.customers.updateBikeWithApi(bikeId, body),
+  updateBikefit: (bid, changes) => backends.shop.bikefits.updateBikefit(bid, changes),
+  setBikefitData: (data) => backends.shop.bikefits.setBikefitData(data),
+  createNewNorm: (bid) => backends.shop.bikefits.createNewNorm(bid),
 };

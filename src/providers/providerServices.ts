@@ -1,9 +1,7 @@
 import type { Bikefit } from '../models/Bikefit';
 import type { Cyclist } from '../models/Cyclist';
 import type { Norm } from '../models/Norm';
-import { CyclistBikefitService } from '../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../services/cyclist/CyclistService';
-import { BikefitService } from '../services/store/BikefitService';
+import { backends } from '../services/backends';
 
 /**
  * The backend reads the holders and the watchdog need, behind one seam so holder tests
@@ -22,10 +20,10 @@ export interface ProviderServices {
 }
 
 const restServices: ProviderServices = {
-  readCyclistNorm: (normId) => CyclistBikefitService.readBikefitNormFromApi(normId),
-  readStoreNorm: (normId) => BikefitService.readBikefitNormFromApi(normId),
-  readCyclistBikefit: (bikefitId) => CyclistBikefitService.readBikefitFromApi(bikefitId),
-  readCyclist: (uid) => CyclistService.getCyclistDataFromApi(uid),
+  readCyclistNorm: (normId) => backends.rider.bikefits.readBikefitNormFromApi(normId),
+  readStoreNorm: (normId) => backends.shop.bikefits.readBikefitNormFromApi(normId),
+  readCyclistBikefit: (bikefitId) => backends.rider.bikefits.readBikefitFromApi(bikefitId),
+  readCyclist: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
 };
 
 let installed: ProviderServices | null = null;

@@ -3,13 +3,13 @@ import { read, useMounted, useProvider } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { CloudMessagingService, shortToken } from '../../services/common/CloudMessagingService';
 import { KlaviyoService } from '../../services/common/KlaviyoService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { BottomTabBar } from '../../ui_kit/BottomTabBar';
 import { CyclistBikefitNewScreen } from './bikefit_tab/CyclistBikefitNewScreen';
 import { CyclistDashboardScreen } from './dashboard_screen/CyclistDashboardScreen';
 import { homeTabIndex, homeTabs } from './homeTabs';
 import { CyclistInfoScreen } from '../info_screens/CyclistInfoScreen';
 import styles from './CyclistHomeNavScreen.module.css';
+import { backends } from '../../services/backends';
 
 const pages: readonly (() => ReactElement)[] = [
   () => <CyclistDashboardScreen />,
@@ -25,9 +25,9 @@ export async function getFCMToken(mounted: () => boolean): Promise<void> {
   console.log('FCM Token: ' + shortToken(token));
   if (!mounted()) return;
   const riders = read(CyclistProvider);
-  CyclistService.updateCyclist(riders.cyclistId, { fcmToken: token ?? 'Undefined' }).catch((e: unknown) =>
-    console.error(e),
-  );
+  backends.rider.cyclist
+    .updateCyclist(riders.cyclistId, { fcmToken: token ?? 'Undefined' })
+    .catch((e: unknown) => console.error(e));
   if (riders.cyclist)
     KlaviyoService.addNotificationToken(token, riders.cyclist.klaviyoProfileId).catch((e: unknown) =>
       console.error(e),

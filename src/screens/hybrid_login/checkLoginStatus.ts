@@ -4,8 +4,7 @@ import { UserProvider } from '../../providers/UserProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
-import { UserService } from '../../services/store/UserService';
+import { backends } from '../../services/backends';
 
 export type LoginStatus = 'cyclist' | 'store' | null;
 
@@ -27,14 +26,14 @@ export async function checkLoginStatus(shown: () => boolean): Promise<LoginStatu
 
   if (userType === 'cyclist') {
     read(CyclistProvider).setCyclistId(user.uid);
-    const cyclist = await CyclistService.getCyclistDataFromApi(user.uid);
+    const cyclist = await backends.rider.cyclist.getCyclistDataFromApi(user.uid);
     if (!cyclist || !shown()) return null;
     read(CyclistProvider).setCyclist(cyclist);
     void Analytics.identify(user.uid);
     return 'cyclist';
   }
   if (userType === 'store') {
-    const storeUser = await UserService.getUserDataFromApi(user.uid);
+    const storeUser = await backends.shop.users.getUserDataFromApi(user.uid);
     if (!shown()) return null;
     read(UserProvider).updateUser(storeUser);
     return 'store';

@@ -4,12 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { messenger } from '../../platform/ui';
-import { Analytics } from '../../services/analytics/Analytics';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { CyclistPainScreen, PAINS_SAVE_FAILED } from './CyclistPainScreen';
-
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
-vi.mock('../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 
 const routes = {
   '/': () => <h1>home</h1>,
@@ -27,12 +24,14 @@ function openPains(pains: string[] | null) {
 
 let holders: ReturnType<typeof freshHolders>;
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   holders = freshHolders();
   holders.cyclists.cyclistId = 'rider-1';
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
-  vi.mocked(Analytics.capture).mockResolvedValue();
+  useRecordedTelemetry();
 });
 
 describe('CyclistPainScreen', () => {
@@ -40,7 +39,7 @@ describe('CyclistPainScreen', () => {
     const view = openPains(null);
     expect(screen.getByRole('heading', { name: 'No pains' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', { pains: [] });
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', { pains: [] });
     expect(view.names()).toEqual(['/']);
   });
 
@@ -52,21 +51,15 @@ describe('CyclistPainScreen', () => {
     openPains(stored);
     for (const name of taps) await userEvent.click(screen.getByRole('button', { name }));
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', { pains: sent });
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', { pains: sent });
   });
 
   it.each([
     [
       'an error answer',
-      () =>
-        vi
-          .mocked(CyclistService.updateCyclist)
-          .mockResolvedValue({ status: 'error', message: 'update failed' }),
+      () => rider.cyclist.updateCyclist.mockResolvedValue({ status: 'error', message: 'update failed' }),
     ],
-    [
-      'a failed request',
-      () => vi.mocked(CyclistService.updateCyclist).mockRejectedValue(new Error('offline')),
-    ],
+    ['a failed request', () => rider.cyclist.updateCyclist.mockRejectedValue(new Error('offline'))],
   ])('reports %s after the screen has gone', async (_, arrange) => {
     arrange();
     const view = openPains(['back']);
@@ -82,12 +75,15 @@ describe('CyclistPainScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Hip' }));
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(view.names()).toEqual(['/', '/newCyclist/explainBikeInfoScreen']);
-    expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', {
-      link_to_asset: '',
-      step: 13,
-      pains: 'Knee Front, Hip',
-    });
-    expect(Analytics.capture).toHaveBeenCalledWith('Pains added', { pains: 'Knee Front, Hip' });
+    expect(capturedEvents()).toContainEqual([
+      'Onboarding step completed',
+      {
+        link_to_asset: '',
+        step: 13,
+        pains: 'Knee Front, Hip',
+      },
+    ]);
+    expect(capturedEvents()).toContainEqual(['Pains added', { pains: 'Knee Front, Hip' }]);
   });
 
   it('goes back from the onboarding, which opens it on a cleared stack, to the mobility test', async () => {

@@ -6,11 +6,11 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../providers/OnboardingProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { SetupScaffold } from '../../ui_kit/SetupScaffold';
 import { PainsChoice } from './PainsChoice';
+import { backends } from '../../services/backends';
 
 export const PAINS_SAVE_FAILED = 'An error occurred while updating pains. Please try again.';
 
@@ -21,7 +21,7 @@ export const PAINS_SAVE_FAILED = 'An error occurred while updating pains. Please
 export async function addPains(cyclistId: string, labels: readonly string[]): Promise<void> {
   const codes = painCodesFromLabels(labels);
   try {
-    const result = await CyclistService.updateCyclist(cyclistId, { pains: codes });
+    const result = await backends.rider.cyclist.updateCyclist(cyclistId, { pains: codes });
     if (result.status === 'error') ErrorService.showError(PAINS_SAVE_FAILED);
   } catch (error) {
     console.error(error);

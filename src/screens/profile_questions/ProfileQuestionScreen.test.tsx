@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { messenger } from '../../platform/ui';
-import { Analytics } from '../../services/analytics/Analytics';
 import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { BikeTrainerQuestionScreen } from '../cyclist/start_sequence_questions/BikeTrainerQuestionScreen';
 import { BikeTypesScreen } from '../cyclist/start_sequence_questions/BikeTypesScreen';
 import {
@@ -18,9 +16,8 @@ import {
 import { WhereHearAboutUSScreen } from '../cyclist/start_sequence_questions/WhereHearAboutUSScreen';
 import { WhyDownloadQuestionScreen } from '../cyclist/start_sequence_questions/WhyDownloadQuestionScreen';
 import type { ProfileQuestionArgs } from '../cyclist/start_sequence_questions/cyclistQuestionMode';
-
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
-vi.mock('../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 
 const screens: Record<string, () => ReactElement> = {
   '/newCyclist/bikeTypes': () => <BikeTypesScreen />,
@@ -46,15 +43,17 @@ function open(route: string, args?: ProfileQuestionArgs) {
 const next = () => screen.getByRole('button', { name: 'Next' });
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   holders = freshHolders();
   holders.onboarding.onboarding = true;
   holders.cyclists.cyclistId = 'rider-1';
   NetworkHandlingService.connectivity = { check: async () => 'wifi' };
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
-  vi.mocked(Analytics.capture).mockResolvedValue();
+  useRecordedTelemetry();
 });
 
 afterEach(() => {
@@ -118,13 +117,16 @@ describe('the four onboarding questions', () => {
       for (const name of taps) await tap(name);
       await userEvent.click(next());
       await waitFor(() => expect(view.names()).toEqual(stack));
-      expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', body);
-      if (step === null) expect(Analytics.capture).not.toHaveBeenCalled();
+      expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', body);
+      if (step === null) expect(capturedEvents()).toEqual([]);
       else
-        expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', {
-          link_to_asset: '',
-          step,
-        });
+        expect(capturedEvents()).toContainEqual([
+          'Onboarding step completed',
+          {
+            link_to_asset: '',
+            step,
+          },
+        ]);
     },
   );
 
@@ -143,7 +145,7 @@ describe('the four onboarding questions', () => {
     await tap('No');
     await tap('No');
     await userEvent.click(next());
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', {
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', {
       bikeTrainer: ['No'],
       onboardingStep: 5,
     });
@@ -155,7 +157,7 @@ describe('the four onboarding questions', () => {
     expect(screen.getByRole('progressbar', { name: 'Profile' })).toHaveAttribute('aria-valuetext', '3 of 3');
     expect(next()).toBeEnabled();
     await userEvent.click(next());
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', {
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', {
       bikeTypes: ['Gravel', 'Tempo'],
       onboardingStep: 3,
     });
@@ -167,8 +169,8 @@ describe('the four onboarding questions', () => {
     await tap('Curious');
     await userEvent.click(next());
     await waitFor(() => expect(messenger.banner?.message).toMatch(/^No network connection found/));
-    expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
-    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(rider.cyclist.updateCyclist).not.toHaveBeenCalled();
+    expect(capturedEvents()).toEqual([]);
     expect(next()).toBeEnabled();
     expect(view.names()).toEqual(['/', '/newCyclist/whyDownload']);
   });
@@ -176,15 +178,9 @@ describe('the four onboarding questions', () => {
   it.each([
     [
       'an error answer',
-      () =>
-        vi
-          .mocked(CyclistService.updateCyclist)
-          .mockResolvedValueOnce({ status: 'error', message: 'update failed' }),
+      () => rider.cyclist.updateCyclist.mockResolvedValueOnce({ status: 'error', message: 'update failed' }),
     ],
-    [
-      'no answer at all',
-      () => vi.mocked(CyclistService.updateCyclist).mockRejectedValueOnce(new Error('PATCH failed')),
-    ],
+    ['no answer at all', () => rider.cyclist.updateCyclist.mockRejectedValueOnce(new Error('PATCH failed'))],
   ])('after %s shows the banner, stays, and can try again', async (_, arrange) => {
     arrange();
     const view = open('/newCyclist/bikeTrainer');
@@ -192,7 +188,7 @@ describe('the four onboarding questions', () => {
     await userEvent.click(next());
     await waitFor(() => expect(messenger.banner?.message).toBe(QUESTION_SAVE_FAILED));
     expect(view.names()).toEqual(['/', '/newCyclist/bikeTrainer']);
-    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(capturedEvents()).toEqual([]);
     await userEvent.click(next());
     await waitFor(() =>
       expect(view.names()).toEqual(['/', '/newCyclist/bikeTrainer', '/newCyclist/whyDownload']),
@@ -201,7 +197,7 @@ describe('the four onboarding questions', () => {
 
   it("shows the question's loading text while the save runs", async () => {
     let answer: (v: { status: 'success'; message: string }) => void = () => {};
-    vi.mocked(CyclistService.updateCyclist).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    rider.cyclist.updateCyclist.mockReturnValueOnce(new Promise((r) => (answer = r)));
     open('/newCyclist/bikeTypes');
     await tap('Road');
     await userEvent.click(next());

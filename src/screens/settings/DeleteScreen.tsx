@@ -5,13 +5,13 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { failure, type ResultMap } from '../../services/common/ResultMap';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { useSingleFlight } from '../../platform/state/useSingleFlight';
 import { ArrowBackIcon } from '../../ui_kit/icons/Icons';
 import styles from './DeleteScreen.module.css';
 import { colors } from '../../ui_kit/colors';
+import { backends } from '../../services/backends';
 
 const DELETE_FAILED = 'Failed to delete cyclist';
 
@@ -27,7 +27,7 @@ export function DeleteScreen() {
     setLoading(true);
     let result: ResultMap;
     try {
-      result = await CyclistService.deleteCyclist(read(CyclistProvider).cyclistId);
+      result = await backends.rider.cyclist.deleteCyclist(read(CyclistProvider).cyclistId);
     } catch (error) {
       console.error(error);
       result = failure(DELETE_FAILED);

@@ -4,10 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { messenger } from '../../platform/ui';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { CONSENT_NOT_SAVED, EmailConsentScreen } from './EmailConsentScreen';
-
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
 
 function open() {
   const view = renderWithNavigator({
@@ -19,11 +17,13 @@ function open() {
 
 const localTime = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   freshHolders().cyclists.cyclistId = 'rider-1';
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,12 +38,12 @@ describe('EmailConsentScreen', () => {
   ])('"%s" sends the choice and lands on "/" with a cleared stack', async (name, body) => {
     const view = open();
     await userEvent.click(screen.getByRole('button', { name }));
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', body);
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', body);
     expect(view.names()).toEqual(['/']);
   });
 
   it('reports a choice that was not saved after the screen has gone', async () => {
-    vi.mocked(CyclistService.updateCyclist).mockRejectedValueOnce(new Error('PATCH failed'));
+    rider.cyclist.updateCyclist.mockRejectedValueOnce(new Error('PATCH failed'));
     open();
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
     await waitFor(() => expect(messenger.banner?.message).toBe(CONSENT_NOT_SAVED));

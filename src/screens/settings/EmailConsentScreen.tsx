@@ -3,11 +3,11 @@ import { useNavigator } from '../../platform/navigation';
 import { read } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { ErrorService } from '../../services/common/ErrorService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { SetupScaffold } from '../../ui_kit/SetupScaffold';
 import styles from './EmailConsentScreen.module.css';
+import { backends } from '../../services/backends';
 
 export const CONSENT_NOT_SAVED =
   'Your choice on marketing emails was not saved. You can change it in Settings.';
@@ -18,7 +18,7 @@ export const CONSENT_NOT_SAVED =
  */
 async function sendConsent(agree: boolean): Promise<void> {
   try {
-    const result = await CyclistService.updateCyclist(
+    const result = await backends.rider.cyclist.updateCyclist(
       read(CyclistProvider).cyclistId,
       consentScreenBody(agree, new Date()),
     );

@@ -8,13 +8,13 @@ import { read, useMounted } from '../../platform/state';
 import { showInfoDialog } from '../../platform/ui';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { ErrorService } from '../../services/common/ErrorService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { signOutCyclist } from './cyclistSignOut';
 import styles from './SettingScreen.module.css';
 import { SettingsGroup } from './SettingsGroup';
 import layout from './SettingsLayout.module.css';
 import { SettingsLayout } from './SettingsLayout';
 import { SettingsTile } from './SettingsTile';
+import { backends } from '../../services/backends';
 
 export const SWITCH_NOT_SAVED = 'Your choice on marketing emails was not saved. Please try again.';
 
@@ -50,7 +50,8 @@ export function SettingScreen() {
     let saved: boolean;
     try {
       saved =
-        (await CyclistService.updateCyclist(uid, emailConsentFields(agree, new Date()))).status !== 'error';
+        (await backends.rider.cyclist.updateCyclist(uid, emailConsentFields(agree, new Date()))).status !==
+        'error';
     } catch (error) {
       console.error(error);
       saved = false;

@@ -7,7 +7,6 @@ import { messenger, showBottomSheet } from '../../platform/ui';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { typicalBirthDate } from '../../logic/localDay';
 import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
@@ -19,6 +18,7 @@ import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } from './aboutYou';
 import { DateWheelSheet, type WheelDate } from './DateWheelSheet';
 import styles from './SignUpInfo.module.css';
+import { backends } from '../../services/backends';
 
 const SAVE_FAILED = 'We could not save your details. Please try again.';
 
@@ -103,9 +103,9 @@ export function SignUpInfo() {
       new Date(),
     );
     try {
-      await CyclistService.updateCyclist(cyclistId, body);
+      await backends.rider.cyclist.updateCyclist(cyclistId, body);
       if (!mounted()) return;
-      const cyclist = await CyclistService.getCyclistDataFromApi(cyclistId);
+      const cyclist = await backends.rider.cyclist.getCyclistDataFromApi(cyclistId);
       if (!mounted()) return;
       if (!cyclist) throw new Error('The rider record could not be read back');
       read(CyclistProvider).setCyclist(cyclist);

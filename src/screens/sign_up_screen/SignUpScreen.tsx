@@ -11,7 +11,6 @@ import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { useFormController } from '../../ui_kit/FormController';
 import { MailOutlineIcon } from '../../ui_kit/icons/Icons';
@@ -24,6 +23,7 @@ import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
 import { createCyclistRecord, createGoogleCyclist, gotoNextScreen, logSignUp } from './cyclistAccount';
 import { typedEmail, validateEmail } from '../../logic/email';
 import styles from '../new_login_screen/SignInPage.module.css';
+import { backends } from '../../services/backends';
 
 /** Creates a cyclist account by e-mail or Google and starts onboarding. */
 export function SignUpScreen() {
@@ -58,7 +58,7 @@ export function SignUpScreen() {
     }
     const user = credential.user;
     const outcome = await createCyclistRecord(user, () =>
-      CyclistService.createNewCyclistWithApi(
+      backends.rider.cyclist.createNewCyclistWithApi(
         user.uid,
         '',
         typedEmail(email.text),

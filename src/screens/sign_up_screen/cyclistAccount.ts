@@ -5,9 +5,9 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../providers/OnboardingProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { appsflyerSdk } from '../../app/startup';
+import { backends } from '../../services/backends';
 
 export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
 
@@ -38,7 +38,7 @@ export async function createCyclistRecord(
 /** The record of an account just made by Google sign-in, named and localised from its profile. */
 export function createGoogleCyclist(user: AuthUser, info: AdditionalUserInfo): Promise<RecordOutcome> {
   return createCyclistRecord(user, () =>
-    CyclistService.createNewCyclistWithApi(
+    backends.rider.cyclist.createNewCyclistWithApi(
       user.uid,
       user.displayName ?? '',
       user.email ?? '',
@@ -84,7 +84,7 @@ export async function gotoNextScreen(
   const cyclists = read(CyclistProvider);
   let cyclist = null;
   try {
-    cyclist = await CyclistService.getCyclistDataFromApi(cyclists.cyclistId || uid);
+    cyclist = await backends.rider.cyclist.getCyclistDataFromApi(cyclists.cyclistId || uid);
   } catch (error) {
     // The about-you form reads the record again after its update, so onboarding can go on.
     console.error(error);

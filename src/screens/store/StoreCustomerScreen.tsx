@@ -6,18 +6,18 @@ import { read, useMounted, useProvider } from '../../platform/state';
 import { Spinner } from '../../platform/ui';
 import { CustomerProvider } from '../../providers/CustomerProvider';
 import { UserProvider } from '../../providers/UserProvider';
-import { StoreService } from '../../services/store/StoreService';
 import { SettingsIcon } from '../../ui_kit/icons/Icons';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { WindowedList } from '../../ui_kit/WindowedList';
 import { useShopDocument } from './useShopDocument';
 import styles from './StoreCustomerScreen.module.css';
+import { backends } from '../../services/backends';
 
 /** The shop's customers, newest first; a failed read is an empty list. */
 export async function getData(storeId: string): Promise<Customer[]> {
   let list: Customer[] | null = null;
   try {
-    list = await StoreService.getCustomerListFromApi(storeId);
+    list = await backends.shop.store.getCustomerListFromApi(storeId);
   } catch (error) {
     console.error(error);
   }

@@ -6,13 +6,13 @@ import { Spinner } from '../../platform/ui';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { AuthService } from '../../services/common/AuthService';
-import { UserService } from '../../services/store/UserService';
 import { BottomTabBar } from '../../ui_kit/BottomTabBar';
 import { CyclistInfoScreen } from '../info_screens/CyclistInfoScreen';
 import { SaddleFixStartScreen } from './saddle_fix/SaddleFixStartScreen';
 import { StoreCustomerScreen } from './StoreCustomerScreen';
 import { StoreStartBikefitScreen } from './StoreStartBikefitScreen';
 import styles from './StoreNavScreen.module.css';
+import { backends } from '../../services/backends';
 
 const pages: readonly (() => ReactElement)[] = [
   () => <StoreCustomerScreen />,
@@ -39,7 +39,7 @@ export async function getUserData(navigator: NavigatorState, mounted: () => bool
   }
   const users = read(UserProvider);
   if (users.user && users.user.uid !== current.uid) users.updateUser(null);
-  const user = await UserService.getUserDataFromApi(current.uid);
+  const user = await backends.shop.users.getUserDataFromApi(current.uid);
   if (!mounted()) return false;
   if (!user) {
     console.log('[!] user is null');

@@ -5,7 +5,6 @@ import { read, useMounted, useProvider } from '../../platform/state';
 import { Spinner } from '../../platform/ui';
 import { UserProvider } from '../../providers/UserProvider';
 import { AuthService } from '../../services/common/AuthService';
-import { UserService } from '../../services/store/UserService';
 import { assetUrl } from '../../ui_kit/asset';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { AddIcon } from '../../ui_kit/icons/Icons';
@@ -13,13 +12,14 @@ import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { StoreMetricBox } from './StoreMetricBox';
 import { streamErrorText, useShopDocument } from './useShopDocument';
 import styles from './StoreStartBikefitScreen.module.css';
+import { backends } from '../../services/backends';
 
 /** Reads the store user when none is held yet (the tab may start before the home has it). */
 async function getStoreData(mounted: () => boolean): Promise<void> {
   if (read(UserProvider).user) return;
   const current = await new AuthService().currentUser();
   if (!current) return;
-  const user = await UserService.getUserDataFromApi(current.uid);
+  const user = await backends.shop.users.getUserDataFromApi(current.uid);
   if (mounted() && user) read(UserProvider).updateUser(user);
 }
 

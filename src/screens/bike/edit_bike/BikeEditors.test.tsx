@@ -4,26 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { messenger } from '../../../platform/ui';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { EditBikePainsScreen } from './EditBikePainsScreen';
 import { EditBikeScreen } from './EditBikeScreen';
-
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { getCyclistBikesFromApi: vi.fn(), readBikeFromApi: vi.fn() },
-}));
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: {
-    updateBikeWithApi: vi.fn(),
-    updateBikefit: vi.fn(),
-    readBikefitFromApi: vi.fn(),
-    createNewNorm: vi.fn(),
-  },
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
+import { useFakeBackends, type FakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
 
 const routes = {
   '/': () => <h1>step list</h1>,
@@ -49,9 +32,13 @@ const bike = makeBike({
   cyclistId: 'rider-1',
 });
 let holders: ReturnType<typeof freshHolders>;
-const api = vi.mocked(CyclistBikefitService);
+
+let fakes: FakeBackends;
+let rider: FakeRiderBackend;
 
 beforeEach(() => {
+  fakes = useFakeBackends();
+  ({ rider } = fakes);
   vi.clearAllMocks();
   holders = freshHolders();
   holders.bikes.activeBike = bike;
@@ -61,11 +48,8 @@ beforeEach(() => {
     currentPosition: 'aero',
     pains: ['hip', 'hands'],
   });
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  api.updateBikeWithApi.mockResolvedValue('success');
-  api.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
-  api.createNewNorm.mockResolvedValue();
-  vi.mocked(CyclistService.readBikeFromApi).mockResolvedValue(makeBike({ bikeId: 'b1', bikeName: 'Fresh' }));
+
+  rider.cyclist.readBikeFromApi.mockResolvedValue(makeBike({ bikeId: 'b1', bikeName: 'Fresh' }));
 });
 
 const positionButtons = () =>
@@ -103,7 +87,7 @@ describe('EditBikeScreen', () => {
     const view = openAt('/cyclist/editBike');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(view.names()).toEqual(['/']);
-    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikeWithApi).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -117,7 +101,7 @@ describe('EditBikeScreen', () => {
     if (text) await userEvent.type(screen.getByLabelText('Stem length'), text);
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(messenger.banner?.message).toBe(message);
-    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikeWithApi).not.toHaveBeenCalled();
   });
 
   it('takes a decimal comma in the stem', async () => {
@@ -126,7 +110,7 @@ describe('EditBikeScreen', () => {
     await userEvent.type(screen.getByLabelText('Stem length'), '95,5');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
-      expect(api.updateBikeWithApi).toHaveBeenCalledWith('b1', {
+      expect(rider.bikefits.updateBikeWithApi).toHaveBeenCalledWith('b1', {
         bikeName: 'Canyon',
         bikeModel: 'Endurace',
         stemLength: 95.5,
@@ -139,31 +123,31 @@ describe('EditBikeScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sport' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(api.updateBikeWithApi).toHaveBeenCalledWith('b1', {
+    expect(rider.bikefits.updateBikeWithApi).toHaveBeenCalledWith('b1', {
       bikeName: 'Canyon',
       bikeModel: 'Endurace',
       stemLength: 100,
     });
-    expect(api.updateBikefit).toHaveBeenCalledWith('bf-1', { currentPosition: 'sport' });
+    expect(rider.bikefits.updateBikefit).toHaveBeenCalledWith('bf-1', { currentPosition: 'sport' });
     expect(holders.bikes.activeBike?.bikeName).toBe('Fresh');
   });
 
   it('without an open bike fit: no pains link, no positions, and the bike list is refreshed', async () => {
     holders.bikefits.bikefit = null;
     const list = [makeBike({ bikeId: 'b1', bikeName: 'Canyon 2' })];
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue(list);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValue(list);
     const view = openAt('/cyclist/editBike');
     expect(screen.queryByRole('button', { name: /Pains/ })).not.toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Position' })).not.toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('Brand'), ' 2');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(CyclistService.getCyclistBikesFromApi).toHaveBeenCalledWith('rider-1');
+    expect(rider.cyclist.getCyclistBikesFromApi).toHaveBeenCalledWith('rider-1');
     expect(holders.cyclists.bikes).toBe(list);
   });
 
   it('shows the error and stays usable when the bike update fails', async () => {
-    api.updateBikeWithApi.mockResolvedValue(null);
+    rider.bikefits.updateBikeWithApi.mockResolvedValue(null);
     const view = openAt('/cyclist/editBike');
     await userEvent.type(screen.getByLabelText('Model'), 'X');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -181,7 +165,7 @@ describe('EditBikeScreen', () => {
     expect(messenger.banner?.message).toBe('Error occurred, Please try again');
     expect(screen.getByLabelText('Brand')).toHaveValue('');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(api.updateBikeWithApi).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikeWithApi).not.toHaveBeenCalled();
   });
 });
 
@@ -201,7 +185,7 @@ describe('EditBikePainsScreen', () => {
     const view = openAt('/cyclist/editBike/pains');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(api.updateBikefit).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikefit).not.toHaveBeenCalled();
     expect(holders.bikefits.pains).toEqual(['hands', 'hip']);
   });
 
@@ -210,12 +194,12 @@ describe('EditBikePainsScreen', () => {
     const view = openAt('/cyclist/editBike/pains');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(api.updateBikefit).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikefit).not.toHaveBeenCalled();
   });
 
   it('saves a change (reordering counts), reloads the fit and asks for a new norm', async () => {
     const fresh = makeBikefit({ bid: 'bf-1', pains: ['hands', 'hip'] });
-    api.readBikefitFromApi.mockResolvedValue(fresh);
+    rider.bikefits.readBikefitFromApi.mockResolvedValue(fresh);
     const updateBikefit = vi.spyOn(holders.bikefits, 'updateBikefit').mockResolvedValue();
     const updateNorms = vi.spyOn(holders.bikefits, 'updateNorms').mockResolvedValue();
     const view = openAt('/cyclist/editBike/pains');
@@ -224,14 +208,14 @@ describe('EditBikePainsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(api.updateBikefit).toHaveBeenCalledWith('bf-1', { pains: ['hands', 'hip'] });
+    expect(rider.bikefits.updateBikefit).toHaveBeenCalledWith('bf-1', { pains: ['hands', 'hip'] });
     expect(updateBikefit).toHaveBeenCalledWith(fresh, false);
-    expect(api.createNewNorm).toHaveBeenCalledWith('bf-1');
+    expect(rider.bikefits.createNewNorm).toHaveBeenCalledWith('bf-1');
     expect(updateNorms).toHaveBeenCalledWith(false);
   });
 
   it('stops offline with the network message', async () => {
-    vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(false);
+    fakes.online = false;
     openAt('/cyclist/editBike/pains');
     await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -240,6 +224,6 @@ describe('EditBikePainsScreen', () => {
         'No network connection found. Make sure you are connected to the internet.',
       ),
     );
-    expect(api.updateBikefit).not.toHaveBeenCalled();
+    expect(rider.bikefits.updateBikefit).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import type { Bikefit } from '../../../models/Bikefit';
 import { riderMode } from '../../../modes/appModes';
 import { providers } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
+import { backends } from '../../../services/backends';
 
 /** The services and routes behind the bike and pains editors of riders and of shops. */
 export interface EditBikeMode {
@@ -28,9 +28,9 @@ export const cyclistEditBikeMode: EditBikeMode = {
   updateBikefit: (bid, changes) => riderMode.updateBikefit(bid, changes),
   readBikefitFromApi: (bid) => riderMode.readBikefit(bid),
   createNewNorm: (bid) => riderMode.createNewNorm(bid),
-  readBikeFromApi: (bikeId) => CyclistService.readBikeFromApi(bikeId),
+  readBikeFromApi: (bikeId) => backends.rider.cyclist.readBikeFromApi(bikeId),
   async refreshBikes(ownerId) {
-    const bikes = await CyclistService.getCyclistBikesFromApi(ownerId);
+    const bikes = await backends.rider.cyclist.getCyclistBikesFromApi(ownerId);
     if (!bikes) return false;
     providers.read(CyclistProvider).setBikes(bikes);
     return true;

@@ -4,26 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBike, makeCyclist } from '../../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { messenger } from '../../../platform/ui';
-import { Analytics } from '../../../services/analytics/Analytics';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { BikeInfoInputScreen } from './BikeInfoInputScreen';
 import { ChooseBikeTypeScreen, TRIATHLON_NOTE } from './ChooseBikeTypeScreen';
 import { NewChooseBikeScreen } from '../../bikefit/new_fit/NewChooseBikeScreen';
 import { StemLengthScreen } from './StemLengthScreen';
 import type { NewBikeWizardArgs } from './newBikeMode';
-
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { getCyclistBikesFromApi: vi.fn() },
-}));
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: { createBikeWithApi: vi.fn() },
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
-vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+import { useFakeBackends, type FakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
 const stub = (name: string) => () => <h1>{name}</h1>;
 const wizardRoutes = {
@@ -50,13 +37,17 @@ const routeNames = (view: ReturnType<typeof openAt>) => view.navigator.routes.ma
 const banner = () => messenger.banner?.message;
 let holders: ReturnType<typeof freshHolders>;
 
+let fakes: FakeBackends;
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  fakes = useFakeBackends();
+  ({ rider } = fakes);
   vi.clearAllMocks();
   holders = freshHolders();
   holders.cyclists.cyclistId = 'rider-1';
   holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1' });
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  vi.mocked(Analytics.capture).mockResolvedValue();
+  useRecordedTelemetry();
 });
 
 describe('NewChooseBikeScreen', () => {
@@ -65,7 +56,7 @@ describe('NewChooseBikeScreen', () => {
       makeBike({ bikeId: 'b1', bikeName: 'Canyon' }),
       makeBike({ bikeId: 'b2', bikeName: 'Trek' }),
     ];
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue(bikes);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValue(bikes);
     const view = openAt('/cyclist/chooseBikeScreen');
     const next = screen.getByRole('button', { name: 'Next' });
     expect(next).toBeDisabled();
@@ -74,11 +65,11 @@ describe('NewChooseBikeScreen', () => {
     await userEvent.click(next);
     expect(holders.bikes.activeBike?.bikeId).toBe('b2');
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBikefit/selectPains');
-    expect(CyclistService.getCyclistBikesFromApi).toHaveBeenCalledWith('rider-1');
+    expect(rider.cyclist.getCyclistBikesFromApi).toHaveBeenCalledWith('rider-1');
   });
 
   it('offers only "Add new bike" when the bikes cannot be read', async () => {
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue(null);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValue(null);
     const view = openAt('/cyclist/chooseBikeScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Add new bike' }));
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/bikeTypeScreen');
@@ -104,7 +95,7 @@ describe('ChooseBikeTypeScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(holders.bikes.newBikeData.bikeType).toBe('TT');
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/stemLengthScreen');
-    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(capturedEvents()).toEqual([]);
   });
 
   it('logs the onboarding step with the code while onboarding', async () => {
@@ -112,15 +103,18 @@ describe('ChooseBikeTypeScreen', () => {
     openAt('/cyclist/newBike/bikeTypeScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Hybrid' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', {
-      link_to_asset: '',
-      step: 14,
-      bike_type: 'hybrid/citybike',
-    });
+    expect(capturedEvents()).toContainEqual([
+      'Onboarding step completed',
+      {
+        link_to_asset: '',
+        step: 14,
+        bike_type: 'hybrid/citybike',
+      },
+    ]);
   });
 
   it('stops offline with the network message', async () => {
-    vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(false);
+    fakes.online = false;
     const view = openAt('/cyclist/newBike/bikeTypeScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Road' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -160,11 +154,14 @@ describe('StemLengthScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(holders.bikes.newBikeData.stemLength).toBe('90');
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/infoScreen');
-    expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', {
-      link_to_asset: '',
-      step: 15,
-      stem_length: '90',
-    });
+    expect(capturedEvents()).toContainEqual([
+      'Onboarding step completed',
+      {
+        link_to_asset: '',
+        step: 15,
+        stem_length: '90',
+      },
+    ]);
   });
 });
 
@@ -204,15 +201,12 @@ describe('BikeInfoInputScreen', () => {
   beforeEach(() => {
     holders.bikes.updateNewBikeData('bikeType', 'roadbike');
     holders.bikes.updateNewBikeData('stemLength', '100');
-    vi.mocked(CyclistBikefitService.createBikeWithApi).mockResolvedValue({
+    rider.bikefits.createBikeWithApi.mockResolvedValue({
       status: 'success',
       message: 'Bike created',
       bikeId: 'new-bike',
     });
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue([
-      makeBike({ bikeId: 'old' }),
-      created,
-    ]);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValue([makeBike({ bikeId: 'old' }), created]);
   });
 
   async function fillAndSubmit(clicks = 1) {
@@ -221,7 +215,7 @@ describe('BikeInfoInputScreen', () => {
     await userEvent.type(screen.getByLabelText('Model'), 'Endurace');
     const next = screen.getByRole('button', { name: 'Next' });
     for (let i = 0; i < clicks; i++) next.click();
-    await waitFor(() => expect(CyclistBikefitService.createBikeWithApi).toHaveBeenCalled());
+    await waitFor(() => expect(rider.bikefits.createBikeWithApi).toHaveBeenCalled());
   }
 
   it('creates the bike with the collected answers and opens the pains above the bike choice', async () => {
@@ -231,7 +225,7 @@ describe('BikeInfoInputScreen', () => {
       '/cyclist/newBike/infoScreen',
     );
     await fillAndSubmit();
-    expect(CyclistBikefitService.createBikeWithApi).toHaveBeenCalledWith(
+    expect(rider.bikefits.createBikeWithApi).toHaveBeenCalledWith(
       'rider-1',
       'Canyon',
       'roadbike',
@@ -253,7 +247,7 @@ describe('BikeInfoInputScreen', () => {
     openAt('/cyclist/newBike/infoScreen');
     await fillAndSubmit(2);
     await waitFor(() => expect(holders.bikes.activeBike?.bikeId).toBe('new-bike'));
-    expect(CyclistBikefitService.createBikeWithApi).toHaveBeenCalledTimes(1);
+    expect(rider.bikefits.createBikeWithApi).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -265,11 +259,11 @@ describe('BikeInfoInputScreen', () => {
     await fillAndSubmit();
     await waitFor(() => expect(routeNames(view)).toEqual(stack));
     expect(holders.onboarding.onboarding).toBe(!stepLogged);
-    expect(vi.mocked(Analytics.capture).mock.calls.some(([, p]) => p.step === 16)).toBe(stepLogged);
+    expect(capturedEvents().some(([, p]) => p.step === 16)).toBe(stepLogged);
   });
 
   it('keeps the rider on the screen with the button usable after a refused creation', async () => {
-    vi.mocked(CyclistBikefitService.createBikeWithApi).mockResolvedValue({
+    rider.bikefits.createBikeWithApi.mockResolvedValue({
       status: 'error',
       message: 'Failed to create bike',
     });
@@ -286,7 +280,7 @@ describe('BikeInfoInputScreen', () => {
   ])('stops with an error when %s, keeping the previous active bike', async (_, list) => {
     const previous = makeBike({ bikeId: 'previous' });
     holders.bikes.activeBike = previous;
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValue(list);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValue(list);
     const view = openAt('/cyclist/newBike/infoScreen');
     await fillAndSubmit();
     await waitFor(() => expect(banner()).toBe('Your new bike could not be loaded. Please try again.'));
@@ -296,13 +290,13 @@ describe('BikeInfoInputScreen', () => {
   });
 
   it('a retry after a failed read-back reads the new bike again instead of creating a second', async () => {
-    vi.mocked(CyclistService.getCyclistBikesFromApi).mockResolvedValueOnce(null);
+    rider.cyclist.getCyclistBikesFromApi.mockResolvedValueOnce(null);
     openAt('/cyclist/newBike/infoScreen');
     await fillAndSubmit();
     await waitFor(() => expect(banner()).toBe('Your new bike could not be loaded. Please try again.'));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(holders.bikes.activeBike?.bikeId).toBe('new-bike'));
-    expect(CyclistBikefitService.createBikeWithApi).toHaveBeenCalledTimes(1);
-    expect(CyclistService.getCyclistBikesFromApi).toHaveBeenCalledTimes(2);
+    expect(rider.bikefits.createBikeWithApi).toHaveBeenCalledTimes(1);
+    expect(rider.cyclist.getCyclistBikesFromApi).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,9 +5,8 @@ import { providers } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import type { NewBikeAnswers } from './newBikeAnswers';
+import { backends } from '../../../services/backends';
 
 /**
  * How the wizard was opened; every wizard screen hands it on. Opened from "My bikes" it
@@ -77,7 +76,7 @@ export const cyclistNewBikeMode: NewBikeMode = {
     return cyclists.cyclist?.uid ?? cyclists.cyclistId;
   },
   createBikeWithApi: (r) =>
-    CyclistBikefitService.createBikeWithApi(
+    backends.rider.bikefits.createBikeWithApi(
       r.ownerId,
       r.bikeName,
       r.bikeType,
@@ -88,7 +87,7 @@ export const cyclistNewBikeMode: NewBikeMode = {
       r.startSaddleSetback,
       r.startSaddleHeight,
     ),
-  readBikes: (ownerId) => CyclistService.getCyclistBikesFromApi(ownerId),
+  readBikes: (ownerId) => backends.rider.cyclist.getCyclistBikesFromApi(ownerId),
   bikeCreated() {
     providers.read(CyclistProvider).cyclistStatus();
   },

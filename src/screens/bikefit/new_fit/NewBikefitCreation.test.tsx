@@ -4,19 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBike, makeBikefit, makeCyclist } from '../../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { messenger } from '../../../platform/ui';
-import { Analytics } from '../../../services/analytics/Analytics';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { BikePositionScreen } from './BikePositionScreen';
 import { ChoosePainsScreen } from './ChoosePainsScreen';
-
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: { addBikefitWithApi: vi.fn(), readBikefitFromApi: vi.fn() },
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
-vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
 const routes = {
   '/': () => <h1>home</h1>,
@@ -35,17 +26,19 @@ function openAt(...names: string[]) {
 const created = makeBikefit({ bid: 'new-fit' });
 let holders: ReturnType<typeof freshHolders>;
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   holders = freshHolders();
   holders.cyclists.cyclistId = 'rider-1';
   holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1', pains: ['back', 'elbow', 'knee_front'] });
   holders.cyclists.bikefits = [makeBikefit({ bikeId: 'b1' }), makeBikefit({ bikeId: 'other' })];
   holders.bikes.activeBike = makeBike({ bikeId: 'b1', bikeName: 'Canyon', biketype: 'mountainbike' });
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  vi.mocked(CyclistBikefitService.addBikefitWithApi).mockResolvedValue('new-fit');
-  vi.mocked(CyclistBikefitService.readBikefitFromApi).mockResolvedValue(created);
-  vi.mocked(Analytics.capture).mockResolvedValue();
+  rider.bikefits.addBikefitWithApi.mockResolvedValue('new-fit');
+  rider.bikefits.readBikefitFromApi.mockResolvedValue(created);
+  useRecordedTelemetry();
 });
 
 const pressed = (name: string) =>
@@ -69,7 +62,7 @@ describe('ChoosePainsScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Hip' }));
       await userEvent.click(screen.getByRole('button', { name: 'Next' }));
       await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
-      expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledWith(
+      expect(rider.bikefits.addBikefitWithApi).toHaveBeenCalledWith(
         'rider-1',
         'b1',
         'Canyon (2)',
@@ -78,7 +71,7 @@ describe('ChoosePainsScreen', () => {
       );
       expect(holders.bikefits.bikefit).toBe(created);
       expect(holders.bikefits.pains).toEqual(['knee_front', 'back', 'hip']);
-      expect(Analytics.capture).not.toHaveBeenCalled();
+      expect(capturedEvents()).toEqual([]);
     },
   );
 
@@ -88,7 +81,7 @@ describe('ChoosePainsScreen', () => {
     next.click();
     next.click();
     await waitFor(() => expect(holders.bikefits.bikefit).toBe(created));
-    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledTimes(1);
+    expect(rider.bikefits.addBikefitWithApi).toHaveBeenCalledTimes(1);
   });
 
   it('opens the position screen for a road bike without creating anything', async () => {
@@ -96,11 +89,11 @@ describe('ChoosePainsScreen', () => {
     const view = openAt('/cyclist/newBikefit/selectPains');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names().at(-1)).toBe('/cyclist/newBikefit/selectBikePosition'));
-    expect(CyclistBikefitService.addBikefitWithApi).not.toHaveBeenCalled();
+    expect(rider.bikefits.addBikefitWithApi).not.toHaveBeenCalled();
   });
 
   it('stays with the button usable when the creation fails', async () => {
-    vi.mocked(CyclistBikefitService.addBikefitWithApi).mockResolvedValue(null);
+    rider.bikefits.addBikefitWithApi.mockResolvedValue(null);
     const view = openAt('/cyclist/newBikefit/selectPains');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(messenger.banner?.message).toBe('Something went wrong. Please try again.'));
@@ -110,14 +103,14 @@ describe('ChoosePainsScreen', () => {
   });
 
   it('a retry after a failed read-back reads the new fit again instead of creating a second', async () => {
-    vi.mocked(CyclistBikefitService.readBikefitFromApi).mockResolvedValueOnce(null);
+    rider.bikefits.readBikefitFromApi.mockResolvedValueOnce(null);
     const view = openAt('/cyclist/newBikefit/selectPains');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(messenger.banner?.message).toBe('Something went wrong. Please try again.'));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
-    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledTimes(1);
-    expect(CyclistBikefitService.readBikefitFromApi).toHaveBeenNthCalledWith(2, 'new-fit');
+    expect(rider.bikefits.addBikefitWithApi).toHaveBeenCalledTimes(1);
+    expect(rider.bikefits.readBikefitFromApi).toHaveBeenNthCalledWith(2, 'new-fit');
     expect(holders.bikefits.bikefit).toBe(created);
   });
 });
@@ -162,10 +155,8 @@ describe('BikePositionScreen', () => {
     expect(screen.getByText(/^For competitive cyclist/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names()).toEqual(['/', '/cyclist/stepScreen']));
-    expect(CyclistBikefitService.addBikefitWithApi).toHaveBeenCalledWith('rider-1', 'b9', 'Trek', 'aero', [
-      'hip',
-    ]);
-    expect(Analytics.capture).toHaveBeenCalledWith('Bike fit created', {});
+    expect(rider.bikefits.addBikefitWithApi).toHaveBeenCalledWith('rider-1', 'b9', 'Trek', 'aero', ['hip']);
+    expect(capturedEvents()).toContainEqual(['Bike fit created', {}]);
   });
 
   it('asks for a position when the bike type has no recommendation', async () => {
@@ -175,12 +166,12 @@ describe('BikePositionScreen', () => {
     await waitFor(() =>
       expect(messenger.banner).toMatchObject({ title: 'Hold up!', message: 'Please select a position' }),
     );
-    expect(CyclistBikefitService.addBikefitWithApi).not.toHaveBeenCalled();
+    expect(rider.bikefits.addBikefitWithApi).not.toHaveBeenCalled();
   });
 
   it('keeps the screen while the creation runs, even on back', async () => {
     let finish: (value: null) => void = () => {};
-    vi.mocked(CyclistBikefitService.addBikefitWithApi).mockReturnValue(new Promise((r) => (finish = r)));
+    rider.bikefits.addBikefitWithApi.mockReturnValue(new Promise((r) => (finish = r)));
     const view = openPosition('roadbike', [], 'A');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText('creating bike fit');

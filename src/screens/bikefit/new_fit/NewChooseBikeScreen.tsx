@@ -4,12 +4,12 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
+import { backends } from '../../../services/backends';
 
 /** First screen of a new bike fit: one of the rider's bikes, or a new one. */
 export function NewChooseBikeScreen() {
@@ -21,7 +21,7 @@ export function NewChooseBikeScreen() {
   useEffect(() => {
     const fetchBikes = async () => {
       const uid = providers.read(CyclistProvider).cyclist?.uid ?? providers.read(CyclistProvider).cyclistId;
-      const result = await CyclistService.getCyclistBikesFromApi(uid).catch((error: unknown) => {
+      const result = await backends.rider.cyclist.getCyclistBikesFromApi(uid).catch((error: unknown) => {
         console.error(error);
         return null;
       });

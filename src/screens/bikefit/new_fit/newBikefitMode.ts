@@ -5,7 +5,7 @@ import { providers } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { backends } from '../../../services/backends';
 
 /** Whose bike fit is being set up: a rider, or a shop's customer. */
 export interface BikefitOwner {
@@ -61,8 +61,8 @@ export const cyclistNewBikefitMode: NewBikefitMode = {
   },
   existingBikefits: () => providers.read(CyclistProvider).bikefits,
   addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
-    CyclistBikefitService.addBikefitWithApi(ownerId, bikeId, name, position, pains),
-  readBikefit: (bid) => CyclistBikefitService.readBikefitFromApi(bid),
+    backends.rider.bikefits.addBikefitWithApi(ownerId, bikeId, name, position, pains),
+  readBikefit: (bid) => backends.rider.bikefits.readBikefitFromApi(bid),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     if (via === 'position') {

@@ -7,7 +7,6 @@ import { ConfirmDialog, showAppDialog, Spinner } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { valueOf } from '../../../providers/Held';
 import { useBikeOfFit, useNormOfFit } from '../../../providers/useHeldRecords';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
 import { AngleContainer } from '../../../widgets/AngleContainer';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
@@ -15,6 +14,7 @@ import { TorvoVideoPlayer } from '../../../widgets/video_player/TorvoVideoPlayer
 import { AnglesHeading } from './BikefitAngleScreen';
 import { NormButtons } from './NormButtons';
 import styles from './Results.module.css';
+import { backends } from '../../../services/backends';
 
 const ADJUSTMENTS_ROUTE = '/cyclist/bikefitAdjustmentsScreen';
 
@@ -50,10 +50,10 @@ export function CyclistBikefitNewResultScreen() {
             return;
           }
           void (async () => {
-            await CyclistBikefitService.updateBikefit(bikefit.bid, {
+            await backends.rider.bikefits.updateBikefit(bikefit.bid, {
               position: positionCodeOfIndex(normIndex ?? 2),
             });
-            const updated = await CyclistBikefitService.readBikefitFromApi(bikefit.bid);
+            const updated = await backends.rider.bikefits.readBikefitFromApi(bikefit.bid);
             if (!mounted()) return;
             if (updated) void bikefitProvider.updateBikefit(updated, false);
             close();

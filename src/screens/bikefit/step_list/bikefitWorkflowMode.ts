@@ -8,10 +8,9 @@ import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { rest } from '../../../services/common/RestClient';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { BikefitService } from '../../../services/store/BikefitService';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 import { colors } from '../../../ui_kit/colors';
+import { backends } from '../../../services/backends';
 
 export interface BikefitWorkflowRoutes {
   stepList: PlainRoute;
@@ -108,7 +107,7 @@ export const cyclistBikefitMode: BikefitWorkflowMode = {
   setBikefitData: riderMode.setBikefitData,
   // A refused answer must not pass as saved: the question screen shows the banner and stays.
   async updateStep(bid, body) {
-    const result = await CyclistBikefitService.updateStep(bid, body);
+    const result = await backends.rider.bikefits.updateStep(bid, body);
     if (result.status === 'error') throw new Error(result.message);
   },
   updateBike: riderMode.updateBike,
@@ -135,7 +134,7 @@ export const storeBikefitMode: BikefitWorkflowMode = {
   setBikefitData: shopMode.setBikefitData,
   // The shop is told when an answer was not saved, so a refused write must not pass as done.
   async updateStep(bid, body) {
-    if (!(await BikefitService.patchStep(bid, body))) throw new Error('The step update was refused');
+    if (!(await backends.shop.bikefits.patchStep(bid, body))) throw new Error('The step update was refused');
   },
   updateBike: shopMode.updateBike,
   readFinalBike: null,

@@ -5,21 +5,17 @@ import { createdAt, freshHolders, makeBikefit } from '../../../../test/bikefitSe
 import { cyclistDoc, snap } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { CyclistBikefitNewScreen, PROFILE_NOT_COMPLETED } from './CyclistBikefitNewScreen';
-
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { getCyclistBikefitsFromApi: vi.fn() },
-}));
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: { readBikefitFromApi: vi.fn(async () => null) },
-}));
+import { useFakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
 
 let deliver: (snap: DocumentSnapshot) => void = () => {};
 const watched: string[] = [];
 let holders: ReturnType<typeof freshHolders>;
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   watched.length = 0;
   holders = freshHolders();
@@ -36,7 +32,7 @@ beforeEach(() => {
       },
     }),
   });
-  vi.mocked(CyclistService.getCyclistBikefitsFromApi).mockResolvedValue([]);
+  rider.cyclist.getCyclistBikefitsFromApi.mockResolvedValue([]);
 });
 
 const routes = {
@@ -65,7 +61,7 @@ describe('CyclistBikefitNewScreen', () => {
   });
 
   it('reloads the fits on every document change and lists them newest first', async () => {
-    vi.mocked(CyclistService.getCyclistBikefitsFromApi).mockResolvedValue([
+    rider.cyclist.getCyclistBikefitsFromApi.mockResolvedValue([
       makeBikefit({ bid: 'old', name: 'Old fit', createdAt: createdAt('2024-01-02T10:00:00') }),
       makeBikefit({ bid: 'new', name: 'New fit', createdAt: createdAt('2024-03-04T10:00:00') }),
     ]);
@@ -75,15 +71,15 @@ describe('CyclistBikefitNewScreen', () => {
     const rows = screen.getAllByRole('button').filter((b) => /fit\d{4}/.test(b.textContent ?? ''));
     expect(rows.map((r) => r.textContent)).toEqual(['New fit2024-03-04', 'Old fit2024-01-02']);
     act(() => deliver(riderDoc({ name: 'Changed' })));
-    await waitFor(() => expect(CyclistService.getCyclistBikefitsFromApi).toHaveBeenCalledTimes(2));
-    expect(CyclistService.getCyclistBikefitsFromApi).toHaveBeenCalledWith('rider-1');
+    await waitFor(() => expect(rider.cyclist.getCyclistBikefitsFromApi).toHaveBeenCalledTimes(2));
+    expect(rider.cyclist.getCyclistBikefitsFromApi).toHaveBeenCalledWith('rider-1');
   });
 
   it.each([
     ['mobility still loading', { hamstringMobility: { videoRef: 'loading' } }],
     ['no pains answer', { pains: null }],
   ])('with %s, "Begin new fit" and rows only show the profile dialog', async (_, change) => {
-    vi.mocked(CyclistService.getCyclistBikefitsFromApi).mockResolvedValue([makeBikefit({ name: 'Fit' })]);
+    rider.cyclist.getCyclistBikefitsFromApi.mockResolvedValue([makeBikefit({ name: 'Fit' })]);
     const view = open();
     act(() => deliver(riderDoc(change)));
     await userEvent.click(await screen.findByRole('button', { name: 'Begin new fit' }));
@@ -96,7 +92,7 @@ describe('CyclistBikefitNewScreen', () => {
 
   it('with a complete profile opens a fit (empty pains list counts) and starts new ones', async () => {
     const fit = makeBikefit({ bid: 'bf-9', name: 'Fit' });
-    vi.mocked(CyclistService.getCyclistBikefitsFromApi).mockResolvedValue([fit]);
+    rider.cyclist.getCyclistBikefitsFromApi.mockResolvedValue([fit]);
     const updateBikefit = vi.spyOn(holders.bikefits, 'updateBikefit').mockResolvedValue();
     const view = open();
     act(() => deliver(riderDoc({ pains: [] })));

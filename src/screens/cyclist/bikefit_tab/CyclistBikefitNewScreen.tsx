@@ -9,8 +9,6 @@ import { providers, useMounted, useProvider } from '../../../platform/state';
 import { showInfoDialog, Spinner } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
@@ -20,6 +18,7 @@ import {
   type InAppReview,
 } from '../../bikefit/results/displayReviewPrompt';
 import styles from './CyclistBikefitNewScreen.module.css';
+import { backends } from '../../../services/backends';
 
 export const PROFILE_NOT_COMPLETED = 'Please complete your profile before starting a bikefit';
 
@@ -71,7 +70,7 @@ export function CyclistBikefitNewScreen({ review = browserInAppReview }: { revie
     const cyclists = providers.read(CyclistProvider);
     displayReviewPrompt({
       bikefitIds: cyclists.cyclist?.bikefits ?? [],
-      readBikefit: (id) => CyclistBikefitService.readBikefitFromApi(id),
+      readBikefit: (id) => backends.rider.bikefits.readBikefitFromApi(id),
       review,
       prefs: preferences,
       now: () => Date.now(),
@@ -87,7 +86,7 @@ export function CyclistBikefitNewScreen({ review = browserInAppReview }: { revie
     cyclists.setCyclist(rider);
     console.log('[!] Gettign bikefits');
     const getBikefits = async () => {
-      const list = await CyclistService.getCyclistBikefitsFromApi(cyclists.cyclistId);
+      const list = await backends.rider.cyclist.getCyclistBikefitsFromApi(cyclists.cyclistId);
       if (list === null || !mounted()) return;
       await cyclists.setBikefits(sortNewestFirst(list));
     };

@@ -6,7 +6,6 @@ import { providers, useMounted } from '../../../platform/state';
 import { Spinner } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { SettingsIcon } from '../../../ui_kit/icons/Icons';
 import { PainsWidget } from '../../../widgets/PainsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
@@ -16,6 +15,7 @@ import { MyBikesWidget } from './MyBikesWidget';
 import { ProfileStatusWidget } from './ProfileStatusWidget';
 import styles from './Dashboard.module.css';
 import { colors } from '../../../ui_kit/colors';
+import { backends } from '../../../services/backends';
 
 /** The Profile tab: status, measurements, pains and bikes. */
 export function CyclistDashboardScreen() {
@@ -32,7 +32,7 @@ export function CyclistDashboardScreen() {
         return;
       }
       const uid = auth().currentUser?.uid ?? '';
-      const cyclist = await CyclistService.getCyclistDataFromApi(uid);
+      const cyclist = await backends.rider.cyclist.getCyclistDataFromApi(uid);
       if (!mounted()) return;
       providers
         .read(BikefitProvider)

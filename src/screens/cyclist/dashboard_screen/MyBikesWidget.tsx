@@ -3,9 +3,9 @@ import type { Cyclist } from '../../../models/Cyclist';
 import { useNavigator } from '../../../platform/navigation';
 import { useMounted, useProvider } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import type { NewBikeWizardArgs } from '../../bike/new_bike/newBikeMode';
 import styles from './Dashboard.module.css';
+import { backends } from '../../../services/backends';
 
 function AddIcon() {
   return (
@@ -24,7 +24,7 @@ export function MyBikesWidget({ cyclist }: { cyclist: Cyclist }) {
 
   useEffect(() => {
     const fetchBikes = async () => {
-      const bikes = await CyclistService.getCyclistBikesFromApi(uid);
+      const bikes = await backends.rider.cyclist.getCyclistBikesFromApi(uid);
       if (bikes && mounted()) riders.setBikes(bikes);
     };
     fetchBikes().catch((e: unknown) => console.error(e));

@@ -4,10 +4,10 @@ import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { reportCrash } from '../../../services/common/uploadFlowHelpers';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
+import { backends } from '../../../services/backends';
 
 const riders = () => read(CyclistProvider);
 
@@ -36,8 +36,9 @@ export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
   startRoute: '/newCyclist/bodyscanScreen',
   watchdog: {
     key: (uid) => 'body_scan_' + uid,
-    reread: (uid) => CyclistService.getCyclistDataFromApi(uid),
-    markFailed: (uid) => CyclistService.updateCyclist(uid, { bodyMeasurements: { videoRef: 'failed' } }),
+    reread: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
+    markFailed: (uid) =>
+      backends.rider.cyclist.updateCyclist(uid, { bodyMeasurements: { videoRef: 'failed' } }),
     reportCrash,
     crashMessage: 'Bodyscan function timed out - in widget',
     banner: 'Failed to analyze bodyscan. Check your network connection and try again',
@@ -63,8 +64,9 @@ export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
   startRoute: '/newCyclist/hamstringMobilityScreen',
   watchdog: {
     key: (uid) => 'hamstring_' + uid,
-    reread: (uid) => CyclistService.getCyclistDataFromApi(uid),
-    markFailed: (uid) => CyclistService.updateCyclist(uid, { hamstringMobility: { videoRef: 'failed' } }),
+    reread: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
+    markFailed: (uid) =>
+      backends.rider.cyclist.updateCyclist(uid, { hamstringMobility: { videoRef: 'failed' } }),
     reportCrash,
     crashMessage: 'Hamstring function timed out - in widget',
     banner: 'Failed to analyze mobility test. Check your network connection and try again',

@@ -10,9 +10,9 @@ import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { StepProgressIndicatorLine } from '../../../ui_kit/StepProgressIndicatorLine';
 import type { ProfileQuestionMode } from '../../profile_questions/ProfileQuestionScreen';
+import { backends } from '../../../services/backends';
 
 /** Opened from the dashboard's profile flow: the route says so, never a flag left by another path. */
 export interface ProfileQuestionArgs {
@@ -50,7 +50,7 @@ export function cyclistQuestionMode(
     loadingText: q.loadingText,
     initialSelected: stored.filter((t) => q.options.includes(t)),
     save: (chosen) =>
-      CyclistService.updateCyclist(read(CyclistProvider).cyclistId, questionUpdateBody(id, chosen)),
+      backends.rider.cyclist.updateCyclist(read(CyclistProvider).cyclistId, questionUpdateBody(id, chosen)),
     whenRequestFails: 'stay',
     next(navigator) {
       const next = questionNext(id, flags(opened));

@@ -5,11 +5,11 @@ import { useNavigator, useOnRouteDispose } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { PAINS_SAVE_FAILED } from '../../pains/CyclistPainScreen';
 import { PainsChoice } from '../../pains/PainsChoice';
+import { backends } from '../../../services/backends';
 
 /**
  * Saves the customer's pains without holding the screen. The screen is gone by the time
@@ -19,7 +19,7 @@ export async function addCustomerPains(customer: Customer, labels: readonly stri
   providers.read(CustomerProvider).customerStatus();
   const codes = painCodesFromLabels(labels);
   try {
-    const result = await CustomerService.updateCustomer(customer.uid, { pains: codes });
+    const result = await backends.shop.customers.updateCustomer(customer.uid, { pains: codes });
     if (result.status === 'error') ErrorService.showError(PAINS_SAVE_FAILED);
   } catch (error) {
     console.error(error);

@@ -1,8 +1,8 @@
 import { shopMode } from '../../../modes/appModes';
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { CustomerService } from '../../../services/store/CustomerService';
 import type { EditBikeMode } from '../../bike/edit_bike/editBikeMode';
+import { backends } from '../../../services/backends';
 
 /** The bike and pains editors of a shop customer's bike fit, through the store services. */
 export const storeEditBikeMode: EditBikeMode = {
@@ -12,10 +12,10 @@ export const storeEditBikeMode: EditBikeMode = {
   updateBikefit: (bid, changes) => shopMode.updateBikefit(bid, changes),
   readBikefitFromApi: (bid) => shopMode.readBikefit(bid),
   createNewNorm: (bid) => shopMode.createNewNorm(bid),
-  readBikeFromApi: (bikeId) => CustomerService.readBikeFromApi(bikeId),
+  readBikeFromApi: (bikeId) => backends.shop.customers.readBikeFromApi(bikeId),
   async refreshBikes(ownerId) {
     try {
-      const bikes = await CustomerService.getCustomerBikesFromApi(ownerId);
+      const bikes = await backends.shop.customers.getCustomerBikesFromApi(ownerId);
       // The customer's bike list lives in the screens that show it; they listen for this.
       providers.read(CustomerProvider).setBikes(bikes);
       return true;

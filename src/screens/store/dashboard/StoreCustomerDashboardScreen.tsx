@@ -11,7 +11,6 @@ import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { ArrowForwardIcon, SettingsIcon } from '../../../ui_kit/icons/Icons';
 import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
@@ -22,6 +21,7 @@ import { MobilityWidget } from './MobilityWidget';
 import { RidersProfileWidget } from './RidersProfileWidget';
 import styles from './StoreCustomerDashboardScreen.module.css';
 import { colors } from '../../../ui_kit/colors';
+import { backends } from '../../../services/backends';
 
 /** The customer, or null for a document the reader refuses: that shows as a failure. */
 function readCustomer(snap: DocumentSnapshot): Customer | null {
@@ -86,7 +86,7 @@ export function StoreCustomerDashboardScreen() {
     const getBikefits = async () => {
       let list: Bikefit[] | null = null;
       try {
-        list = await CustomerService.getCustomerBikefitsFromApi(uid);
+        list = await backends.shop.customers.getCustomerBikefitsFromApi(uid);
       } catch (error) {
         console.error(error);
       }

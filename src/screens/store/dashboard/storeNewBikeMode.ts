@@ -1,8 +1,7 @@
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { BikefitService } from '../../../services/store/BikefitService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import type { NewBikeMode } from '../../bike/new_bike/newBikeMode';
+import { backends } from '../../../services/backends';
 
 /** The shop's new-bike wizard: type, brand and model, then the stem, which creates the customer's bike. */
 export const storeNewBikeMode: NewBikeMode = {
@@ -18,7 +17,7 @@ export const storeNewBikeMode: NewBikeMode = {
   onboarding: () => false,
   ownerId: () => providers.read(CustomerProvider).customer?.uid ?? '',
   createBikeWithApi: (r) =>
-    BikefitService.createBikeWithApi(
+    backends.shop.bikefits.createBikeWithApi(
       r.ownerId,
       r.bikeName,
       r.bikeType,
@@ -29,7 +28,7 @@ export const storeNewBikeMode: NewBikeMode = {
       r.startSaddleSetback,
       r.startSaddleHeight,
     ),
-  readBikes: (ownerId) => CustomerService.getCustomerBikesFromApi(ownerId),
+  readBikes: (ownerId) => backends.shop.customers.getCustomerBikesFromApi(ownerId),
   storeBikes(bikes) {
     providers.read(CustomerProvider).setBikes(bikes);
   },

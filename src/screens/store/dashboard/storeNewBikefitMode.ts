@@ -3,8 +3,8 @@ import type { Bikefit } from '../../../models/Bikefit';
 import { providers } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { BikefitService } from '../../../services/store/BikefitService';
 import type { NewBikefitMode } from '../../bikefit/new_fit/newBikefitMode';
+import { backends } from '../../../services/backends';
 
 /** The shop's pains and position screens: the bike fit of the current customer, through the store API. */
 export const storeNewBikefitMode: NewBikefitMode = {
@@ -24,8 +24,8 @@ export const storeNewBikefitMode: NewBikefitMode = {
   existingBikefits: () =>
     providers.read(CustomerProvider).bikefitList.filter((fit): fit is Bikefit => fit !== null),
   addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
-    BikefitService.addBikefitWithApi(ownerId, bikeId, name, position, pains),
-  readBikefit: (bid) => BikefitService.readBikefitFromApi(bid),
+    backends.shop.bikefits.addBikefitWithApi(ownerId, bikeId, name, position, pains),
+  readBikefit: (bid) => backends.shop.bikefits.readBikefitFromApi(bid),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     // From the pains screen only the store home stays beneath; from the position screen the dashboard too.

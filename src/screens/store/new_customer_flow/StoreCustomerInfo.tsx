@@ -7,7 +7,6 @@ import { read, useMounted, useNotifier } from '../../../platform/state';
 import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
 import { AddIcon } from '../../../ui_kit/icons/Icons';
 import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
@@ -20,6 +19,7 @@ import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { ConsentModal } from './ConsentModal';
 import styles from './StoreCustomerInfo.module.css';
 import { colors } from '../../../ui_kit/colors';
+import { backends } from '../../../services/backends';
 
 export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 export const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
@@ -78,7 +78,7 @@ export function StoreCustomerInfo() {
     try {
       if (uid === null) {
         // Waits for the store to take the customer, so none is made that no list shows.
-        uid = await CustomerService.createCustomerInStore(
+        uid = await backends.shop.customers.createCustomerInStore(
           request.name,
           request.email,
           request.storeId,
@@ -87,7 +87,7 @@ export function StoreCustomerInfo() {
         );
         created.remember(request, uid);
       }
-      customer = await CustomerService.readCustomerFromApi(uid);
+      customer = await backends.shop.customers.readCustomerFromApi(uid);
     } catch (error) {
       console.error(error);
       if (!mounted()) return;

@@ -8,9 +8,9 @@ import type { NavigatorState } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { failure } from '../../../services/common/ResultMap';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import type { ProfileQuestionMode } from '../../profile_questions/ProfileQuestionScreen';
+import { backends } from '../../../services/backends';
 
 /** After the last question the dashboard opens with only the store home beneath it. */
 function openDashboard(navigator: NavigatorState): void {
@@ -36,7 +36,7 @@ export function customerQuestionMode(id: RidingProfileQuestionId): ProfileQuesti
       const uid = read(CustomerProvider).customer?.uid;
       if (!uid) return failure('No customer');
       if (id === 'cyclingReason') console.log(uid);
-      return CustomerService.updateCustomer(uid, ridingProfileUpdateBody(id, chosen));
+      return backends.shop.customers.updateCustomer(uid, ridingProfileUpdateBody(id, chosen));
     },
     // A request that never answers leaves the answer unstored; the pass goes on.
     whenRequestFails: 'goOn',

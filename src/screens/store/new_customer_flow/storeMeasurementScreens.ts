@@ -4,9 +4,9 @@ import { read } from '../../../platform/state';
 import { showConfirmDialog } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
 import type { MeasurementResultMode, MeasurementStartMode } from '../../measurements/measurementScreenModes';
+import { backends } from '../../../services/backends';
 
 const customers = () => read(CustomerProvider);
 
@@ -35,7 +35,7 @@ export async function handleBodyscanBack(navigator: NavigatorState): Promise<voi
   navigator.pop();
   if (!uid) return;
   // Not awaited: the form is back at once; a customer left behind must not go unnoticed.
-  CustomerService.deleteCustomerFromStore(uid).catch((e: unknown) => {
+  backends.shop.customers.deleteCustomerFromStore(uid).catch((e: unknown) => {
     console.error(e);
     ErrorService.showError(DELETE_CUSTOMER_FAILED);
   });

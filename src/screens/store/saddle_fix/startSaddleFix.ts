@@ -4,8 +4,8 @@ import { read } from '../../../platform/state';
 import { SaddleFixProvider } from '../../../providers/SaddleFixProvider';
 import { UserProvider } from '../../../providers/UserProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { StoreService } from '../../../services/store/StoreService';
 import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
+import { backends } from '../../../services/backends';
 
 const FAILED = 'Failed to get store info';
 
@@ -19,7 +19,7 @@ export async function startSaddleFix(navigator: NavigatorState, mounted: () => b
   let answer: Record<string, unknown>;
   try {
     if (!storeId) throw new Error('No store user');
-    answer = await StoreService.createSaddleFix(storeId);
+    answer = await backends.shop.store.createSaddleFix(storeId);
   } catch (error) {
     console.error(error);
     answer = { status: 'error', message: FAILED };

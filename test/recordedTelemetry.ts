@@ -1,0 +1,16 @@
+import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
+import { telemetryRecorder } from '../src/platform/telemetry/recorder';
+
+/** Every telemetry channel records in memory, starting empty. Call in beforeEach. */
+export function useRecordedTelemetry(): void {
+  installTelemetry({ local: true });
+  telemetryRecorder.clear();
+}
+
+/** Product-analytics events captured so far, without the version keys that `Analytics` adds itself. */
+export function capturedEvents(): [string, Record<string, unknown>][] {
+  return telemetryRecorder.of('productAnalytics', 'capture').map((e) => {
+    const { appVersion: _app, onboarding_version: _onboarding, ...properties } = e.properties ?? {};
+    return [e.name ?? '', properties];
+  });
+}
