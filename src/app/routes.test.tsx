@@ -13,17 +13,21 @@ function Page() {
   return <p>loaded page</p>;
 }
 
+/** The builder as the route "/", with a spinner for the navigator's fallback. */
+const mount = (builder: ScreenBuilder) =>
+  render(
+    <NavigatorView
+      routes={{ '/': builder }}
+      loadingFallback={<p>spinner</p>}
+      navigatorKey={{ current: null }}
+    />,
+  );
+
 describe('lazy screens', () => {
   it('show the navigator spinner while their chunk loads, then the screen', async () => {
     let arrive: (page: typeof Page) => void = () => {};
     const builder = screen(() => new Promise((resolve) => (arrive = resolve)));
-    render(
-      <NavigatorView
-        routes={{ '/': builder }}
-        loadingFallback={<p>spinner</p>}
-        navigatorKey={{ current: null }}
-      />,
-    );
+    mount(builder);
     expect(await view.findByText('spinner')).toBeInTheDocument();
     arrive(Page);
     expect(await view.findByText('loaded page')).toBeInTheDocument();
@@ -55,6 +59,37 @@ describe('lazy screens', () => {
     expect(await view.findByText(STARTUP_FAILURE_TEXT)).toBeInTheDocument();
     await userEvent.click(view.getByRole('button', { name: 'Reload' }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('screens bound to a mode', () => {
+  function Shared({ mode }: { mode: { label: string } }) {
+    return <p>{mode.label} screen</p>;
+  }
+
+  it('draw the shared screen with the mode once both chunks are in', async () => {
+    let arrive: (mode: { label: string }) => void = () => {};
+    const builder = screen(
+      () => Promise.resolve(Shared),
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
+    mount(builder);
+    expect(await view.findByText('spinner')).toBeInTheDocument();
+    arrive({ label: 'shop' });
+    expect(await view.findByText('shop screen')).toBeInTheDocument();
+  });
+
+  it('fetch the mode again after it failed, and show the load failure meanwhile', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mode = vi
+      .fn<() => Promise<{ label: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ label: 'shop' });
+    const builder = screen(() => Promise.resolve(Shared), mode);
+    render(<NavigatorView routes={{ '/': builder }} navigatorKey={{ current: null }} />);
+    expect(await view.findByText(STARTUP_FAILURE_TEXT)).toBeInTheDocument();
+    await builder.prefetch();
+    expect(mode).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { EditBikeArgs } from '../widgets/BikeInfoWidget';
 import type { NewBikeWizardArgs } from '../screens/bike/new_bike/newBikeMode';
 import type { HowDidItFeelArgs } from '../screens/bikefit/step_questions/HowDidItFeel';
@@ -7,6 +7,9 @@ import { ScreenLoadFailure } from './ScreenLoadFailure';
 
 /** Fetches a screen's chunk and hands back its component. */
 type Loader = () => Promise<ComponentType>;
+
+/** A shared screen that takes its mode as a prop. */
+type ModeScreen<M> = (props: { mode: M }) => ReactNode;
 
 /** A route's builder that can also fetch its chunk ahead of the first visit. */
 export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> };
@@ -17,11 +20,23 @@ export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> }
  * cannot be fetched on the visit (offline, or a new release removed the old files), the
  * screen says so and offers the reload that fetches it again.
  */
-export function screen(load: Loader): ScreenBuilder {
+export function screen(load: Loader): ScreenBuilder;
+/**
+ * A shared screen drawn with one mode (the shop's, say). The mode's module imports state
+ * holders and services, so it comes in with the screen's chunk, never with the first screen.
+ */
+export function screen<M>(load: () => Promise<ModeScreen<M>>, mode: () => Promise<M>): ScreenBuilder;
+export function screen<M>(
+  ...args: [load: Loader] | [load: () => Promise<ModeScreen<M>>, mode: () => Promise<M>]
+): ScreenBuilder {
+  const fetch: Loader =
+    args.length === 1
+      ? args[0]
+      : () => Promise.all([args[0](), args[1]()]).then(([Screen, mode]) => withMode(Screen, mode));
   let loading: Promise<ComponentType> | undefined;
   const once = () => {
     // A failed fetch is forgotten, so the next visit tries again.
-    loading ??= load().catch((error: unknown) => {
+    loading ??= fetch().catch((error: unknown) => {
       loading = undefined;
       throw error;
     });
@@ -39,6 +54,25 @@ export function screen(load: Loader): ScreenBuilder {
     prefetch: () => once().then(() => undefined),
   });
 }
+
+function withMode<M>(Screen: ModeScreen<M>, mode: M): ComponentType {
+  return function WithMode() {
+    return createElement(Screen, { mode });
+  };
+}
+
+// The shop's modes, fetched with the screen that is drawn with them.
+const shopBikefit = () =>
+  import('../screens/bikefit/step_list/bikefitWorkflowMode').then((m) => m.storeBikefitMode);
+const shopEditBike = () =>
+  import('../screens/store/bikefit/storeEditBikeMode').then((m) => m.storeEditBikeMode);
+const shopNewBike = () =>
+  import('../screens/store/dashboard/storeNewBikeMode').then((m) => m.storeNewBikeMode);
+const shopNewBikefit = () =>
+  import('../screens/store/dashboard/storeNewBikefitMode').then((m) => m.storeNewBikefitMode);
+const shopMeasurements = () => import('../screens/store/new_customer_flow/storeMeasurementScreens');
+const shopQuestion = (id: 'cyclingReason' | 'howOften') =>
+  import('../screens/store/new_customer_flow/customerQuestionMode').then((m) => m.customerQuestionMode(id));
 
 /** The named routes of the app. Each entry builds its screen without arguments. */
 export const routes = {
@@ -159,16 +193,17 @@ export const routes = {
   '/cyclist/consent': screen(() =>
     import('../screens/settings/EmailConsentScreen').then((m) => m.EmailConsentScreen),
   ),
-  '/store/bikefit': screen(() =>
-    import('../screens/store/bikefit/StoreBikefitResultsNavScreen').then(
-      (m) => m.StoreBikefitResultsNavScreen,
-    ),
+  '/store/bikefit': screen(
+    () => import('../screens/bikefit/results/BikefitResultsNavScreen').then((m) => m.BikefitResultsNavScreen),
+    () => import('../screens/bikefit/results/resultsMode').then((m) => m.storeResultsMode),
   ),
-  '/store/bikefit/edit': screen(() =>
-    import('../screens/store/bikefit/StoreEditBikeScreen').then((m) => m.StoreEditBikeScreen),
+  '/store/bikefit/edit': screen(
+    () => import('../screens/bike/edit_bike/EditBikeScreen').then((m) => m.EditBikeScreen),
+    shopEditBike,
   ),
-  '/store/bikefit/edit/pains': screen(() =>
-    import('../screens/store/bikefit/StoreEditBikePainsScreen').then((m) => m.StoreEditBikePainsScreen),
+  '/store/bikefit/edit/pains': screen(
+    () => import('../screens/bike/edit_bike/EditBikePainsScreen').then((m) => m.EditBikePainsScreen),
+    shopEditBike,
   ),
   '/store/customer/pains': screen(() =>
     import('../screens/store/bikefit/CustomerPainScreen').then((m) => m.CustomerPainScreen),
@@ -207,73 +242,90 @@ export const routes = {
   '/store/saddleFix/results': screen(() =>
     import('../screens/store/saddle_fix/SaddleFixResultScreen').then((m) => m.SaddleFixResultScreen),
   ),
-  '/store/stepList': screen(() =>
-    import('../screens/store/bikefit/CustomerStepList').then((m) => m.CustomerStepList),
+  '/store/stepList': screen(
+    () => import('../screens/bikefit/step_list/CyclistBikefitStepList').then((m) => m.CyclistBikefitStepList),
+    shopBikefit,
   ),
-  '/store/howToBikefit': screen(() =>
-    import('../screens/store/bikefit/StoreHowToBikeFitScreen').then((m) => m.StoreHowToBikeFitScreen),
+  '/store/howToBikefit': screen(
+    () =>
+      import('../screens/bikefit/step_list/HowToRecordBikefitScreen').then((m) => m.HowToRecordBikefitScreen),
+    shopBikefit,
   ),
-  '/store/bikefit/whatDidYouAdjustScreen': screen(() =>
-    import('../screens/store/bikefit/StoreWhatDidYouAdjustScreen').then((m) => m.StoreWhatDidYouAdjustScreen),
+  '/store/bikefit/whatDidYouAdjustScreen': screen(
+    () =>
+      import('../screens/bikefit/step_questions/WhatDidYouAdjustScreen').then(
+        (m) => m.WhatDidYouAdjustScreen,
+      ),
+    shopBikefit,
   ),
-  '/store/bikefit/howDidItFeel': screen(() =>
-    import('../screens/store/bikefit/StoreHowDidItFeel').then((m) => m.StoreHowDidItFeel),
+  '/store/bikefit/howDidItFeel': screen(
+    () => import('../screens/bikefit/step_questions/HowDidItFeel').then((m) => m.HowDidItFeel),
+    shopBikefit,
   ),
-  '/store/continueOrReport': screen(() =>
-    import('../screens/store/bikefit/StoreContinueOrFinishScreen').then((m) => m.StoreContinueOrFinishScreen),
+  '/store/continueOrReport': screen(
+    () => import('../screens/bikefit/finish/ContinueOrFinishScreen').then((m) => m.ContinueOrFinishScreen),
+    shopBikefit,
   ),
-  '/store/finishBikefitInputScreen': screen(() =>
-    import('../screens/store/bikefit/StoreFinishBikefitInputScreen').then(
-      (m) => m.StoreFinishBikefitInputScreen,
-    ),
+  '/store/finishBikefitInputScreen': screen(
+    () =>
+      import('../screens/bikefit/finish/FinishBikefitInputScreen').then((m) => m.FinishBikefitInputScreen),
+    shopBikefit,
   ),
-  '/store/finishBikefitScreen': screen(() =>
-    import('../screens/store/bikefit/StoreFinishBikefitScreen').then((m) => m.StoreFinishBikefitScreen),
+  '/store/finishBikefitScreen': screen(
+    () => import('../screens/bikefit/finish/FinishBikefitScreen').then((m) => m.FinishBikefitScreen),
+    shopBikefit,
   ),
   '/store/newCustomer': screen(() =>
     import('../screens/store/new_customer_flow/StoreCustomerInfo').then((m) => m.StoreCustomerInfo),
   ),
-  '/store/bodyscan': screen(() =>
-    import('../screens/store/new_customer_flow/StoreBodyscanScreen').then((m) => m.StoreBodyscanScreen),
+  '/store/bodyscan': screen(
+    () => import('../screens/measurements/MeasurementStartScreen').then((m) => m.MeasurementStartScreen),
+    () => shopMeasurements().then((m) => m.storeBodyscanStart),
   ),
-  '/store/mobility': screen(() =>
-    import('../screens/store/new_customer_flow/StoreMobilityScreen').then((m) => m.StoreMobilityScreen),
+  '/store/mobility': screen(
+    () => import('../screens/measurements/MeasurementStartScreen').then((m) => m.MeasurementStartScreen),
+    () => shopMeasurements().then((m) => m.storeMobilityStart),
   ),
-  '/store/ridersProfile/cyclingReason': screen(() =>
-    import('../screens/store/new_customer_flow/CustomerCyclingReasonScreen').then(
-      (m) => m.CustomerCyclingReasonScreen,
-    ),
+  '/store/ridersProfile/cyclingReason': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => shopQuestion('cyclingReason'),
   ),
-  '/store/ridersProfile/howOften': screen(() =>
-    import('../screens/store/new_customer_flow/CustomerHowOftenScreen').then((m) => m.CustomerHowOftenScreen),
+  '/store/ridersProfile/howOften': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => shopQuestion('howOften'),
   ),
   '/store/customer': screen(() =>
     import('../screens/store/dashboard/StoreCustomerDashboardScreen').then(
       (m) => m.StoreCustomerDashboardScreen,
     ),
   ),
-  '/store/customer/bodyscan': screen(() =>
-    import('../screens/store/dashboard/StoreBodyscanResults').then((m) => m.StoreBodyscanResults),
+  '/store/customer/bodyscan': screen(
+    () => import('../screens/measurements/MeasurementResultScreen').then((m) => m.MeasurementResultScreen),
+    () => shopMeasurements().then((m) => m.storeBodyscanResult),
   ),
-  '/store/customer/mobility': screen(() =>
-    import('../screens/store/dashboard/StoreHamstringResults').then((m) => m.StoreHamstringResults),
+  '/store/customer/mobility': screen(
+    () => import('../screens/measurements/MeasurementResultScreen').then((m) => m.MeasurementResultScreen),
+    () => shopMeasurements().then((m) => m.storeMobilityResult),
   ),
-  '/store/bikeType': screen(() =>
-    import('../screens/store/dashboard/StoreChooseBikeTypeScreen').then((m) => m.StoreChooseBikeTypeScreen),
+  '/store/bikeType': screen(
+    () => import('../screens/bike/new_bike/ChooseBikeTypeScreen').then((m) => m.ChooseBikeTypeScreen),
+    shopNewBike,
   ),
-  '/store/bike/info': screen(() =>
-    import('../screens/store/dashboard/CustomerBikeInfoInputScreen').then(
-      (m) => m.CustomerBikeInfoInputScreen,
-    ),
+  '/store/bike/info': screen(
+    () => import('../screens/bike/new_bike/BikeInfoInputScreen').then((m) => m.BikeInfoInputScreen),
+    shopNewBike,
   ),
-  '/store/bikefit/stemLength': screen(() =>
-    import('../screens/store/dashboard/CustomerStemLengthScreen').then((m) => m.CustomerStemLengthScreen),
+  '/store/bikefit/stemLength': screen(
+    () => import('../screens/bike/new_bike/StemLengthScreen').then((m) => m.StemLengthScreen),
+    shopNewBike,
   ),
-  '/store/bikefit/pains': screen(() =>
-    import('../screens/store/dashboard/StoreBikefitPains').then((m) => m.StoreBikefitPains),
+  '/store/bikefit/pains': screen(
+    () => import('../screens/bikefit/new_fit/ChoosePainsScreen').then((m) => m.ChoosePainsScreen),
+    shopNewBikefit,
   ),
-  '/store/bikefit/position': screen(() =>
-    import('../screens/store/dashboard/CustomerBikePositionScreen').then((m) => m.CustomerBikePositionScreen),
+  '/store/bikefit/position': screen(
+    () => import('../screens/bikefit/new_fit/BikePositionScreen').then((m) => m.BikePositionScreen),
+    shopNewBikefit,
   ),
 } as const satisfies Record<string, ScreenBuilder>;
 

@@ -27,13 +27,14 @@ import { CameraType } from '../../../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../../../widgets/camera_screen/VideoType';
 import { SAVE_ANSWERS_FAILED, SAVE_STEM_FAILED } from '../../bikefit/step_questions/HowMuchAdjustedScreen';
-import { CustomerStepList } from './CustomerStepList';
-import { StoreContinueOrFinishScreen } from './StoreContinueOrFinishScreen';
-import { StoreFinishBikefitInputScreen } from './StoreFinishBikefitInputScreen';
-import { StoreFinishBikefitScreen } from './StoreFinishBikefitScreen';
-import { StoreHowDidItFeel } from './StoreHowDidItFeel';
-import { StoreHowToBikeFitScreen } from './StoreHowToBikeFitScreen';
-import { StoreWhatDidYouAdjustScreen } from './StoreWhatDidYouAdjustScreen';
+import { ContinueOrFinishScreen } from '../../bikefit/finish/ContinueOrFinishScreen';
+import { FinishBikefitInputScreen } from '../../bikefit/finish/FinishBikefitInputScreen';
+import { FinishBikefitScreen } from '../../bikefit/finish/FinishBikefitScreen';
+import { CyclistBikefitStepList } from '../../bikefit/step_list/CyclistBikefitStepList';
+import { HowToRecordBikefitScreen } from '../../bikefit/step_list/HowToRecordBikefitScreen';
+import { storeBikefitMode as mode } from '../../bikefit/step_list/bikefitWorkflowMode';
+import { HowDidItFeel } from '../../bikefit/step_questions/HowDidItFeel';
+import { WhatDidYouAdjustScreen } from '../../bikefit/step_questions/WhatDidYouAdjustScreen';
 
 vi.mock('../../../widgets/camera_screen/CameraScreen', () => ({ openCameraScreen: vi.fn() }));
 vi.mock('../../../services/cyclist/CyclistService', () => ({
@@ -67,13 +68,14 @@ const stub = (name: string) => () => <h1>{name}</h1>;
 const routes: Record<string, () => ReactElement> = {
   '/store': stub('store home'),
   '/': stub('root'),
-  '/store/stepList': () => <CustomerStepList />,
-  '/store/howToBikefit': () => <StoreHowToBikeFitScreen />,
-  '/store/bikefit/whatDidYouAdjustScreen': () => <StoreWhatDidYouAdjustScreen />,
-  '/store/bikefit/howDidItFeel': () => <StoreHowDidItFeel />,
-  '/store/continueOrReport': () => <StoreContinueOrFinishScreen />,
-  '/store/finishBikefitInputScreen': () => <StoreFinishBikefitInputScreen />,
-  '/store/finishBikefitScreen': () => <StoreFinishBikefitScreen />,
+  // As the route table binds them: the shared screens with the shop's bike-fit mode.
+  '/store/stepList': () => <CyclistBikefitStepList mode={mode} />,
+  '/store/howToBikefit': () => <HowToRecordBikefitScreen mode={mode} />,
+  '/store/bikefit/whatDidYouAdjustScreen': () => <WhatDidYouAdjustScreen mode={mode} />,
+  '/store/bikefit/howDidItFeel': () => <HowDidItFeel mode={mode} />,
+  '/store/continueOrReport': () => <ContinueOrFinishScreen mode={mode} />,
+  '/store/finishBikefitInputScreen': () => <FinishBikefitInputScreen mode={mode} />,
+  '/store/finishBikefitScreen': () => <FinishBikefitScreen mode={mode} />,
   '/store/bikefit': stub('store results'),
   '/store/bikefit/edit': stub('store bike editor'),
 };

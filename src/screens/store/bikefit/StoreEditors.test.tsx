@@ -15,8 +15,8 @@ import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
 import { CustomerPainScreen } from './CustomerPainScreen';
-import { StoreEditBikePainsScreen } from './StoreEditBikePainsScreen';
-import { StoreEditBikeScreen } from './StoreEditBikeScreen';
+import { EditBikePainsScreen } from '../../bike/edit_bike/EditBikePainsScreen';
+import { EditBikeScreen } from '../../bike/edit_bike/EditBikeScreen';
 import { storeEditBikeMode } from './storeEditBikeMode';
 
 vi.mock('../../../services/cyclist/CyclistService', () => ({
@@ -47,8 +47,8 @@ vi.mock('../../../services/common/NetworkHandlingService', () => ({
 
 const routes = {
   '/': () => <h1>customer</h1>,
-  '/store/bikefit/edit': () => <StoreEditBikeScreen />,
-  '/store/bikefit/edit/pains': () => <StoreEditBikePainsScreen />,
+  '/store/bikefit/edit': () => <EditBikeScreen mode={storeEditBikeMode} />,
+  '/store/bikefit/edit/pains': () => <EditBikePainsScreen mode={storeEditBikeMode} />,
   '/store/customer/pains': () => <CustomerPainScreen />,
 };
 

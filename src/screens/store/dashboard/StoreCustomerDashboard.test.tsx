@@ -14,7 +14,8 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { CustomerService } from '../../../services/store/CustomerService';
 import { StoreCustomerDashboardScreen } from './StoreCustomerDashboardScreen';
-import { StoreHamstringResults } from './StoreHamstringResults';
+import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
+import { storeMobilityResult } from '../new_customer_flow/storeMeasurementScreens';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
@@ -45,7 +46,7 @@ const routes = {
   '/': stub('store home'),
   '/store/customer': () => <StoreCustomerDashboardScreen />,
   '/store/customer/bodyscan': stub('body result'),
-  '/store/customer/mobility': () => <StoreHamstringResults />,
+  '/store/customer/mobility': () => <MeasurementResultScreen mode={storeMobilityResult} />,
   '/store/bodyscan': stub('body start'),
   '/store/mobility': stub('mobility start'),
   '/store/bikeType': stub('bike type'),

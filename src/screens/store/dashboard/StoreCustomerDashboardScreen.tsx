@@ -16,9 +16,9 @@ import { ArrowForwardIcon, SettingsIcon } from '../../../ui_kit/icons/Icons';
 import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
 import { PainsWidget } from '../../../widgets/PainsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
-import { BodyscanWidget } from './BodyscanWidget';
-import { MobilityWidget } from './MobilityWidget';
-import { RidersProfileWidget } from './RidersProfileWidget';
+import { TapCard } from '../../../ui_kit/TapCard';
+import { MeasurementCard } from '../../../widgets/measurement_card/MeasurementCard';
+import { storeBodyscanCard, storeMobilityCard } from './storeCardModes';
 import styles from './StoreCustomerDashboardScreen.module.css';
 import { colors } from '../../../ui_kit/colors';
 import { backends } from '../../../services/backends';
@@ -126,11 +126,16 @@ export function StoreCustomerDashboardScreen() {
       />
       <div className={styles.column}>
         <h1 className={styles.heading}>Profile</h1>
-        <RidersProfileWidget />
+        {/* The questions open whatever the customer answered before. */}
+        <TapCard
+          title="Rider profile"
+          line="Your riding style"
+          onTap={() => void navigator.pushNamed('/store/ridersProfile/cyclingReason')}
+        />
         {customer && (
           <div className={styles.measurements}>
-            <BodyscanWidget />
-            <MobilityWidget hamstringMobility={customer.hamstringMobility} />
+            <MeasurementCard mode={storeBodyscanCard} />
+            <MeasurementCard mode={storeMobilityCard} />
           </div>
         )}
         <PainsWidget route={shopMode.routes.pains} />

@@ -11,11 +11,13 @@ import { Analytics } from '../../../services/analytics/Analytics';
 import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
 import { BikefitService } from '../../../services/store/BikefitService';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { CustomerBikeInfoInputScreen } from './CustomerBikeInfoInputScreen';
-import { CustomerBikePositionScreen } from './CustomerBikePositionScreen';
-import { CustomerStemLengthScreen } from './CustomerStemLengthScreen';
-import { StoreBikefitPains } from './StoreBikefitPains';
-import { StoreChooseBikeTypeScreen } from './StoreChooseBikeTypeScreen';
+import { BikeInfoInputScreen } from '../../bike/new_bike/BikeInfoInputScreen';
+import { ChooseBikeTypeScreen } from '../../bike/new_bike/ChooseBikeTypeScreen';
+import { StemLengthScreen } from '../../bike/new_bike/StemLengthScreen';
+import { BikePositionScreen } from '../../bikefit/new_fit/BikePositionScreen';
+import { ChoosePainsScreen } from '../../bikefit/new_fit/ChoosePainsScreen';
+import { storeNewBikeMode } from './storeNewBikeMode';
+import { storeNewBikefitMode } from './storeNewBikefitMode';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
@@ -35,11 +37,11 @@ const stub = (name: string) => () => <h1>{name}</h1>;
 const routes = {
   '/': stub('store home'),
   '/store/customer': stub('dashboard'),
-  '/store/bikeType': () => <StoreChooseBikeTypeScreen />,
-  '/store/bike/info': () => <CustomerBikeInfoInputScreen />,
-  '/store/bikefit/stemLength': () => <CustomerStemLengthScreen />,
-  '/store/bikefit/pains': () => <StoreBikefitPains />,
-  '/store/bikefit/position': () => <CustomerBikePositionScreen />,
+  '/store/bikeType': () => <ChooseBikeTypeScreen mode={storeNewBikeMode} />,
+  '/store/bike/info': () => <BikeInfoInputScreen mode={storeNewBikeMode} />,
+  '/store/bikefit/stemLength': () => <StemLengthScreen mode={storeNewBikeMode} />,
+  '/store/bikefit/pains': () => <ChoosePainsScreen mode={storeNewBikefitMode} />,
+  '/store/bikefit/position': () => <BikePositionScreen mode={storeNewBikefitMode} />,
   '/store/stepList': stub('step list'),
 };
 

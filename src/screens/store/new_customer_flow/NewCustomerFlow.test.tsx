@@ -10,11 +10,11 @@ import { UserProvider } from '../../../providers/UserProvider';
 import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
 import type { ResultMap } from '../../../services/common/ResultMap';
 import { CustomerService } from '../../../services/store/CustomerService';
-import { CustomerCyclingReasonScreen } from './CustomerCyclingReasonScreen';
-import { CustomerHowOftenScreen } from './CustomerHowOftenScreen';
-import { StoreBodyscanScreen } from './StoreBodyscanScreen';
+import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
+import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
+import { customerQuestionMode } from './customerQuestionMode';
 import { StoreCustomerInfo } from './StoreCustomerInfo';
-import { DELETE_CUSTOMER_FAILED } from './storeMeasurementScreens';
+import { DELETE_CUSTOMER_FAILED, storeBodyscanStart } from './storeMeasurementScreens';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
@@ -35,10 +35,12 @@ const stub = (name: string) => () => <h1>{name}</h1>;
 const routes = {
   '/': stub('store home'),
   '/store/newCustomer': () => <StoreCustomerInfo />,
-  '/store/bodyscan': () => <StoreBodyscanScreen />,
+  '/store/bodyscan': () => <MeasurementStartScreen mode={storeBodyscanStart} />,
   '/store/customer': stub('dashboard'),
-  '/store/ridersProfile/cyclingReason': () => <CustomerCyclingReasonScreen />,
-  '/store/ridersProfile/howOften': () => <CustomerHowOftenScreen />,
+  '/store/ridersProfile/cyclingReason': () => (
+    <ProfileQuestionScreen mode={customerQuestionMode('cyclingReason')} />
+  ),
+  '/store/ridersProfile/howOften': () => <ProfileQuestionScreen mode={customerQuestionMode('howOften')} />,
 };
 
 function openAt(...names: string[]) {
@@ -183,7 +185,7 @@ describe('StoreCustomerInfo', () => {
   });
 });
 
-describe('StoreBodyscanScreen back control', () => {
+describe("the customer body scan's back control", () => {
   beforeEach(() => {
     customers.customer = newCustomer;
   });
