@@ -49,8 +49,8 @@ function precompress(): Plugin {
 
 const wasmBytes = statSync(createRequire(import.meta.url).resolve('@ffmpeg/core/wasm')).size;
 
-/** Modules the entry imports at start-up (not statically): the root view and the first screen. */
-const FIRST_SCREEN = [/src\/app\/MyApp\.tsx$/, /src\/app\/InitialScreen\.tsx$/];
+/** Modules loaded at start-up without a static import: the app's start, the root view and the first screen. */
+const FIRST_SCREEN = [/src\/main\.tsx$/, /src\/app\/MyApp\.tsx$/, /src\/app\/InitialScreen\.tsx$/];
 
 /**
  * Lets the browser fetch the root view's and the first screen's code while it still reads the
@@ -67,21 +67,26 @@ function preloadFirstScreen(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (file: string) => {
           if (files.has(file)) return;
           files.add(file);
           const chunk = chunks.find((c) => c.fileName === file);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk?.imports ?? []) add(dep);
         };
         for (const c of chunks)
           if (c.facadeModuleId && FIRST_SCREEN.some((re) => re.test(c.facadeModuleId ?? ''))) add(c.fileName);
-        return [...files]
-          .filter((file) => !html.includes(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          }));
+        const link = (rel: string, file: string, as?: string) => ({
+          tag: 'link',
+          attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        });
+        // The styles too: a dynamic import waits for its chunk's CSS, which it only asks for when called.
+        return [
+          ...[...files].filter((file) => !html.includes(file)).map((file) => link('modulepreload', file)),
+          ...[...styles].filter((file) => !html.includes(file)).map((file) => link('preload', file, 'style')),
+        ];
       },
     },
   };

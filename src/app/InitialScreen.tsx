@@ -3,7 +3,7 @@ import type { AuthUser } from '../platform/cloud/auth';
 import { providers, read } from '../platform/state';
 import { onIncomingLink } from '../platform/device';
 import { crashReports, platformAnalytics } from '../platform/telemetry';
-import { Spinner } from '../platform/ui';
+import { Spinner } from '../platform/ui/Spinner';
 import { prefetchEngineWhenIdle } from '../platform/video/prefetchEngine';
 import { CyclistProvider } from '../providers/CyclistProvider';
 import { AuthService } from '../services/common/AuthService';

@@ -1,9 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import { providers } from '../platform/state';
 import { NavigatorView, navigatorKey, type NavigatorObserver } from '../platform/navigation';
-import { bannerScopeObserver, MessengerHost, Spinner } from '../platform/ui';
+import { bannerScopeObserver } from '../platform/ui/bannerScope';
+import { MessengerHost } from '../platform/ui/MessengerHost';
+import { Spinner } from '../platform/ui/Spinner';
 import { installTapToUnfocus } from '../platform/device';
-import { appProviders } from '../providers';
+// Not the holders' index: the first screen would carry the watchdog and the record hooks.
+import { appProviders } from '../providers/appProviders';
 import { prefetchRoutes, routes } from './routes';
 import { screenViewObservers } from './screenViewObservers';
 import '../ui_kit/tokens.css';

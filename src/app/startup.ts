@@ -37,7 +37,8 @@ export async function main(deps: StartupDeps): Promise<void> {
   if (missing.length > 0) deps.print(`[!] Settings missing from .env: ${missing.join(', ')}`);
   ignore(deps.keepScreenAwake());
   await deps.initializeCloud('[DEFAULT]', DefaultFirebaseOptions.currentPlatform);
-  await deps.loadCameras();
+  // Not awaited: listing cameras can take a few hundred ms, and the camera screen lists them again.
+  ignore(deps.loadCameras());
   deps.onBackgroundMessage(() => firebaseMessagingBackgroundHandler(deps));
   const link = await deps.initialLink();
   if (link) deps.print(`Initial link: ${link}`);

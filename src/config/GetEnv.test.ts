@@ -19,6 +19,28 @@ describe('parseEnv', () => {
   });
 });
 
+describe('env.request', () => {
+  it('hands its answer to the next load of that file only, once', async () => {
+    const asked: string[] = [];
+    const fetcher = (async (url: string) => {
+      asked.push(url);
+      return new Response(`ENV=${asked.length === 1 ? 'early' : 'later'}`);
+    }) as typeof fetch;
+    env.request('/.env', fetcher);
+    await env.loadFrom('/other.env', fetcher);
+    await env.loadFrom('/.env', fetcher);
+    expect(env.get('ENV')).toBe('early');
+    await env.loadFrom('/.env', fetcher);
+    expect(env.get('ENV')).toBe('later');
+    expect(asked).toEqual(['/.env', '/other.env', '/.env']);
+  });
+
+  it('reports a failed early request at the load', async () => {
+    env.request('/.env', (async () => new Response('', { status: 503 })) as typeof fetch);
+    await expect(env.loadFrom('/.env')).rejects.toThrow(/HTTP 503/);
+  });
+});
+
 describe('GetEnv', () => {
   it('raises the not-initialised error before the load', () => {
     expect(() => new GetEnv().getEnv()).toThrow(NotInitializedError);

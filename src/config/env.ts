@@ -34,6 +34,7 @@ export function parseEnv(text: string): Map<string, string> {
 
 class EnvStore {
   private values: Map<string, string> | null = null;
+  private early: { url: string; answer: Promise<Response> } | null = null;
 
   get isInitialized(): boolean {
     return this.values !== null;
@@ -46,8 +47,18 @@ class EnvStore {
     this.values = parsed;
   }
 
+  /** Sends the file's request ahead of `loadFrom`, which then takes its answer (once). */
+  request(url: string, fetcher: typeof fetch = fetch): void {
+    const answer = fetcher(url, { cache: 'no-store' });
+    // A failure is reported by the load that takes the answer.
+    answer.catch(() => undefined);
+    this.early = { url, answer };
+  }
+
   async loadFrom(url: string, fetcher: typeof fetch = fetch): Promise<void> {
-    const res = await fetcher(url, { cache: 'no-store' });
+    const early = this.early?.url === url ? this.early.answer : null;
+    if (early) this.early = null;
+    const res = await (early ?? fetcher(url, { cache: 'no-store' }));
     if (!res.ok) throw new Error(`The configuration file .env could not be loaded (HTTP ${res.status})`);
     this.load(await res.text());
   }
@@ -70,6 +81,7 @@ class EnvStore {
   /** Tests only. */
   clear(): void {
     this.values = null;
+    this.early = null;
   }
 }
 

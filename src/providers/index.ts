@@ -25,16 +25,4 @@ export { useBikeOfFit, useCurrentBikefit, useNormOfFit } from './useHeldRecords'
 export { realClock, type Clock, type TimerHandle } from './Clock';
 export { providerServices, setProviderServices, type ProviderServices } from './providerServices';
 export { TimeOutHandler, type TimeOutHandlerOptions, type WatchdogPreferences } from './TimeOutHandler';
-
-/** Registration order of the root view, outermost first. */
-export const appProviders = [
-  OnboardingProvider,
-  UserProvider,
-  BikefitProvider,
-  CustomerProvider,
-  CyclistProvider,
-  BikeProvider,
-  QuestionProvider,
-  SaddleFixProvider,
-  TimeoutHandlerProvider,
-] as const;
+export { appProviders } from './appProviders';

@@ -1,7 +1,6 @@
 import type { Bikefit } from '../models/Bikefit';
 import type { Cyclist } from '../models/Cyclist';
 import type { Norm } from '../models/Norm';
-import { backends } from '../services/backends';
 
 /**
  * The backend reads the holders and the watchdog need, behind one seam so holder tests
@@ -19,11 +18,14 @@ export interface ProviderServices {
   readCyclist(uid: string): Promise<Cyclist | null>;
 }
 
+// Imported when first called: the first screen does not carry the REST services.
+const backends = () => import('../services/backends').then((m) => m.backends);
+
 const restServices: ProviderServices = {
-  readCyclistNorm: (normId) => backends.rider.bikefits.readBikefitNormFromApi(normId),
-  readStoreNorm: (normId) => backends.shop.bikefits.readBikefitNormFromApi(normId),
-  readCyclistBikefit: (bikefitId) => backends.rider.bikefits.readBikefitFromApi(bikefitId),
-  readCyclist: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
+  readCyclistNorm: async (normId) => (await backends()).rider.bikefits.readBikefitNormFromApi(normId),
+  readStoreNorm: async (normId) => (await backends()).shop.bikefits.readBikefitNormFromApi(normId),
+  readCyclistBikefit: async (bikefitId) => (await backends()).rider.bikefits.readBikefitFromApi(bikefitId),
+  readCyclist: async (uid) => (await backends()).rider.cyclist.getCyclistDataFromApi(uid),
 };
 
 let installed: ProviderServices | null = null;

@@ -2,11 +2,6 @@ import { setAuthPort, auth, type AuthPort } from './auth';
 import { setDocumentsPort } from './documents';
 import { setMessagingPort } from './messaging';
 import { setStoragePort } from './storage';
-import { configureFirebase, firebaseApp } from './firebase/app';
-import { FirebaseAuthAdapter } from './firebase/FirebaseAuthAdapter';
-import { FirebaseDocuments } from './firebase/FirebaseDocuments';
-import { FirebaseMessaging } from './firebase/FirebaseMessaging';
-import { FirebaseStorage } from './firebase/FirebaseStorage';
 import { LocalAuth } from './local/LocalAuth';
 import { LocalDocuments } from './local/LocalDocuments';
 import { LocalMessaging } from './local/LocalMessaging';
@@ -71,21 +66,7 @@ export async function installCloud(options: CloudInstallOptions): Promise<void> 
     setMessagingPort(new LocalMessaging());
     return;
   }
-  const {
-    local: _local,
-    origin: _origin,
-    vapidKey,
-    chooseGoogleAccount: _choose,
-    createSocket: _socket,
-    ...firebase
-  } = options;
-  configureFirebase({
-    ...firebase,
-    authDomain: firebase.authDomain ?? `${firebase.projectId}.firebaseapp.com`,
-  });
-  setAuthPort(new FirebaseAuthAdapter());
-  setDocumentsPort(new FirebaseDocuments());
-  setStoragePort(new FirebaseStorage());
-  setMessagingPort(new FirebaseMessaging(vapidKey));
-  await firebaseApp();
+  // Loaded only in this mode: the stand-in's first screen does not carry them.
+  const { installFirebaseCloud } = await import('./firebase/installFirebaseCloud');
+  await installFirebaseCloud(options);
 }

@@ -1,4 +1,3 @@
-import { SignJWT } from 'jose';
 import { env } from '../../config/env';
 import { GetEnv } from '../../config/GetEnv';
 import { auth, isAuthError, type AuthUser, type UserCredential } from '../../platform/cloud/auth';
@@ -12,6 +11,23 @@ import { SharedPreferencesService } from './SharedPreferencesService';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+const base64url = (bytes: Uint8Array): string => {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+};
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** A compact HS256 JWS; done with Web Crypto so the first screen does not carry a JWT library. */
+async function signHs256(header: object, claims: object, secret: string): Promise<string> {
+  const input = `${base64url(utf8(JSON.stringify(header)))}.${base64url(utf8(JSON.stringify(claims)))}`;
+  const key = await crypto.subtle.importKey('raw', utf8(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+  ]);
+  const signature = await crypto.subtle.sign('HMAC', key, utf8(input));
+  return `${input}.${base64url(new Uint8Array(signature))}`;
 }
 
 /** Started, not awaited: a failure is printed rather than left unhandled. */
@@ -65,9 +81,7 @@ export class AuthService {
       };
       const secret = env.get('JWT_SIGNATURE_SECRET');
       if (!secret) throw new Error('JWT_SIGNATURE_SECRET is missing or empty');
-      return await new SignJWT(claims)
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .sign(new TextEncoder().encode(secret));
+      return await signHs256({ alg: 'HS256', typ: 'JWT' }, claims, secret);
     } catch (e) {
       throw new Error(`token_error ${errorText(e)}`, { cause: e });
     }

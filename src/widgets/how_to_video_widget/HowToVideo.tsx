@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../platform/state';
-import { VideoPlayerController, VideoView } from '../../platform/video';
+// Not the video layer's index: the intro would carry the camera and the engine.
+import { VideoPlayerController } from '../../platform/video/VideoPlayerController';
+import { VideoView } from '../../platform/video/VideoView';
 import { ControlsOverlay } from '../video_player/ControlsOverlay';
 import { VideoProgressBar } from '../video_player/VideoProgressBar';
 import styles from '../video_player/players.module.css';

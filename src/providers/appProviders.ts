@@ -1,0 +1,22 @@
+import { BikefitProvider } from './BikefitProvider';
+import { BikeProvider } from './BikeProvider';
+import { CustomerProvider } from './CustomerProvider';
+import { CyclistProvider } from './CyclistProvider';
+import { OnboardingProvider } from './OnboardingProvider';
+import { QuestionProvider } from './QuestionProvider';
+import { SaddleFixProvider } from './SaddleFixProvider';
+import { TimeoutHandlerProvider } from './TimeoutHandlerProvider';
+import { UserProvider } from './UserProvider';
+
+/** Registration order of the root view, outermost first. */
+export const appProviders = [
+  OnboardingProvider,
+  UserProvider,
+  BikefitProvider,
+  CustomerProvider,
+  CyclistProvider,
+  BikeProvider,
+  QuestionProvider,
+  SaddleFixProvider,
+  TimeoutHandlerProvider,
+] as const;
