@@ -20,12 +20,19 @@ const br = (file: string) => {
   return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
 };
 
-// What a signed-out visitor's first screen pulls in: the entry, the root screen and the intro, with their static imports.
+// What a signed-out visitor's first screen pulls in: the entry, the app's start, the root view, the
+// root screen and the intro, with their static imports.
 const firstScreenSources = [
   /^index\.html$/,
-  /src\/misc\/InitialScreen\.tsx$/,
+  /src\/main\.tsx$/,
+  /src\/app\/MyApp\.tsx$/,
+  /src\/app\/InitialScreen\.tsx$/,
   /intro_screens\/IntroBaseScreen\.tsx$/,
 ];
+// The first four are chunks of their own: a moved file must not drop out of the sum unnoticed.
+for (const re of firstScreenSources.slice(0, 4))
+  if (!Object.keys(manifest).some((k) => re.test(k)))
+    throw new Error(`no chunk of the first screen matches ${re}`);
 const seen = new Set<string>();
 const visit = (key: string) => {
   if (seen.has(key)) return;

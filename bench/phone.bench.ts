@@ -21,7 +21,8 @@ const INTRO_TEXT = 'Bike fitting made easy';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-async function firstScreen(browser: Browser, url: string) {
+/** One visitor's cold visit and the visit again with the cache filled. */
+async function firstScreenOnce(browser: Browser, url: string) {
   const { context, page } = await blankPhone(browser);
   // When the intro's text is first in the page, from the start of the navigation.
   await context.addInitScript((text: string) => {
@@ -48,6 +49,14 @@ async function firstScreen(browser: Browser, url: string) {
   } finally {
     await context.close();
   }
+}
+
+/** The median of three visitors (by the cold time), so one slow moment on a shared machine does not decide. */
+async function firstScreen(browser: Browser, url: string) {
+  const visits = [];
+  for (let i = 0; i < 3; i++) visits.push(await firstScreenOnce(browser, url));
+  visits.sort((a, b) => a.cold.ms - b.cold.ms);
+  return { ...(visits[1] ?? visits[0]!), colds: visits.map((v) => v.cold.ms) };
 }
 
 /** From the camera screen: record for `ms`, stop, and wait until the trimmer shows the clip and its strip. */
@@ -258,7 +267,7 @@ try {
     unit: 'ms',
     peer: { label: 'limit', value: 2500 },
     goal: { maxRatio: 1 },
-    note: `${(screen.cold.bytes / 1024).toFixed(0)} KB transferred`,
+    note: `median of ${screen.colds.map((ms) => ms.toFixed(0)).join(' / ')}; ${(screen.cold.bytes / 1024).toFixed(0)} KB transferred`,
   });
   figure({
     name: 'first screen, warm cache, 1.6 Mbit/s',

@@ -38,7 +38,7 @@ ff([
 ]);
 
 const native: number[] = [];
-for (let i = 0; i < 3; i++) {
+for (let i = 0; i < 5; i++) {
   const t = performance.now();
   ff([
     '-ss',
@@ -85,10 +85,11 @@ try {
   figure({ name: 'engine load, cold (local)', value: r['loadCold'] as number, unit: 'ms' });
   figure({
     name: 'engine load, warm',
-    value: r['loadWarm'] as number,
+    value: median(r['loadWarm'] as number[]),
     unit: 'ms',
     peer: { label: 'limit', value: 300 },
     goal: { maxRatio: 1 },
+    note: `median of ${(r['loadWarm'] as number[]).map((ms) => ms.toFixed(0)).join(' / ')}`,
   });
   figure({
     name: 'export of a 30 s range (copy)',
@@ -113,9 +114,9 @@ try {
   });
   figure({
     name: 'upload through the app',
-    value: rate(r['appUpload'] as number),
+    value: rate(median(r['appUpload'] as number[])),
     unit: 'MB/s',
-    peer: { label: 'plain PUT', value: rate(r['plainUpload'] as number) },
+    peer: { label: 'plain PUT', value: rate(median(r['plainUpload'] as number[])) },
     goal: { minRatio: 0.95 },
     note: `${mb.toFixed(1)} MB, PUT status ${String(r['plainStatus'])}`,
   });

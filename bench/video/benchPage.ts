@@ -8,12 +8,15 @@ import {
   generateThumbnails,
   thumbnailTimes,
   videoFiles,
+  type FFmpegEngine,
   type FFmpegSession,
 } from '../../src/platform/video';
 import { StorageService } from '../../src/services/common/StorageService';
 import { buildTrimCommand } from '../../src/platform/video/trimCommand';
 
 const S = 1_000_000;
+/** Runs of each timed step; the bench reports their medians. */
+const RUNS = 5;
 const createWasmEngine = () =>
   import('../../src/platform/video/wasmEngine').then((m) => m.createWasmEngine());
 // As the app loads it: the download kept in Cache Storage, the engine started from there.
@@ -32,15 +35,23 @@ async function measure(sourceUrl: string) {
   const cold = new FFmpegSessions(createWasmEngine, { fetchCore });
   await cold.preload();
   const loadCold = performance.now() - t;
-  t = performance.now();
+  // Warm starts one after another, each engine stopped before the next: the median is the figure.
+  const loadWarm: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let engine: FFmpegEngine | null = null;
+    const tracked = () => createWasmEngine().then((e) => (engine = e));
+    t = performance.now();
+    await new FFmpegSessions(tracked, { fetchCore }).preload();
+    loadWarm.push(performance.now() - t);
+    (engine as FFmpegEngine | null)?.terminate();
+  }
   const warm = new FFmpegSessions(createWasmEngine, { fetchCore });
   await warm.preload();
-  const loadWarm = performance.now() - t;
 
   const exports: number[] = [];
   let code: number | null = null;
   let exported: Blob | undefined;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const output = `/tmp/REC60_${i}.mp4`;
     t = performance.now();
     const s = await run(warm, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
@@ -53,7 +64,7 @@ async function measure(sourceUrl: string) {
   const copying = new FFmpegSessions(createWasmEngine, { mountAboveBytes: 0 });
   await copying.preload();
   const copied: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const output = `/tmp/REC60_copy${i}.mp4`;
     t = performance.now();
     await run(copying, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
@@ -72,18 +83,25 @@ async function measure(sourceUrl: string) {
 
   const cred = await auth().signInWithEmailAndPassword('rider@torvo.local', 'torvo-demo-rider');
   const uid = cred.user.uid;
-  const ms = Date.now();
-  t = performance.now();
-  await StorageService.upload(blob, `gs://torvo-dev-length-bucket/videos/${uid}/${uid}${ms}.mp4`);
-  const appUpload = performance.now() - t;
   const token = await cred.user.getIdToken();
-  t = performance.now();
-  const plain = await fetch(`/storage/torvo-dev-length-bucket/videos/${uid}/${uid}${ms + 1}.mp4`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'video/mp4', Authorization: `Bearer ${token}` },
-    body: blob,
-  });
-  const plainUpload = performance.now() - t;
+  // The app's upload and a plain PUT of the same bytes, taking turns.
+  const appUpload: number[] = [];
+  const plainUpload: number[] = [];
+  let plainStatus = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const ms = Date.now();
+    t = performance.now();
+    await StorageService.upload(blob, `gs://torvo-dev-length-bucket/videos/${uid}/${uid}${ms}.mp4`);
+    appUpload.push(performance.now() - t);
+    t = performance.now();
+    const plain = await fetch(`/storage/torvo-dev-length-bucket/videos/${uid}/${uid}${ms + 1}.mp4`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'video/mp4', Authorization: `Bearer ${token}` },
+      body: blob,
+    });
+    plainUpload.push(performance.now() - t);
+    plainStatus = plain.status;
+  }
   return {
     loadCold,
     loadWarm,
@@ -96,7 +114,7 @@ async function measure(sourceUrl: string) {
     bytes: blob.size,
     appUpload,
     plainUpload,
-    plainStatus: plain.status,
+    plainStatus,
   };
 }
 
