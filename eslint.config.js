@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 // A hex colour or a colour function anywhere in a string.
@@ -9,6 +11,18 @@ const COLOUR_VALUE = String.raw`/#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lc
 const PAINT_PROP = '/^(?:color|fill|stroke|background|\\w+Color)$/';
 const NAMED_COLOUR = '/^(?!(?:transparent|currentColor|inherit|none)$)[a-zA-Z]+$/';
 const COLOUR_MESSAGE = 'Name a colour token (ui_kit/colors.ts or var(--color-…)) instead of a colour value.';
+
+const configZone = {
+  target: './src/config',
+  from: './src',
+  except: ['./config'],
+  message: 'Settings import nothing of the app.',
+};
+const appZone = {
+  target: './src',
+  from: './src/app',
+  message: 'Only src/main.tsx and tests import the shell.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'public', 'e2e/.out'] },
@@ -22,6 +36,40 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // A cycle, type-only ones included, means two modules that cannot be read or changed apart.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Settings come first and only describe environments: no SDK, no UI, nothing of the app.
+    files: ['src/config/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['react', 'react-*', 'firebase*', '@sentry/*', 'posthog-js', '@amplitude/*', '@ffmpeg/*'],
+        },
+      ],
+      'import-x/no-restricted-paths': ['error', { zones: [configZone] }],
+    },
+  },
+  {
+    // The shell starts the app: only the entry point and tests reach into it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/main.tsx', 'src/config/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [appZone] }],
     },
   },
   {

@@ -1,7 +1,12 @@
 import { env } from '../config/env';
 import { DefaultFirebaseOptions, GetEnv } from '../config/GetEnv';
 import type { CloudOptions } from '../config/environments';
-import type { AttributionClient, AttributionOptions, DeepLinkResult } from '../platform/telemetry';
+import {
+  holdAppsflyerSdk,
+  type AttributionClient,
+  type AttributionOptions,
+  type DeepLinkResult,
+} from '../platform/telemetry';
 
 /** Everything start-up touches outside itself, so the order can be checked with fakes. */
 export interface StartupDeps {
@@ -23,9 +28,6 @@ export interface StartupDeps {
   marketingCompanyKey: string;
   print(line: string): void;
 }
-
-/** The app-wide attribution client; absent with ENV "dev". */
-export let appsflyerSdk: AttributionClient | null = null;
 
 const ignore = (p: Promise<unknown>) => p.catch((e: unknown) => console.warn('[!] start-up step failed:', e));
 
@@ -74,7 +76,7 @@ export async function afStart(deps: StartupDeps): Promise<void> {
     disableAdvertisingIdentifier: false,
     disableCollectASA: false,
   });
-  appsflyerSdk = sdk;
+  holdAppsflyerSdk(sdk);
   await sdk.setCurrencyCode('NOK');
   await sdk.enableTCFDataCollection(true);
   await sdk.setConsentData({

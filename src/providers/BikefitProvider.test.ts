@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bikefitJson, fixtures, normJson } from '../../test/fixtures';
 import { Bikefit } from '../models/Bikefit';
 import { Norm } from '../models/Norm';
-import { BikefitService } from '../services/store/BikefitService';
-import { CyclistBikefitService } from '../services/cyclist/CyclistBikefitService';
+import { StoreBikefitApi } from '../services/store/StoreBikefitApi';
+import { CyclistBikefitApi } from '../services/cyclist/CyclistBikefitApi';
 import { BikefitProvider, normIndexFor } from './BikefitProvider';
 import { setProviderServices, type ProviderServices } from './providerServices';
 
@@ -139,8 +139,8 @@ describe('BikefitProvider.updateBikefit', () => {
   it('reads through the REST services unless others are installed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const norm = fixtures.norm();
-    const rider = vi.spyOn(CyclistBikefitService, 'readBikefitNormFromApi').mockResolvedValue(norm);
-    const store = vi.spyOn(BikefitService, 'readBikefitNormFromApi').mockResolvedValue(null);
+    const rider = vi.spyOn(CyclistBikefitApi, 'readBikefitNormFromApi').mockResolvedValue(norm);
+    const store = vi.spyOn(StoreBikefitApi, 'readBikefitNormFromApi').mockResolvedValue(null);
     const h = new BikefitProvider();
     await h.updateBikefit(fitAt('sport'), false);
     expect(rider).toHaveBeenCalledWith('norm-1');

@@ -4,7 +4,7 @@ import { BikefitProvider } from './BikefitProvider';
 import { realClock, type Clock, type TimerHandle } from './Clock';
 import { CyclistProvider } from './CyclistProvider';
 import { providerServices } from './providerServices';
-import { TimeoutHandlerProvider } from './TimeoutHandlerProvider';
+import { TimeoutHandlerProvider, type Watchdog } from './TimeoutHandlerProvider';
 
 export type WatchdogPreferences = Pick<Preferences, 'getInt' | 'setInt' | 'remove'>;
 
@@ -25,7 +25,7 @@ const log = (message: string) => console.log(LOG + message);
  * screen opened later, also after a reload, resumes the countdown for the time left or
  * fires it at once.
  */
-export class TimeOutHandler {
+export class TimeOutHandler implements Watchdog {
   timer: TimerHandle | null = null;
   readonly timeout: number;
   onTimeout: () => unknown;

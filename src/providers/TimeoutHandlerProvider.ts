@@ -1,11 +1,17 @@
 import { ChangeNotifier } from '../platform/state';
-import type { TimeOutHandler } from './TimeOutHandler';
+
+/** What the registry asks of a watchdog (`TimeOutHandler` is the app's one). */
+export interface Watchdog {
+  startTimer(key: string): Promise<void>;
+  cancelTimer(): void;
+  isActive(): boolean;
+}
 
 /** The running analysis watchdogs by key. */
 export class TimeoutHandlerProvider extends ChangeNotifier {
-  handlers = new Map<string, TimeOutHandler>();
+  handlers = new Map<string, Watchdog>();
 
-  addHandler(key: string, handler: TimeOutHandler): void {
+  addHandler(key: string, handler: Watchdog): void {
     this.handlers.set(key, handler);
     this.notifyListeners();
   }
@@ -15,7 +21,7 @@ export class TimeoutHandlerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  getHandler(key: string): TimeOutHandler | null {
+  getHandler(key: string): Watchdog | null {
     return this.handlers.get(key) ?? null;
   }
 

@@ -4,8 +4,8 @@ import type { Norm } from '../models/Norm';
 
 /**
  * The backend reads the holders and the watchdog need, behind one seam so holder tests
- * replace them without a server. The services are only called, never imported at module
- * evaluation, so services may read the holders in turn.
+ * replace them without a server. Only the plain REST calls: the upload flows start
+ * watchdogs, so the holders must not reach them.
  */
 export interface ProviderServices {
   /** The rider's norm endpoint; null when the read fails. */

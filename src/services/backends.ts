@@ -1,6 +1,6 @@
-import { CyclistBikefitService } from './cyclist/CyclistBikefitService';
+import { CyclistBikefitApi } from './cyclist/CyclistBikefitApi';
 import { CyclistService } from './cyclist/CyclistService';
-import { BikefitService } from './store/BikefitService';
+import { StoreBikefitApi } from './store/StoreBikefitApi';
 import { CustomerService } from './store/CustomerService';
 import { StoreService } from './store/StoreService';
 import { UserService } from './store/UserService';
@@ -18,7 +18,7 @@ export interface RiderBackend {
     | 'getCyclistBikefitsFromApi'
   >;
   readonly bikefits: Pick<
-    typeof CyclistBikefitService,
+    typeof CyclistBikefitApi,
     | 'readBikefitFromApi'
     | 'addBikefitWithApi'
     | 'updateBikefit'
@@ -46,7 +46,7 @@ export interface ShopBackend {
     | 'updateBikeWithApi'
   >;
   readonly bikefits: Pick<
-    typeof BikefitService,
+    typeof StoreBikefitApi,
     | 'readBikefitFromApi'
     | 'addBikefitWithApi'
     | 'updateBikefit'
@@ -68,18 +68,18 @@ export interface Backends {
 let swapped: Partial<Backends> = {};
 
 /**
- * Where the app reaches its REST services. Read at each call, so tests can put fakes in;
- * the services are looked up then too, as some of them import this module in a cycle.
+ * Where the app reaches its REST services: the plain REST classes, never the upload flows.
+ * Read at each call, so tests can put fakes in.
  */
 export const backends: Readonly<Backends> = {
   get rider() {
-    return swapped.rider ?? { cyclist: CyclistService, bikefits: CyclistBikefitService };
+    return swapped.rider ?? { cyclist: CyclistService, bikefits: CyclistBikefitApi };
   },
   get shop() {
     return (
       swapped.shop ?? {
         customers: CustomerService,
-        bikefits: BikefitService,
+        bikefits: StoreBikefitApi,
         store: StoreService,
         users: UserService,
       }

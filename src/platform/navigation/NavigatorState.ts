@@ -63,7 +63,9 @@ export class NavigatorState<M extends RouteArgsMap = AppRouteMap> extends Change
 
   private routeFor<T>(name: string, args: unknown): Route<T> {
     const build = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
-    return new Route<T>(build ?? (() => createElement(PageNotFound, { name })), {
+    const backToStart = () => void this.pushAndRemoveUntil(this.routeFor('/', undefined), null);
+    const notFound = () => createElement(PageNotFound, { name, onBackToStart: backToStart });
+    return new Route<T>(build ?? notFound, {
       name,
       args,
       kind: 'page',

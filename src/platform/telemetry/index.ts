@@ -23,3 +23,4 @@ export {
 } from './ports';
 export { telemetryRecorder, TelemetryRecorder, type TelemetryEvent, type TelemetryChannel } from './recorder';
 export { installTelemetry, marketingCompanyKey, type TelemetrySettings } from './installTelemetry';
+export { appsflyerSdk, holdAppsflyerSdk } from './appsflyerSdk';

@@ -24,10 +24,15 @@ vi.mock('../../services/analytics/Analytics', async () => ({
   Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
 }));
 vi.mock('../../services/store/UserService', () => ({ UserService: userServiceMock }));
-vi.mock('../../app/routes', () => ({
-  routes: { '/home': () => <p>cyclist home</p>, '/store': () => <p>store home</p> },
-}));
 
+const renderRouter = () =>
+  renderWithNavigator({
+    routes: {
+      '/': () => <HybridLogin />,
+      '/home': () => <p>cyclist home</p>,
+      '/store': () => <p>store home</p>,
+    },
+  });
 const cyclist = () => Cyclist.fromJson(cyclistJson());
 const storeUser = () => CurrUser.fromJson(storeUserJson());
 
@@ -78,7 +83,7 @@ describe('HybridLogin outcomes', () => {
       userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
     else userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('token_error no secret'));
 
-    renderWithNavigator({ element: <HybridLogin /> });
+    renderRouter();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText(c.shown)).toBeInTheDocument();
   });
@@ -86,7 +91,7 @@ describe('HybridLogin outcomes', () => {
   it('a cyclist run fills CyclistProvider, identifies once and leaves "userType" empty', async () => {
     authMock.checkIfCyclistUser.mockResolvedValue(true);
     cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
-    renderWithNavigator({ element: <HybridLogin /> });
+    renderRouter();
     await screen.findByText('cyclist home');
     expect(read(CyclistProvider).cyclistId).toBe('acc-1');
     expect(read(CyclistProvider).cyclist).not.toBeNull();
@@ -97,14 +102,14 @@ describe('HybridLogin outcomes', () => {
   it('a store run puts the user into UserProvider', async () => {
     await new SharedPreferencesService().setString('store');
     userServiceMock.getUserDataFromApi.mockResolvedValue(storeUser());
-    renderWithNavigator({ element: <HybridLogin /> });
+    renderRouter();
     await screen.findByText('store home');
     expect(read(UserProvider).user).not.toBeNull();
   });
 
   it('no signed-in user ends on ER:0x02', async () => {
     authMock.currentUser.mockResolvedValue(null);
-    renderWithNavigator({ element: <HybridLogin /> });
+    renderRouter();
     expect(await screen.findByText('An error occurred (ER:0x02)')).toBeInTheDocument();
   });
 
@@ -115,7 +120,7 @@ describe('HybridLogin outcomes', () => {
     authMock.checkIfCyclistUser.mockResolvedValue(true);
     cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
     failOnce();
-    renderWithNavigator({ element: <HybridLogin /> });
+    renderRouter();
     await screen.findByText(/An error occurred \(ER:0x0[12]\)/);
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('cyclist home')).toBeInTheDocument();
@@ -126,7 +131,7 @@ describe('HybridLogin outcomes', () => {
     await new SharedPreferencesService().setString('store');
     userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
     read(CyclistProvider).setCyclistId('acc-1');
-    const view = renderWithNavigator({ element: <HybridLogin /> });
+    const view = renderRouter();
     await screen.findByText('An error occurred (ER:0x01)');
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(authMock.signOut).toHaveBeenCalledTimes(1);
@@ -138,7 +143,7 @@ describe('HybridLogin outcomes', () => {
     await new SharedPreferencesService().setString('store');
     let answer: (u: CurrUser) => void = () => {};
     userServiceMock.getUserDataFromApi.mockReturnValue(new Promise((r) => (answer = r)));
-    const view = renderWithNavigator({ element: <HybridLogin /> });
+    const view = renderRouter();
     await vi.waitFor(() => expect(userServiceMock.getUserDataFromApi).toHaveBeenCalled());
     view.unmount();
     answer(storeUser());

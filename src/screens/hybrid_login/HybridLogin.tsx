@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { routes } from '../../app/routes';
-import { PageNotFound, useNavigator } from '../../platform/navigation';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/navigation';
 import { Spinner } from '../../platform/ui';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { checkLoginStatus } from './checkLoginStatus';
@@ -8,12 +7,6 @@ import { signOutFromRouter } from './signOutFromRouter';
 import styles from './HybridLogin.module.css';
 
 type RunState = { kind: 'running' } | { kind: 'error' } | { kind: 'done'; status: string | null };
-
-/** A home screen of the route table, built in the router's own place. */
-function home(name: keyof typeof routes): ReactElement {
-  const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
-  return build ? build() : <PageNotFound name={name} />;
-}
 
 /** A run that ended without a home: a way to run it again, and a way out of the account. */
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -36,6 +29,7 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** Sends a signed-in account to the cyclist home or the store home. */
 export function HybridLogin() {
+  const navigator = useNavigator();
   const [state, setState] = useState<RunState>({ kind: 'running' });
   const [attempt, setAttempt] = useState(0);
   const latestRun = useRef(0);
@@ -73,7 +67,8 @@ export function HybridLogin() {
   }
   if (state.kind === 'error') return <Failure text="An error occurred (ER:0x01)" onRetry={retry} />;
   if (state.status === null) return <Failure text="An error occurred (ER:0x02)" onRetry={retry} />;
-  if (state.status === 'cyclist') return home('/home');
-  if (state.status === 'store') return home('/store');
+  // The home is built in the router's own place, from the navigator's route table.
+  if (state.status === 'cyclist') return navigator.routeNamed('/home').content;
+  if (state.status === 'store') return navigator.routeNamed('/store').content;
   return <Failure text="An error occurred (ER:0x03)" onRetry={retry} />;
 }

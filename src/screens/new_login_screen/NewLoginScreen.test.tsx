@@ -32,7 +32,6 @@ vi.mock('../../services/analytics/Analytics', async () => ({
 vi.mock('../../services/analytics/AmplitudeLogger', async () => ({
   AmplitudeLogger: (await import('../sign_up_screen/signInMocks')).FakeAmplitudeLogger,
 }));
-vi.mock('../../app/startup', () => ({ appsflyerSdk: null }));
 
 function open() {
   const view = renderWithNavigator({

@@ -1,12 +1,12 @@
 import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
 import type { NavigatorState } from '../../platform/navigation';
+import { appsflyerSdk } from '../../platform/telemetry';
 import { read } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../providers/OnboardingProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { appsflyerSdk } from '../../app/startup';
 import { backends } from '../../services/backends';
 
 export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';

@@ -12,7 +12,7 @@ import { NetworkHandlingService } from '../common/NetworkHandlingService';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import { CyclistBikefitService } from './CyclistBikefitService';
+import { CyclistBikefitApi } from './CyclistBikefitApi';
 import { CyclistService } from './CyclistService';
 import { logErrorEncountered, type RiderErrorType } from './logErrorEncountered';
 import {
@@ -122,9 +122,9 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
  */
 async function markLastStepFailed(bid: string): Promise<void> {
   try {
-    const current = await CyclistBikefitService.readBikefitFromApi(bid);
+    const current = await CyclistBikefitApi.readBikefitFromApi(bid);
     const marked = current ? bikefitWithFailedLastStep(current, false) : undefined;
-    if (marked) await CyclistBikefitService.setBikefitData(marked);
+    if (marked) await CyclistBikefitApi.setBikefitData(marked);
   } catch (e) {
     console.error('Marking the step failed failed', e);
   }
@@ -328,13 +328,13 @@ export class CyclistCloudFunctionService {
   }
 
   private static async bikefitExpired(bid: string): Promise<void> {
-    const bikefit = await CyclistBikefitService.readBikefitFromApi(bid);
+    const bikefit = await CyclistBikefitApi.readBikefitFromApi(bid);
     if (!bikefit) return;
     const last = bikefit.steps[bikefit.steps.length - 1];
     if (last?.videoRef !== 'loading') return;
     const marked = bikefitWithFailedLastStep(bikefit, true);
     if (!marked) return;
-    fireAndForget(CyclistBikefitService.setBikefitData(marked), 'Marking the step failed');
+    fireAndForget(CyclistBikefitApi.setBikefitData(marked), 'Marking the step failed');
     await reportCrash('Bike fit analysis function timed out');
     ErrorService.showError('Failed to analyze bike fit. Check your network connection and try again');
   }

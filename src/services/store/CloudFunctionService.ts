@@ -12,7 +12,7 @@ import {
   storageAddress,
   videoRefQuery,
 } from '../common/uploadFlowHelpers';
-import { BikefitService } from './BikefitService';
+import { StoreBikefitApi } from './StoreBikefitApi';
 import { CustomerService } from './CustomerService';
 
 export interface StoreCallFunctionFlags {
@@ -131,13 +131,13 @@ export class CloudFunctionService {
       );
     } catch (e) {
       console.log('[!] bikefit error', e);
-      const bikefit = await BikefitService.readBikefitFromApi(bid).catch(() => null);
+      const bikefit = await StoreBikefitApi.readBikefitFromApi(bid).catch(() => null);
       const marked = bikefit ? bikefitWithFailedLastStep(bikefit, true) : undefined;
       if (!marked) {
         ErrorService.showError('Failed to upload bike fit video');
         return;
       }
-      fireAndForget(BikefitService.setBikefitData(marked), 'Marking the step failed');
+      fireAndForget(StoreBikefitApi.setBikefitData(marked), 'Marking the step failed');
       await reportCrash('B2B: Failed to upload bikefit video');
     }
   }

@@ -22,8 +22,8 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
   const navigator = useNavigator();
   const opened = useRouteArgs<'/cyclist/newBike/infoScreen' | '/store/bike/info'>();
   const mounted = useMounted();
-  const brand = useTypedAnswer(opened, 'bikeName');
-  const model = useTypedAnswer(opened, 'bikeModel');
+  const brand = useTypedAnswer(opened?.answers, 'bikeName');
+  const model = useTypedAnswer(opened?.answers, 'bikeModel');
   const { loading, createBike } = useCreateBike(mode);
   const [goingOn, setGoingOn] = useState(false);
   const filled = brand.text !== '' && model.text !== '';

@@ -28,7 +28,7 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
   const mounted = useMounted();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const answers = useNewBikeAnswers(opened);
+  const answers = useNewBikeAnswers(opened?.answers);
 
   const handleOnNextClick = async () => {
     if (!(await handleNetworkCheck(mounted))) return;

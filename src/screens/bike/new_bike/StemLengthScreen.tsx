@@ -37,7 +37,7 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
   const navigator = useNavigator();
   const opened = useRouteArgs<'/cyclist/newBike/stemLengthScreen' | '/store/bikefit/stemLength'>();
   const mounted = useMounted();
-  const stem = useTypedAnswer(opened, 'stemLength');
+  const stem = useTypedAnswer(opened?.answers, 'stemLength');
   const { loading, createBike } = useCreateBike(mode);
   const filled = stem.text !== '';
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../platform/state';
 import { useTextController, type TextEditingController } from '../../../ui_kit/TextEditingController';
-import type { NewBikeWizardArgs } from './newBikeMode';
 
 export type TypedAnswer = 'stemLength' | 'bikeName' | 'bikeModel';
 
@@ -22,18 +21,18 @@ export class NewBikeAnswers {
   }
 }
 
-/** The run's answers, or a new one when the wizard was opened past its first screen. */
-export function useNewBikeAnswers(opened: NewBikeWizardArgs | undefined): NewBikeAnswers {
+/** The run's answers handed on by the wizard, or a new one when it was opened past its first screen. */
+export function useNewBikeAnswers(handed: NewBikeAnswers | undefined): NewBikeAnswers {
   const [own] = useState(() => new NewBikeAnswers());
-  return opened?.answers ?? own;
+  return handed ?? own;
 }
 
 /** A field's controller that starts from, and keeps writing to, the run's answer. */
 export function useTypedAnswer(
-  opened: NewBikeWizardArgs | undefined,
+  handed: NewBikeAnswers | undefined,
   field: TypedAnswer,
 ): TextEditingController {
-  const answers = useNewBikeAnswers(opened);
+  const answers = useNewBikeAnswers(handed);
   const controller = useTextController(answers.textOf(field));
   useNotifier(controller);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderResults, resultsBikefit, setUpResults } from '../../../../test/bikefitResults';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
+import { CyclistBikefitApi } from '../../../services/cyclist/CyclistBikefitApi';
 import { CyclistBikefitNewResultScreen } from './CyclistBikefitNewResultScreen';
 
 vi.mock('../../../widgets/video_player/TorvoVideoPlayer', () => ({
@@ -39,10 +39,10 @@ describe('CyclistBikefitNewResultScreen', () => {
   it('saves a changed position after confirmation, re-reads the bike fit and opens the adjustments', async () => {
     const { bikefitProvider } = setUpResults();
     const update = vi
-      .spyOn(CyclistBikefitService, 'updateBikefit')
+      .spyOn(CyclistBikefitApi, 'updateBikefit')
       .mockResolvedValue({ status: 'error', message: 'x' });
     const reread = resultsBikefit({ bikefit: { position: 'aero' } });
-    vi.spyOn(CyclistBikefitService, 'readBikefitFromApi').mockResolvedValue(reread);
+    vi.spyOn(CyclistBikefitApi, 'readBikefitFromApi').mockResolvedValue(reread);
     const updateBikefit = vi.spyOn(bikefitProvider, 'updateBikefit').mockResolvedValue();
     const { navigator } = renderResults(<CyclistBikefitNewResultScreen />, {
       [ADJUSTMENTS]: () => <p>adj</p>,
@@ -64,9 +64,9 @@ describe('CyclistBikefitNewResultScreen', () => {
     setUpResults();
     let answer: () => void = () => {};
     const update = vi
-      .spyOn(CyclistBikefitService, 'updateBikefit')
+      .spyOn(CyclistBikefitApi, 'updateBikefit')
       .mockReturnValue(new Promise((r) => (answer = () => r({ status: 'success', message: 'ok' }))));
-    vi.spyOn(CyclistBikefitService, 'readBikefitFromApi').mockResolvedValue(null);
+    vi.spyOn(CyclistBikefitApi, 'readBikefitFromApi').mockResolvedValue(null);
     const { navigator } = renderResults(<CyclistBikefitNewResultScreen />, {
       [ADJUSTMENTS]: () => <p>adj</p>,
     });

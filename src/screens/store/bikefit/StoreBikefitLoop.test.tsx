@@ -48,6 +48,10 @@ vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
     updateBikeWithApi: vi.fn(),
   },
 }));
+// The screens reach the REST calls through the backends, which hold the plain REST classes.
+vi.mock('../../../services/cyclist/CyclistBikefitApi', async () => ({
+  CyclistBikefitApi: (await import('../../../services/cyclist/CyclistBikefitService')).CyclistBikefitService,
+}));
 vi.mock('../../../services/store/CustomerService', () => ({
   CustomerService: { getBike: vi.fn(), updateBikeWithApi: vi.fn(), readBikeFromApi: vi.fn() },
 }));
@@ -59,6 +63,9 @@ vi.mock('../../../services/store/BikefitService', () => ({
     setBikefitData: vi.fn(),
     setBikefitVideo: vi.fn(),
   },
+}));
+vi.mock('../../../services/store/StoreBikefitApi', async () => ({
+  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
 }));
 vi.mock('../../../services/common/NetworkHandlingService', () => ({
   NetworkHandlingService: { checkNetworkConnection: vi.fn() },

@@ -30,6 +30,10 @@ vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
     createNewNorm: vi.fn(),
   },
 }));
+// The screens reach the REST calls through the backends, which hold the plain REST classes.
+vi.mock('../../../services/cyclist/CyclistBikefitApi', async () => ({
+  CyclistBikefitApi: (await import('../../../services/cyclist/CyclistBikefitService')).CyclistBikefitService,
+}));
 vi.mock('../../../services/store/CustomerService', () => ({
   CustomerService: {
     updateBikeWithApi: vi.fn(),
@@ -40,6 +44,9 @@ vi.mock('../../../services/store/CustomerService', () => ({
 }));
 vi.mock('../../../services/store/BikefitService', () => ({
   BikefitService: { updateBikefit: vi.fn(), readBikefitFromApi: vi.fn(), createNewNorm: vi.fn() },
+}));
+vi.mock('../../../services/store/StoreBikefitApi', async () => ({
+  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
 }));
 vi.mock('../../../services/common/NetworkHandlingService', () => ({
   NetworkHandlingService: { checkNetworkConnection: vi.fn() },

@@ -25,6 +25,10 @@ const userEvent = userEventLib.setup({ delay: null });
 vi.mock('../../../services/store/BikefitService', () => ({
   BikefitService: { createBikeWithApi: vi.fn(), addBikefitWithApi: vi.fn(), readBikefitFromApi: vi.fn() },
 }));
+// The screens reach the REST calls through the backends, which hold the plain REST classes.
+vi.mock('../../../services/store/StoreBikefitApi', async () => ({
+  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
+}));
 vi.mock('../../../services/store/CustomerService', () => ({
   CustomerService: { getCustomerBikesFromApi: vi.fn() },
 }));
