@@ -1,16 +1,6 @@
 export { NavigatorState, type RouteTable, type RouteMatcher } from './NavigatorState';
 export type { NavigatorObserver } from './NavigatorObserver';
-export type {
-  AppRoutes,
-  AppRouteMap,
-  ArgsParam,
-  PlainRoute,
-  RouteArgs,
-  RouteArgsMap,
-  RouteLike,
-  RouteName,
-  RouteWithArgs,
-} from './routeNames';
+export type { PlainRoute, RouteLike, RouteName } from './routeNames';
 export {
   Route,
   pageRoute,

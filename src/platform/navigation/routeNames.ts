@@ -24,7 +24,7 @@ export type ArgsParam<A> = [A] extends [undefined]
     : [args: A];
 
 /** The names of the routes pushed with arguments of type `A` exactly (`undefined`: none). */
-export type RouteWithArgs<A, M extends RouteArgsMap = AppRouteMap> = {
+type RouteWithArgs<A, M extends RouteArgsMap = AppRouteMap> = {
   [N in RouteName<M>]: [M[N]] extends [A] ? ([A] extends [M[N]] ? N : never) : never;
 }[RouteName<M>];
 
