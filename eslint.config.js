@@ -21,7 +21,7 @@ const configZone = {
 const appZone = {
   target: './src',
   from: './src/app',
-  message: 'Only src/main.tsx and tests import the shell.',
+  message: 'Only the entry points (src/boot.ts, src/main.tsx) and tests import the shell.',
 };
 
 export default tseslint.config(
@@ -67,7 +67,7 @@ export default tseslint.config(
   {
     // The shell starts the app: only the entry point and tests reach into it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**', 'src/main.tsx', 'src/config/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/app/**', 'src/boot.ts', 'src/main.tsx', 'src/config/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [appZone] }],
     },

@@ -47,4 +47,5 @@ export {
   type LiveDocument,
   type LiveDocumentOptions,
 } from './useLiveDocument';
-export { installCloud, currentIdToken, type CloudInstallOptions } from './installCloud';
+export { installCloud, currentIdToken } from './installCloud';
+export type { CloudInstallOptions } from './CloudInstallOptions';

@@ -1,4 +1,5 @@
 import { setAuthPort, auth, type AuthPort } from './auth';
+import type { CloudInstallOptions } from './CloudInstallOptions';
 import { setDocumentsPort } from './documents';
 import { setMessagingPort } from './messaging';
 import { setStoragePort } from './storage';
@@ -7,26 +8,6 @@ import { LocalDocuments } from './local/LocalDocuments';
 import { LocalMessaging } from './local/LocalMessaging';
 import { LocalStorage } from './local/LocalStorage';
 import { crashReports, crashReportsSlot } from '../telemetry/ports';
-
-export interface CloudInstallOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  /** Selects the adapters that talk to the stand-in backend. */
-  local: boolean;
-  /** Stand-in origin; the page's own by default. */
-  origin?: string;
-  authDomain?: string;
-  measurementId?: string;
-  /** Public key of the web push service. */
-  vapidKey?: string;
-  /** Replaces the local Google account chooser (browser tests, unit tests). */
-  chooseGoogleAccount?: () => Promise<string | null>;
-  /** Opens the live-documents WebSocket where the runtime has none of its own (Node tests). */
-  createSocket?: (url: string) => WebSocket;
-}
 
 /** Listener faults of live documents: the console and the crash reporter, once it is installed. */
 function reportLiveFault(e: unknown): void {

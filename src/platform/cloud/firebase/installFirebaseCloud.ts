@@ -1,6 +1,6 @@
 import { setAuthPort } from '../auth';
 import { setDocumentsPort } from '../documents';
-import type { CloudInstallOptions } from '../installCloud';
+import type { CloudInstallOptions } from '../CloudInstallOptions';
 import { setMessagingPort } from '../messaging';
 import { setStoragePort } from '../storage';
 import { configureFirebase, firebaseApp } from './app';
