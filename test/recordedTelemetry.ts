@@ -14,3 +14,8 @@ export function capturedEvents(): [string, Record<string, unknown>][] {
     return [e.name ?? '', properties];
   });
 }
+
+/** Messages sent to crash reporting so far. */
+export function crashMessages(): string[] {
+  return telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name ?? '');
+}

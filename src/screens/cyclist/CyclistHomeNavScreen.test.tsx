@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
+import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import { setMessagingPort } from '../../platform/cloud/messaging';
 import { providers } from '../../platform/state';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { CyclistProvider } from '../../providers/CyclistProvider';
-import { CloudMessagingService } from '../../services/common/CloudMessagingService';
-import { KlaviyoService } from '../../services/common/KlaviyoService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { CyclistHomeNavScreen } from './CyclistHomeNavScreen';
 
 vi.mock('./dashboard_screen/CyclistDashboardScreen', () => ({
@@ -17,32 +18,38 @@ vi.mock('./bikefit_tab/CyclistBikefitNewScreen', () => ({
   CyclistBikefitNewScreen: () => <h1>bike fits</h1>,
 }));
 vi.mock('../info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>articles</h1> }));
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
-vi.mock('../../services/common/KlaviyoService', () => ({
-  KlaviyoService: { addNotificationToken: vi.fn() },
-}));
-vi.mock('../../services/common/CloudMessagingService', async (original) => {
-  const real = await original<typeof import('../../services/common/CloudMessagingService')>();
-  return { ...real, CloudMessagingService: vi.fn() };
-});
 
 const TOKEN = 'push-token-0123456789abcdef';
 let riders: CyclistProvider;
 let token: string | null;
+let rider: FakeRiderBackend;
+const topics: string[] = [];
+// The device's messaging: the token, or a platform that fails to give one.
+const messaging = {
+  requestPermission: async () => 'authorized' as const,
+  getToken: async () => token ?? Promise.reject(new Error('no token')),
+  subscribeToTopic: async (topic: string) => void topics.push(topic),
+  onMessage: () => () => undefined,
+  onMessageOpenedApp: () => () => undefined,
+  registerBackgroundHandler: async () => undefined,
+};
+/** The push tokens handed to marketing, each with its profile id. */
+const marketingTokens = () =>
+  telemetryRecorder.of('marketing', 'send').map((e) => {
+    const { attributes } = (e.properties?.['body'] as { data: { attributes: Record<string, unknown> } }).data;
+    return [attributes['token'], (attributes['profile'] as { data: { id: string } }).data.id];
+  });
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  rider = useFakeBackends().rider;
+  useRecordedTelemetry();
+  setMessagingPort(messaging);
+  topics.length = 0;
   providers.reset();
   providers.register(CyclistProvider);
   riders = providers.read(CyclistProvider);
   riders.cyclistId = 'rider-1';
   token = TOKEN;
-  vi.mocked(CloudMessagingService).mockImplementation(function (this: Record<string, unknown>) {
-    this.subscribeToTopic = vi.fn();
-    this.getFirebaseMessagingToken = vi.fn(async () => token);
-  } as never);
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: '' });
-  vi.mocked(KlaviyoService.addNotificationToken).mockResolvedValue();
 });
 
 const open = () => renderWithNavigator({ element: <CyclistHomeNavScreen /> });
@@ -70,17 +77,19 @@ describe('CyclistHomeNavScreen', () => {
   });
 
   it.each([
-    ['a token', TOKEN, TOKEN],
-    ['no token', null, 'Undefined'],
-  ])('stores %s on the rider record and hands it to marketing', async (_, given, stored) => {
+    ['a token', TOKEN, TOKEN, [[TOKEN, 'kp-1']]],
+    // Marketing is handed no token, so it sends nothing.
+    ['no token', null, 'Undefined', []],
+  ])('stores %s on the rider record and hands it to marketing', async (_, given, stored, handed) => {
     token = given;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     riders.cyclist = makeCyclist({ klaviyoProfileId: 'kp-1' });
     open();
     await waitFor(() =>
-      expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', { fcmToken: stored }),
+      expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', { fcmToken: stored }),
     );
-    expect(KlaviyoService.addNotificationToken).toHaveBeenCalledWith(given, 'kp-1');
+    expect(topics).toEqual(['general']);
+    await waitFor(() => expect(marketingTokens()).toEqual(handed));
     const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(printed).toContain('FCM Token: ');
     expect(printed).not.toContain(TOKEN);
@@ -88,7 +97,7 @@ describe('CyclistHomeNavScreen', () => {
 
   it('skips the marketing hand-over without a rider record', async () => {
     open();
-    await waitFor(() => expect(CyclistService.updateCyclist).toHaveBeenCalled());
-    expect(KlaviyoService.addNotificationToken).not.toHaveBeenCalled();
+    await waitFor(() => expect(rider.cyclist.updateCyclist).toHaveBeenCalled());
+    expect(marketingTokens()).toEqual([]);
   });
 });

@@ -2,21 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
+import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import { useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { env } from '../../config/env';
 import { messenger } from '../../platform/ui';
 import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { DeleteScreen } from './DeleteScreen';
-
-const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
-vi.mock('../../services/common/AuthService', () => ({
-  AuthService: class {
-    signOut = auth.signOut;
-  },
-}));
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { deleteCyclist: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
 
 let holders: ReturnType<typeof freshHolders>;
+let auth: FakeAuth;
 const original = NetworkHandlingService.connectivity;
 
 function open() {
@@ -34,18 +30,23 @@ function open() {
 
 const pressDelete = () => userEvent.click(screen.getByRole('button', { name: 'Delete' }));
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   holders = freshHolders();
+  auth = useFakeAuth();
+  env.load('ENV=dev\nAMPLITUDE_DEV=amplitude-dev-key\n');
+  useRecordedTelemetry();
   holders.cyclists.cyclistId = 'rider-1';
   holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1' });
   NetworkHandlingService.connectivity = { check: async () => 'wifi' };
-  vi.mocked(CyclistService.deleteCyclist).mockResolvedValue({
+  rider.cyclist.deleteCyclist.mockResolvedValue({
     status: 'success',
     message: 'Cyclist deleted',
   });
-  auth.signOut.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -59,7 +60,7 @@ describe('DeleteScreen', () => {
     auth.signOut.mockReturnValueOnce(new Promise<void>((r) => (signedOut = r)));
     const view = open();
     await pressDelete();
-    expect(CyclistService.deleteCyclist).toHaveBeenCalledWith('rider-1');
+    expect(rider.cyclist.deleteCyclist).toHaveBeenCalledWith('rider-1');
     await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
     expect(holders.cyclists).toMatchObject({ cyclistId: '', cyclist: null });
     expect(view.names()).toEqual(['/', '/cyclist/settings', '/cyclist/delete']);
@@ -72,13 +73,10 @@ describe('DeleteScreen', () => {
       'a refusal',
       () =>
         vi
-          .mocked(CyclistService.deleteCyclist)
+          .mocked(rider.cyclist.deleteCyclist)
           .mockResolvedValueOnce({ status: 'error', message: 'Failed to delete cyclist' }),
     ],
-    [
-      'a failed request',
-      () => vi.mocked(CyclistService.deleteCyclist).mockRejectedValueOnce(new Error('DELETE failed')),
-    ],
+    ['a failed request', () => rider.cyclist.deleteCyclist.mockRejectedValueOnce(new Error('DELETE failed'))],
   ])('after %s shows the banner and keeps the rider signed in here', async (_, arrange) => {
     arrange();
     const view = open();
@@ -98,7 +96,7 @@ describe('DeleteScreen', () => {
       fireEvent.click(button);
     });
     await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
-    expect(CyclistService.deleteCyclist).toHaveBeenCalledTimes(1);
+    expect(rider.cyclist.deleteCyclist).toHaveBeenCalledTimes(1);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
@@ -107,13 +105,13 @@ describe('DeleteScreen', () => {
     open();
     await pressDelete();
     await waitFor(() => expect(messenger.banner?.message).toMatch(/^No network connection found/));
-    expect(CyclistService.deleteCyclist).not.toHaveBeenCalled();
+    expect(rider.cyclist.deleteCyclist).not.toHaveBeenCalled();
   });
 
   it('"Cancel" returns to the settings', async () => {
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(view.names()).toEqual(['/', '/cyclist/settings']);
-    expect(CyclistService.deleteCyclist).not.toHaveBeenCalled();
+    expect(rider.cyclist.deleteCyclist).not.toHaveBeenCalled();
   });
 });

@@ -2,21 +2,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeBikefit, makeCyclist } from '../../../test/bikefitSetup';
+import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import { useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { env } from '../../config/env';
 import { messenger } from '../../platform/ui';
-import { CyclistService } from '../../services/cyclist/CyclistService';
 import { SettingScreen, SWITCH_NOT_SAVED } from './SettingScreen';
-
-const auth = vi.hoisted(() => ({ signOut: vi.fn() }));
-vi.mock('../../services/common/AuthService', () => ({
-  AuthService: class {
-    signOut = auth.signOut;
-  },
-}));
-vi.mock('../../services/cyclist/CyclistService', () => ({ CyclistService: { updateCyclist: vi.fn() } }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
 
 let holders: ReturnType<typeof freshHolders>;
+let auth: FakeAuth;
 
 function open(emailConsent: boolean | null = null) {
   holders.cyclists.cyclist = makeCyclist({ uid: 'rider-1', emailConsent });
@@ -33,14 +28,18 @@ function open(emailConsent: boolean | null = null) {
 
 const consentSwitch = () => screen.getByRole('switch', { name: 'Receive marketing emails?' });
 
+let rider: FakeRiderBackend;
+
 beforeEach(() => {
+  ({ rider } = useFakeBackends());
   vi.clearAllMocks();
   env.load('ENV=prod\n');
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   holders = freshHolders();
+  auth = useFakeAuth();
+  useRecordedTelemetry();
   holders.cyclists.cyclistId = 'rider-1';
-  auth.signOut.mockResolvedValue(undefined);
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
+  rider.cyclist.updateCyclist.mockResolvedValue({ status: 'success', message: 'update success' });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -96,7 +95,7 @@ describe('SettingScreen', () => {
     open(stored);
     await userEvent.click(consentSwitch());
     expect(consentSwitch()).toHaveProperty('checked', !stored);
-    expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', body);
+    expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', body);
   });
 
   it.each([
@@ -104,13 +103,10 @@ describe('SettingScreen', () => {
       'an error answer',
       () =>
         vi
-          .mocked(CyclistService.updateCyclist)
+          .mocked(rider.cyclist.updateCyclist)
           .mockResolvedValueOnce({ status: 'error', message: 'update failed' }),
     ],
-    [
-      'a failed request',
-      () => vi.mocked(CyclistService.updateCyclist).mockRejectedValueOnce(new Error('PATCH failed')),
-    ],
+    ['a failed request', () => rider.cyclist.updateCyclist.mockRejectedValueOnce(new Error('PATCH failed'))],
   ])('after %s the switch goes back and says so', async (_, arrange) => {
     arrange();
     open(false);
@@ -121,7 +117,7 @@ describe('SettingScreen', () => {
 
   it('a failed earlier toggle does not undo a later one', async () => {
     let failFirst: (v: { status: 'error'; message: string }) => void = () => {};
-    vi.mocked(CyclistService.updateCyclist).mockReturnValueOnce(new Promise((r) => (failFirst = r)));
+    rider.cyclist.updateCyclist.mockReturnValueOnce(new Promise((r) => (failFirst = r)));
     open(false);
     await userEvent.click(consentSwitch());
     await userEvent.click(consentSwitch());

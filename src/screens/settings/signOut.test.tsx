@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import { useFakeAuth } from '../../../test/fakeAuth';
+import { env } from '../../config/env';
 import { NavigatorState } from '../../platform/navigation';
 import { providers, type ChangeNotifier } from '../../platform/state';
 import { appProviders } from '../../providers';
@@ -6,12 +9,6 @@ import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
 import { signOutStore } from '../store/settings/storeSignOut';
 import { signOutCyclist } from './cyclistSignOut';
-
-vi.mock('../../services/common/AuthService', () => ({
-  AuthService: class {
-    signOut = vi.fn(async () => {});
-  },
-}));
 
 /** A value of the same kind as `value` but unlike it. */
 function filled(value: unknown, key: string): unknown {
@@ -31,6 +28,9 @@ function fill(holder: ChangeNotifier): void {
 }
 
 beforeEach(() => {
+  useFakeAuth();
+  env.load('ENV=dev\nAMPLITUDE_DEV=amplitude-dev-key\n');
+  useRecordedTelemetry();
   providers.reset();
   providers.register(...appProviders);
 });

@@ -47,15 +47,7 @@ export class FakeAmplitudeLogger {
   addIdentity = amplitudeMock.addIdentity;
 }
 
-export function user(uid = 'rider-1', extra: Partial<AuthUser> = {}): AuthUser {
-  return {
-    uid,
-    email: 'rider@example.com',
-    displayName: 'Ada Lovelace',
-    getIdToken: async () => 'id-token',
-    ...extra,
-  };
-}
+export { authUser as user } from '../../../test/fakeAuth';
 
 export function credential(u: AuthUser, info: Partial<AdditionalUserInfo> | null = {}): UserCredential {
   return {

@@ -14,15 +14,10 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { reportCrash } from '../../../services/common/uploadFlowHelpers';
 import { BodyscanWidget } from './BodyscanWidget';
 import { MobilityWidget } from './MobilityWidget';
-
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { getCyclistDataFromApi: vi.fn(), updateCyclist: vi.fn() },
-}));
-vi.mock('../../../services/common/uploadFlowHelpers', () => ({ reportCrash: vi.fn(async () => {}) }));
+import { useFakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
+import { crashMessages, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
 const listeners = new Set<(s: DocumentSnapshot) => void>();
 const deliver = (s: DocumentSnapshot) => listeners.forEach((l) => l(s));
@@ -32,7 +27,11 @@ let riders: CyclistProvider;
 const rider = (change: Record<string, unknown> = {}) => ({ ...cyclistDoc(), ...change });
 const riderSnap = (change: Record<string, unknown> = {}) => snap(rider(change), 'rider-1');
 
+let backend: FakeRiderBackend;
+
 beforeEach(() => {
+  backend = useFakeBackends().rider;
+  useRecordedTelemetry();
   vi.clearAllMocks();
   watched.length = 0;
   listeners.clear();
@@ -53,8 +52,6 @@ beforeEach(() => {
       },
     }),
   });
-  vi.mocked(CyclistService.getCyclistDataFromApi).mockResolvedValue(null);
-  vi.mocked(CyclistService.updateCyclist).mockResolvedValue({ status: 'success', message: 'update success' });
 });
 
 const routes = {
@@ -216,23 +213,23 @@ describe("the cards' watchdog", () => {
   ])('fires at once for an upload over 360 s ago, %s', async (_, videoRef, marks) => {
     await preferences.setInt('body_scan_rider-1', stale());
     const banner = vi.spyOn(messenger, 'showBanner');
-    vi.mocked(CyclistService.getCyclistDataFromApi).mockResolvedValue(
+    backend.cyclist.getCyclistDataFromApi.mockResolvedValue(
       Cyclist.fromSnap(riderSnap({ bodyMeasurements: { videoRef } })),
     );
     renderWithNavigator({ routes: { '/': () => <BodyscanWidget /> } });
-    await waitFor(() => expect(CyclistService.getCyclistDataFromApi).toHaveBeenCalledWith('rider-1'));
+    await waitFor(() => expect(backend.cyclist.getCyclistDataFromApi).toHaveBeenCalledWith('rider-1'));
     if (marks) {
       await waitFor(() => expect(banner).toHaveBeenCalled());
-      expect(CyclistService.updateCyclist).toHaveBeenCalledWith('rider-1', {
+      expect(backend.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', {
         bodyMeasurements: { videoRef: 'failed' },
       });
-      expect(reportCrash).toHaveBeenCalledWith('Bodyscan function timed out - in widget');
+      expect(crashMessages()).toContain('Bodyscan function timed out - in widget');
       expect(banner.mock.calls[0]?.[0]).toMatchObject({
         message: 'Failed to analyze bodyscan. Check your network connection and try again',
       });
     } else {
       await Promise.resolve();
-      expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
+      expect(backend.cyclist.updateCyclist).not.toHaveBeenCalled();
       expect(banner).not.toHaveBeenCalled();
     }
     expect(await preferences.getInt('body_scan_rider-1')).toBeNull();
@@ -246,8 +243,8 @@ describe("the cards' watchdog", () => {
       view.unmount();
       // The watchdog's reads and any timer it would start all run out here.
       await vi.runAllTimersAsync();
-      expect(CyclistService.getCyclistDataFromApi).not.toHaveBeenCalled();
-      expect(CyclistService.updateCyclist).not.toHaveBeenCalled();
+      expect(backend.cyclist.getCyclistDataFromApi).not.toHaveBeenCalled();
+      expect(backend.cyclist.updateCyclist).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

@@ -1,0 +1,92 @@
+/**
+ * An in-memory authentication port: the real `AuthService` runs over it, so screen tests
+ * see its messages and side effects. Every call is a vi.fn over the default behaviour.
+ */
+import { vi, type Mock } from 'vitest';
+import {
+  AuthError,
+  setAuthPort,
+  type AuthPort,
+  type AuthUser,
+  type UserCredential,
+} from '../src/platform/cloud/auth';
+
+type Calls = Omit<AuthPort, 'currentUser'>;
+
+export type FakeAuth = { readonly [K in keyof Calls]: Mock<Calls[K]> } & {
+  /** The signed-in user; set it to sign in or out without a call. */
+  user: AuthUser | null;
+  /** Accounts that e-mail sign-in accepts, by e-mail. */
+  readonly passwords: Map<string, string>;
+};
+
+export function authUser(uid = 'rider-1', extra: Partial<AuthUser> = {}): AuthUser {
+  return {
+    uid,
+    email: 'rider@example.com',
+    displayName: 'Ada Lovelace',
+    getIdToken: async () => 'id-token',
+    ...extra,
+  };
+}
+
+const credentialOf = (user: AuthUser): UserCredential => ({
+  user,
+  additionalUserInfo: { isNewUser: false, profile: null, providerId: 'password' },
+});
+
+/** Installs a fresh fake as the authentication port, signed in as `user` when given. */
+export function useFakeAuth(user: AuthUser | null = null): FakeAuth {
+  const listeners = new Set<(u: AuthUser | null) => void>();
+  const signIn = (u: AuthUser | null) => {
+    fake.user = u;
+    listeners.forEach((l) => l(u));
+  };
+  const fake: FakeAuth = {
+    user,
+    passwords: new Map(),
+    ready: vi.fn(async () => undefined),
+    signInWithEmailAndPassword: vi.fn(async (email: string, password: string) => {
+      const known = fake.passwords.get(email);
+      if (known === undefined) throw new AuthError('user-not-found');
+      if (known !== password) throw new AuthError('wrong-password');
+      const u = authUser(`uid-${email}`, { email });
+      signIn(u);
+      return credentialOf(u);
+    }),
+    createUserWithEmailAndPassword: vi.fn(async (email: string, password: string) => {
+      if (fake.passwords.has(email)) throw new AuthError('email-already-in-use');
+      fake.passwords.set(email, password);
+      const u = authUser(`uid-${email}`, { email });
+      signIn(u);
+      return {
+        ...credentialOf(u),
+        additionalUserInfo: { isNewUser: true, profile: null, providerId: 'password' },
+      };
+    }),
+    signInWithGoogle: vi.fn(async () => {
+      const u = authUser();
+      signIn(u);
+      return {
+        ...credentialOf(u),
+        additionalUserInfo: { isNewUser: false, profile: null, providerId: 'google.com' },
+      };
+    }),
+    signOutGoogle: vi.fn(async () => undefined),
+    sendPasswordResetEmail: vi.fn(async () => undefined),
+    signOut: vi.fn(async () => signIn(null)),
+    deleteCurrentUser: vi.fn(async () => signIn(null)),
+    onIdTokenChanged: vi.fn((next: (u: AuthUser | null) => void) => {
+      listeners.add(next);
+      next(fake.user);
+      return () => void listeners.delete(next);
+    }),
+  };
+  setAuthPort({
+    ...fake,
+    get currentUser() {
+      return fake.user;
+    },
+  });
+  return fake;
+}
