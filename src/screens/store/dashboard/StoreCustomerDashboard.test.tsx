@@ -123,6 +123,37 @@ describe('StoreCustomerDashboardScreen', () => {
     expect(screen.queryByText('Not yours')).not.toBeInTheDocument();
   });
 
+  it("reads the bike fits again when the customer's fit ids change, not on other changes", async () => {
+    const reads = vi.mocked(CustomerService.getCustomerBikefitsFromApi);
+    reads.mockResolvedValueOnce([makeBikefit({ bid: 'one', name: 'First fit' })]);
+    reads.mockResolvedValue([
+      makeBikefit({ bid: 'one', name: 'First fit' }),
+      makeBikefit({ bid: 'two', name: 'Second fit' }),
+    ]);
+    openDashboard();
+    deliver(customerSnap({ bikefits: ['one'] }));
+    expect(await screen.findByText('First fit')).toBeInTheDocument();
+    deliver(customerSnap({ bikefits: ['one'], name: 'Renamed' }));
+    deliver(customerSnap({ bikefits: ['one', 'two'], name: 'Renamed' }));
+    expect(await screen.findByText('Second fit')).toBeInTheDocument();
+    // The rename's read would have come before the one for the new fit.
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screenful of a long fit list, each row telling its place in the whole', async () => {
+    vi.mocked(CustomerService.getCustomerBikefitsFromApi).mockResolvedValue(
+      Array.from({ length: 300 }, (_, i) =>
+        makeBikefit({ bid: `fit-${i}`, name: `Fit ${i}`, createdAt: createdAt('2024-01-02T10:00:00Z') }),
+      ),
+    );
+    openDashboard();
+    deliver(customerSnap());
+    const rows = await screen.findAllByRole('button', { name: /^Fit \d+/ });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]!.closest('li')).toHaveAttribute('aria-setsize', '300');
+  });
+
   it.each([
     ['a complete profile', {}, true],
     ['a body scan still analysing', { bodyMeasurements: { videoRef: 'loading' } }, false],

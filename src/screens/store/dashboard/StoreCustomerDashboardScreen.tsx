@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { customerProfileCompleted } from '../../../logic/customerProfile';
 import { shopMode } from '../../../modes/appModes';
 import { sortNewestFirst } from '../../../logic/storeHome';
@@ -17,6 +17,7 @@ import { NewBikefitWidget } from '../../../widgets/NewBikefitWidget';
 import { PainsWidget } from '../../../widgets/PainsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TapCard } from '../../../ui_kit/TapCard';
+import { WindowedList } from '../../../ui_kit/WindowedList';
 import { MeasurementCard } from '../../../widgets/measurement_card/MeasurementCard';
 import { storeBodyscanCard, storeMobilityCard } from './storeCardModes';
 import styles from './StoreCustomerDashboardScreen.module.css';
@@ -38,7 +39,17 @@ export function bikefitsToShow(list: readonly (Bikefit | null)[]): Bikefit[] {
   return sortNewestFirst(list.filter((fit): fit is Bikefit => fit !== null));
 }
 
-function BikefitList({ firstReadDone }: { firstReadDone: boolean }) {
+/** A bike-fit row's height and the space between rows (kept in step with the stylesheet). */
+const ROW_HEIGHT = 74;
+const ROW_GAP = 10;
+
+function BikefitList({
+  firstReadDone,
+  scrollRef,
+}: {
+  firstReadDone: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const navigator = useNavigator();
   const customers = useProvider(CustomerProvider);
   const bikefits = bikefitsToShow(customers.bikefitList);
@@ -51,16 +62,17 @@ function BikefitList({ firstReadDone }: { firstReadDone: boolean }) {
     void navigator.pushNamed('/store/stepList');
   };
   return (
-    <div className={styles.list}>
-      {bikefits.map((bikefit) => (
-        <NewBikefitWidget
-          key={bikefit.bid}
-          name={bikefit.name}
-          bikefit={bikefit}
-          onTap={() => open(bikefit)}
-        />
-      ))}
-    </div>
+    <WindowedList
+      className={styles.list}
+      items={bikefits}
+      rowHeight={ROW_HEIGHT}
+      gap={ROW_GAP}
+      scrollRef={scrollRef}
+      itemKey={(bikefit) => bikefit.bid}
+      renderItem={(bikefit) => (
+        <NewBikefitWidget name={bikefit.name} bikefit={bikefit} onTap={() => open(bikefit)} />
+      )}
+    />
   );
 }
 
@@ -74,15 +86,29 @@ export function StoreCustomerDashboardScreen() {
   // The screen says "Something went wrong" itself, without the banner.
   const live = useLiveDocument(new GetEnv().getEnv() + 'customers', uid, readCustomer, { banner: false });
   const record = live.kind === 'ready' ? live.data : null;
+  // The bike fits are read again when the customer's list of them changes, not on every change of
+  // the customer (a scan's status, say): with many fits that is a large read for nothing.
+  const fitIds = record ? record.bikefits.join(',') : null;
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [firstReadDone, setFirstReadDone] = useState(false);
   useState(() => {
     read(CustomerProvider).forgetBikefits();
     return null;
   });
 
-  // Each delivered record, once drawn: into the holder, then the bike fits read again.
+  // Each delivered record, once drawn, into the holder.
   useEffect(() => {
-    if (!record || !uid) return;
+    if (!record) return;
+    const after = setTimeout(() => {
+      if (mounted()) read(CustomerProvider).updateCustomer(record);
+    }, 0);
+    return () => clearTimeout(after);
+  }, [record, mounted]);
+
+  // The bike fits, on the first delivery and whenever the customer's fit ids change.
+  useEffect(() => {
+    if (fitIds === null || !uid) return;
+    let current = true;
     const getBikefits = async () => {
       let list: Bikefit[] | null = null;
       try {
@@ -97,24 +123,26 @@ export function StoreCustomerDashboardScreen() {
         return;
       }
       // A read that ends after another customer was opened belongs to nobody shown here.
-      if (read(CustomerProvider).customer?.uid !== uid) return;
+      if (!current || read(CustomerProvider).customer?.uid !== uid) return;
       read(CustomerProvider).setBikefits(bikefitsToShow(list));
     };
     const after = setTimeout(() => {
       if (!mounted()) return;
-      read(CustomerProvider).updateCustomer(record);
       console.log('[!] Gettign bikefits');
       void getBikefits();
     }, 0);
-    return () => clearTimeout(after);
-  }, [record, uid, mounted]);
+    return () => {
+      current = false;
+      clearTimeout(after);
+    };
+  }, [fitIds, uid, mounted]);
 
   const liveSection = () => {
     if (live.kind === 'error' || (live.kind === 'ready' && !live.data))
       return <p className={styles.note}>Something went wrong</p>;
     if (live.kind === 'loading') return <p className={styles.note}>Loading</p>;
     if (live.kind === 'missing') return <p className={styles.note}>No bike fits</p>;
-    return <BikefitList firstReadDone={firstReadDone} />;
+    return <BikefitList firstReadDone={firstReadDone} scrollRef={scrollRef} />;
   };
 
   return (
@@ -124,7 +152,7 @@ export function StoreCustomerDashboardScreen() {
         actionLabel="Settings"
         onActionPressed={() => void navigator.pushNamed('/store/customer/settings')}
       />
-      <div className={styles.column}>
+      <div className={styles.column} ref={scrollRef}>
         <h1 className={styles.heading}>Profile</h1>
         {/* The questions open whatever the customer answered before. */}
         <TapCard
