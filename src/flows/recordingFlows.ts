@@ -1,6 +1,6 @@
 import type { PlainRoute, RouteLike } from '../platform/navigation';
 import { newStepIndex } from '../logic/nextAction';
-import { bikefitStepKey } from '../logic/preferenceKeys';
+import { bikefitStepKey, newResultKeys } from '../logic/preferenceKeys';
 import { riderMode, shopMode } from '../modes/appModes';
 import type { Bikefit } from '../models/Bikefit';
 import { bikefitUploadSubject, uploads } from '../platform/cloud/uploads';
@@ -42,7 +42,7 @@ export function riderBodyScanFlow(): RecordingFlow {
     async afterUpload(navigator) {
       const cyclist = read(CyclistProvider);
       cyclist.cyclistStatus();
-      void preferences.setBool('spBodyScanStatus', true);
+      void preferences.setBool(newResultKeys.bodyScan, true);
       if (cyclist.bodyScanRetake) {
         cyclist.updateBodyScanRetake();
         navigator.popUntil('/');
@@ -66,7 +66,7 @@ export function riderMobilityFlow(): RecordingFlow {
     async afterUpload(navigator) {
       const cyclist = read(CyclistProvider);
       cyclist.cyclistStatus();
-      void preferences.setBool('spHamstringStatus', true);
+      void preferences.setBool(newResultKeys.hamstring, true);
       if (cyclist.hamstringRetake) {
         cyclist.updateHamstringScanRetake();
         navigator.popUntil('/');
@@ -88,7 +88,7 @@ export function storeBodyScanFlow(customerUid: string | null = customerInView())
     async afterUpload(navigator) {
       const customer = read(CustomerProvider);
       customer.updateBodyScanStatus(true);
-      void preferences.setBool('spBodyScanStatus', true);
+      void preferences.setBool(newResultKeys.bodyScan, true);
       if (customer.bodyscanRetake) {
         customer.updateBodyScanRetake();
         navigator.popUntil('/store/customer');
@@ -106,7 +106,7 @@ export function storeMobilityFlow(customerUid: string | null = customerInView())
     async afterUpload(navigator) {
       const customer = read(CustomerProvider);
       customer.updateHamstringScanStatus(true);
-      void preferences.setBool('spHamstringStatus', true);
+      void preferences.setBool(newResultKeys.hamstring, true);
       if (customer.hamstringRetake) {
         customer.updateHamstringScanRetake();
         navigator.popUntil('/store/customer');

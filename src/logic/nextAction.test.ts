@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bikefitWatchdogKey } from './preferenceKeys';
 import {
-  bikefitWatchdogKey,
   howToBikefitText,
   newStepIndex,
   nextAction,

@@ -55,15 +55,6 @@ export function stepAreaWeight(stepCount: number): number {
   return stepCount <= 4 ? stepCount + 3 : stepCount + 5;
 }
 
-/**
- * The analysis watchdog's key of one step: the bike fit and its step count once that step
- * is in it. The upload builds it from the index of the step it created, the step list from
- * its newest step, so both name the same step whichever answer arrived first.
- */
-export function bikefitWatchdogKey(bid: string, stepIndex: number): string {
-  return 'bikefit_' + bid + '_' + (stepIndex + 1);
-}
-
 /** Where a new step lands: after the last, or in place of a failed last one that a retry replaces. */
 export function newStepIndex(steps: readonly { videoRef: string }[]): number {
   return steps[steps.length - 1]?.videoRef === 'failed' ? steps.length - 1 : steps.length;

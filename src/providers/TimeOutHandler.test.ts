@@ -318,10 +318,11 @@ describe('TimeoutHandlerProvider', () => {
     const fit1 = watchdog();
     const fit2 = watchdog();
     const body = watchdog();
+    // A rider id that happens to read "bikefit" still names a body scan.
     for (const [key, w] of [
       ['bikefit_a_1', fit1],
-      ['old_bikefit_b', fit2],
-      ['body_scan_u', body],
+      ['bikefit_b_4', fit2],
+      ['body_scan_bikefit-fan', body],
     ] as const) {
       await w.handler.startTimer(key);
       p.addHandler(key, w.handler);
@@ -329,7 +330,7 @@ describe('TimeoutHandlerProvider', () => {
     const before = count();
     p.cancelBikefitTimers();
     expect(count()).toBe(before + 1);
-    expect([...p.handlers.keys()]).toEqual(['body_scan_u']);
+    expect([...p.handlers.keys()]).toEqual(['body_scan_bikefit-fan']);
     await vi.advanceTimersByTimeAsync(360_000);
     expect([fit1.onTimeout, fit2.onTimeout, body.onTimeout].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 1,

@@ -1,3 +1,4 @@
+import { parseWatchdogKey } from '../logic/preferenceKeys';
 import { preferences, type Preferences } from '../platform/device/preferences';
 import { read } from '../platform/state';
 import { BikefitProvider } from './BikefitProvider';
@@ -90,7 +91,7 @@ export class TimeOutHandler implements Watchdog {
 
   /** Without a stored start, the record itself tells whether an analysis is still running. */
   private async checkRecord(key: string): Promise<void> {
-    const kind = key.split('_')[0];
+    const kind = parseWatchdogKey(key)?.kind;
     try {
       if (kind === 'bikefit') {
         const current = read(BikefitProvider).bikefit;
@@ -102,16 +103,17 @@ export class TimeOutHandler implements Watchdog {
         if (last.videoRef !== 'loading') return log('No Bikefit loading detected');
         this.startDetached(key);
         log('Timer added to bikefit');
-      } else if (kind === 'body' || kind === 'hamstring') {
+      } else if (kind === 'bodyScan' || kind === 'hamstring') {
         const rider = read(CyclistProvider).cyclist;
         if (!rider) return;
         const fresh = await providerServices().readCyclist(rider.uid);
         if (!fresh) return log('No cyclist data found');
-        const videoRef = kind === 'body' ? fresh.bodyMeasurements.videoRef : fresh.hamstringMobility.videoRef;
+        const videoRef =
+          kind === 'bodyScan' ? fresh.bodyMeasurements.videoRef : fresh.hamstringMobility.videoRef;
         if (videoRef !== 'loading')
-          return log(kind === 'body' ? 'No Body loading detected' : 'No Hamstring loading detected');
+          return log(kind === 'bodyScan' ? 'No Body loading detected' : 'No Hamstring loading detected');
         this.startDetached(key);
-        log(kind === 'body' ? 'Timer added bodyscan' : 'Timer added to hamstring');
+        log(kind === 'bodyScan' ? 'Timer added bodyscan' : 'Timer added to hamstring');
       } else {
         log('No ongoing process detected');
       }

@@ -1,3 +1,4 @@
+import { parseWatchdogKey } from '../logic/preferenceKeys';
 import { ChangeNotifier } from '../platform/state';
 
 /** What the registry asks of a watchdog (`TimeOutHandler` is the app's one). */
@@ -39,7 +40,7 @@ export class TimeoutHandlerProvider extends ChangeNotifier {
 
   /** A new bike-fit step supersedes every earlier step's watchdog. */
   cancelBikefitTimers(): void {
-    const keys = [...this.handlers.keys()].filter((k) => k.includes('bikefit'));
+    const keys = [...this.handlers.keys()].filter((k) => parseWatchdogKey(k)?.kind === 'bikefit');
     for (const key of keys) this.handlers.get(key)?.cancelTimer();
     for (const key of keys) this.handlers.delete(key);
     this.notifyListeners();

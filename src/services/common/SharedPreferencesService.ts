@@ -1,6 +1,5 @@
+import { USER_TYPE_KEY } from '../../logic/preferenceKeys';
 import { preferences, type Preferences } from '../../platform/device/preferences';
-
-const USER_TYPE = 'userType';
 
 let shared: SharedPreferencesService | null = null;
 let store: Preferences | null = null;
@@ -34,11 +33,11 @@ export class SharedPreferencesService {
 
   /** The account kind under "userType": "cyclist", "store" or the empty text. */
   async getString(): Promise<string> {
-    return (await (await this.initPrefs()).getString(USER_TYPE)) ?? '';
+    return (await (await this.initPrefs()).getString(USER_TYPE_KEY)) ?? '';
   }
 
   async setString(value: string): Promise<void> {
-    await (await this.initPrefs()).setString(USER_TYPE, value);
+    await (await this.initPrefs()).setString(USER_TYPE_KEY, value);
   }
 
   async clear(): Promise<void> {

@@ -3,7 +3,7 @@ import { scanUploadSubject, uploads } from '../../platform/cloud/uploads';
 import { navigatorKey } from '../../platform/navigation';
 import { read } from '../../platform/state';
 import type { VideoFile } from '../../platform/video';
-import { bikefitWatchdogKey } from '../../logic/nextAction';
+import { bikefitWatchdogKey, bodyScanWatchdogKey, hamstringWatchdogKey } from '../../logic/preferenceKeys';
 import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
 import { CacheService } from '../common/CacheService';
@@ -58,7 +58,7 @@ export const riderScanBuckets = { bodyScan: '-length-bucket', mobility: '-hamstr
 const BODY_SCAN: ScanFlow = {
   field: 'bodyMeasurements',
   bucket: riderScanBuckets.bodyScan,
-  key: (uid) => 'body_scan_' + uid,
+  key: bodyScanWatchdogKey,
   type: 'bodyscan',
   blockACrash: 'Failed to update bodyscan status',
   uploadFailed: 'Failed to upload bodyscan video',
@@ -74,7 +74,7 @@ const BODY_SCAN: ScanFlow = {
 const HAMSTRING: ScanFlow = {
   field: 'hamstringMobility',
   bucket: riderScanBuckets.mobility,
-  key: (uid) => 'hamstring_' + uid,
+  key: hamstringWatchdogKey,
   type: 'hamstring',
   blockACrash: 'Failed to update hamstring status',
   uploadFailed: 'Failed to upload hamstring video',

@@ -1,16 +1,13 @@
 import { useState } from 'react';
+import { cameraOrientationKey } from '../../logic/preferenceKeys';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { assetUrl } from '../../ui_kit/asset';
 import { VideoType } from '../camera_screen/VideoType';
 import styles from './CameraOrientationPopup.module.css';
 
 /** One reminder setting for bike-fit recordings, one shared by every other kind. */
-export function orientationPreferenceKey(videoType: VideoType): string {
-  return (
-    'dontShowCameraOrientationPopup_' +
-    (videoType === VideoType.bikeFit ? VideoType.bikeFit.toString() : 'profile')
-  );
-}
+export const orientationPreferenceKey = (videoType: VideoType): string =>
+  cameraOrientationKey(videoType.name);
 
 /** Reminds the user to film upright, with a way not to be reminded again. */
 export function CameraOrientationPopup({

@@ -1,4 +1,5 @@
 import { VideoType } from '../camera_screen/VideoType';
+import { newResultKeys, type NewResultKey } from '../../logic/preferenceKeys';
 
 /** What the two measurements differ in, the same for riders and shops. */
 export interface MeasurementKind {
@@ -7,7 +8,7 @@ export interface MeasurementKind {
   cardTitle: string;
   idleText: string;
   /** Preference of the new-result flag, one per kind on the device. */
-  newResultKey: 'spBodyScanStatus' | 'spHamstringStatus';
+  newResultKey: NewResultKey;
   analysingText: string;
   /** Whether the badge gets the record map, so a seen result shows its grade. */
   badgeShowsGrade: boolean;
@@ -27,7 +28,7 @@ export const bodyScanKind: MeasurementKind = {
   mapKey: 'bodyMeasurements',
   cardTitle: 'Body scan',
   idleText: 'Your body',
-  newResultKey: 'spBodyScanStatus',
+  newResultKey: newResultKeys.bodyScan,
   analysingText: 'Your body scan is still analysing. Please wait a few minutes and try again.',
   badgeShowsGrade: false,
   videoType: VideoType.bodyScan,
@@ -47,7 +48,7 @@ export const mobilityKind: MeasurementKind = {
   mapKey: 'hamstringMobility',
   cardTitle: 'Mobility test',
   idleText: 'Your mobility',
-  newResultKey: 'spHamstringStatus',
+  newResultKey: newResultKeys.hamstring,
   analysingText: 'Your mobility test is still analysing. Please wait a few minutes and try again.',
   badgeShowsGrade: true,
   videoType: VideoType.hamstring,

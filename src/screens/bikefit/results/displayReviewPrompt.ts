@@ -1,3 +1,4 @@
+import { reviewPromptKeys } from '../../../logic/preferenceKeys';
 import { reviewDue } from '../../../logic/reviewPrompt';
 
 /** The store's in-app review sheet, where the platform offers one. */
@@ -33,11 +34,11 @@ export async function displayReviewPrompt(deps: ReviewPromptDeps): Promise<boole
   const latest = await deps.readBikefit(lastId);
   if (!latest || latest.reportUrl === null) return false;
   if (!(await deps.review.isAvailable())) return false;
-  const prompted = await deps.prefs.getBool('reviewPrompted');
-  const time = await deps.prefs.getInt('reviewTime');
+  const prompted = await deps.prefs.getBool(reviewPromptKeys.prompted);
+  const time = await deps.prefs.getInt(reviewPromptKeys.time);
   if (!reviewDue(prompted, time, deps.now())) return false;
   await deps.review.requestReview();
-  await deps.prefs.setBool('reviewPrompted', true);
-  await deps.prefs.setInt('reviewTime', deps.now());
+  await deps.prefs.setBool(reviewPromptKeys.prompted, true);
+  await deps.prefs.setInt(reviewPromptKeys.time, deps.now());
   return true;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { bikefitWatchdogKey, stepAreaWeight } from '../../../logic/nextAction';
+import { stepAreaWeight } from '../../../logic/nextAction';
+import { bikefitWatchdogKey } from '../../../logic/preferenceKeys';
 import { Bikefit } from '../../../models/Bikefit';
 import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { pageRoute, useNavigator } from '../../../platform/navigation';

@@ -1,4 +1,5 @@
 import { GetEnv } from '../../../config/GetEnv';
+import { bodyScanWatchdogKey, hamstringWatchdogKey } from '../../../logic/preferenceKeys';
 import { Cyclist } from '../../../models/Cyclist';
 import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
@@ -35,7 +36,7 @@ export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
   resultRoute: '/cyclist/bodyscanResultScreen',
   startRoute: '/newCyclist/bodyscanScreen',
   watchdog: {
-    key: (uid) => 'body_scan_' + uid,
+    key: bodyScanWatchdogKey,
     reread: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
     markFailed: (uid) =>
       backends.rider.cyclist.updateCyclist(uid, { bodyMeasurements: { videoRef: 'failed' } }),
@@ -63,7 +64,7 @@ export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
   resultRoute: '/cyclist/hamstringResultsScreen',
   startRoute: '/newCyclist/hamstringMobilityScreen',
   watchdog: {
-    key: (uid) => 'hamstring_' + uid,
+    key: hamstringWatchdogKey,
     reread: (uid) => backends.rider.cyclist.getCyclistDataFromApi(uid),
     markFailed: (uid) =>
       backends.rider.cyclist.updateCyclist(uid, { hamstringMobility: { videoRef: 'failed' } }),
