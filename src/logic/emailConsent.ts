@@ -1,4 +1,4 @@
-import { localIsoString } from './localIsoString';
+import { localIsoString } from './dates';
 
 export type EmailConsentFields = {
   emailConsent: boolean;

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birthDateText, customerFieldsComplete, newCustomerRequest } from './newCustomer';
-
-describe('birthDateText', () => {
-  it.each([
-    [new Date(2001, 0, 9), '9/1/2001'],
-    [new Date(1990, 2, 5), '5/3/1990'],
-    [new Date(1985, 11, 31), '31/12/1985'],
-  ])('%s reads %s', (date, text) => {
-    expect(birthDateText(date)).toBe(text);
-  });
-});
+import { customerFieldsComplete, newCustomerRequest } from './newCustomer';
 
 describe('customerFieldsComplete', () => {
   const date = new Date(2000, 0, 1);

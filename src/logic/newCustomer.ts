@@ -1,3 +1,4 @@
+import { dayMonthYearText } from './dates';
 import { typedEmail } from './email';
 
 /** The new-customer form's rules: what must be filled in, and the create request. */
@@ -19,11 +20,6 @@ export function customerFieldsComplete(
   return form.firstName !== '' && form.lastName !== '' && form.birthDate !== null;
 }
 
-/** Day/month/year without leading zeros: 5 March 1990 is "5/3/1990". */
-export function birthDateText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
 export interface NewCustomerRequest {
   name: string;
   email: string;
@@ -40,7 +36,7 @@ export function newCustomerRequest(
     name: `${form.firstName} ${form.lastName}`,
     email: typedEmail(form.email),
     storeId,
-    age: birthDateText(form.birthDate),
+    age: dayMonthYearText(form.birthDate),
     gender: form.gender !== null && GENDERS.includes(form.gender) ? form.gender : null,
   };
 }

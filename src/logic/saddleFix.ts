@@ -1,3 +1,4 @@
+import { dayMonthYearText, isSameLocalDay } from './dates';
 import { isAngleInRange } from './angles';
 import { dropDecimals, formatReal, roundToDecimals } from './rounding';
 
@@ -64,12 +65,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The card's creation date: "Today at 9:05" on the same local day, else "3/7/2024". */
 export function saddleFixDateText(createdAt: Date, now: Date): string {
-  const sameDay =
-    createdAt.getFullYear() === now.getFullYear() &&
-    createdAt.getMonth() === now.getMonth() &&
-    createdAt.getDate() === now.getDate();
-  if (sameDay) return `Today at ${createdAt.getHours()}:${pad2(createdAt.getMinutes())}`;
-  return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
+  if (isSameLocalDay(createdAt, now))
+    return `Today at ${createdAt.getHours()}:${pad2(createdAt.getMinutes())}`;
+  return dayMonthYearText(createdAt);
 }
 
 /** Up for a positive correction, down otherwise (0 too). */

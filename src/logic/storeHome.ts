@@ -1,5 +1,5 @@
 import type { Timestamp } from '../models/Timestamp';
-import { localDayText } from './localDay';
+import { localDayText } from './dates';
 
 /** The store home's tabs, in index order. */
 export const storeTabs = [

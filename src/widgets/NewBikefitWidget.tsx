@@ -1,4 +1,4 @@
-import { localDayText } from '../logic/localDay';
+import { localDayText } from '../logic/dates';
 import type { Bikefit } from '../models/Bikefit';
 import styles from './NewBikefitWidget.module.css';
 

@@ -17,4 +17,3 @@ export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './Con
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Shimmer, type ShimmerProps } from './Shimmer';
 export { showDatePickerSheet, isDateInRange, type DatePickerOptions } from './showDatePickerSheet';
-export { toDateInputValue, parseDateInputValue } from './dateInput';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { parseDateInputValue, toDateInputValue } from './dateInput';
+import { localDayText, parseLocalDay, startOfLocalDay } from '../../logic/dates';
 import { showBottomSheet } from './popups';
 import styles from './DatePickerSheet.module.css';
 
@@ -10,13 +10,11 @@ export interface DatePickerOptions {
   title?: string;
 }
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** Whether `date` lies within the optional bounds, compared by calendar day. */
 export function isDateInRange(date: Date, firstDate?: Date, lastDate?: Date): boolean {
-  const day = startOfDay(date).getTime();
-  if (firstDate && day < startOfDay(firstDate).getTime()) return false;
-  if (lastDate && day > startOfDay(lastDate).getTime()) return false;
+  const day = startOfLocalDay(date).getTime();
+  if (firstDate && day < startOfLocalDay(firstDate).getTime()) return false;
+  if (lastDate && day > startOfLocalDay(lastDate).getTime()) return false;
   return true;
 }
 
@@ -25,9 +23,9 @@ interface SheetProps extends DatePickerOptions {
 }
 
 function DatePickerSheet({ initialDate, firstDate, lastDate, title = 'Select date', onDone }: SheetProps) {
-  const [value, setValue] = useState(initialDate ? toDateInputValue(initialDate) : '');
+  const [value, setValue] = useState(initialDate ? localDayText(initialDate) : '');
   const inputId = useId();
-  const picked = parseDateInputValue(value);
+  const picked = parseLocalDay(value);
   const valid = picked !== undefined && isDateInRange(picked, firstDate, lastDate);
   return (
     <div className={styles.content}>
@@ -39,8 +37,8 @@ function DatePickerSheet({ initialDate, firstDate, lastDate, title = 'Select dat
         type="date"
         className={styles.input}
         value={value}
-        min={firstDate ? toDateInputValue(firstDate) : undefined}
-        max={lastDate ? toDateInputValue(lastDate) : undefined}
+        min={firstDate ? localDayText(firstDate) : undefined}
+        max={lastDate ? localDayText(lastDate) : undefined}
         onChange={(e) => setValue(e.target.value)}
       />
       <div className={styles.actions}>

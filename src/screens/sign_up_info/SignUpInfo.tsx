@@ -7,7 +7,7 @@ import { messenger, showBottomSheet } from '../../platform/ui';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
-import { typicalBirthDate } from '../../logic/localDay';
+import { typicalBirthDate } from '../../logic/dates';
 import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { useFormController } from '../../ui_kit/FormController';

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  aboutYouBody,
-  aboutYouProblem,
-  dateOfBirthText,
-  localIsoString,
-  splitName,
-  yearList,
-} from './aboutYou';
+import { aboutYouBody, aboutYouProblem, dateOfBirthText, splitName, yearList } from './aboutYou';
 
 describe('splitName', () => {
   it.each([
@@ -33,10 +26,6 @@ describe('dates', () => {
     const years = yearList(new Date(2025, 5, 1));
     expect(years).toHaveLength(100);
     expect([years[0], years[99]]).toEqual([2025, 1926]);
-  });
-
-  it('writes local time without a zone', () => {
-    expect(localIsoString(new Date(2024, 0, 5, 9, 3, 7, 45))).toBe('2024-01-05T09:03:07.045');
   });
 });
 

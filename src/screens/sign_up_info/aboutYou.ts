@@ -1,4 +1,4 @@
-import { localIsoString } from '../../logic/localIsoString';
+import { localIsoString } from '../../logic/dates';
 
 /** First and second word of a stored name; further words are dropped. */
 export function splitName(name: string | null | undefined): { first: string; last: string } {
@@ -17,8 +17,6 @@ export function yearList(now: Date): number[] {
   const year = now.getFullYear();
   return Array.from({ length: 100 }, (_, i) => year - i);
 }
-
-export { localIsoString };
 
 export interface AboutYouAnswers {
   firstName: string;

@@ -1,7 +1,7 @@
 import { validateEmail } from '../../../logic/email';
-import { typicalBirthDate } from '../../../logic/localDay';
+import { dayMonthYearText, typicalBirthDate } from '../../../logic/dates';
 import { useState } from 'react';
-import { birthDateText, customerFieldsComplete, newCustomerRequest } from '../../../logic/newCustomer';
+import { customerFieldsComplete, newCustomerRequest } from '../../../logic/newCustomer';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useNotifier } from '../../../platform/state';
 import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
@@ -63,7 +63,7 @@ export function StoreCustomerInfo() {
     if (!picked || !mounted()) return;
     console.log(picked);
     setBirthDate(picked);
-    birthDateField.text = birthDateText(picked);
+    birthDateField.text = dayMonthYearText(picked);
   };
 
   const handleNewCustomer = async () => {
