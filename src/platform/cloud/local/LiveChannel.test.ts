@@ -13,7 +13,7 @@ import {
 } from '../../../../test/standIn';
 import type { DocumentSnapshot } from '../documents';
 import { LiveChannel, LiveDocumentError, type LiveChannelOptions } from './LiveChannel';
-import type { ClientMessage } from './liveProtocol';
+import type { ClientMessage, ServerMessage } from './liveProtocol';
 
 let standIn: StandIn;
 let rider: TestSession;
@@ -32,10 +32,15 @@ afterEach(() => {
   for (const c of channels.splice(0)) c.close();
 });
 
-/** A channel to the stand-in that notes its sockets and what it sent; the token is the test's to change. */
+/**
+ * A channel to the stand-in that notes its sockets, what it sent and received, and each token
+ * answer it was given; the token is the test's to change.
+ */
 function channel(session: TestSession, extra: Partial<LiveChannelOptions> = {}) {
   const sockets: NodeWebSocket[] = [];
   const sent: ClientMessage[] = [];
+  const received: ServerMessage[] = [];
+  const answers: Promise<string | null>[] = [];
   const tokenWatchers = new Set<() => void>();
   const state = {
     token: session.idToken as string | null,
@@ -46,12 +51,16 @@ function channel(session: TestSession, extra: Partial<LiveChannelOptions> = {}) 
   const report = vi.fn();
   const c = new LiveChannel({
     origin: standIn.url,
-    idToken: async (force) => {
-      if (force) {
-        state.forced += 1;
-        if (state.refreshed) state.token = state.refreshed;
-      }
-      return state.token;
+    idToken: (force) => {
+      const answer = (async () => {
+        if (force) {
+          state.forced += 1;
+          if (state.refreshed) state.token = state.refreshed;
+        }
+        return state.token;
+      })();
+      answers.push(answer);
+      return answer;
     },
     onIdTokenChanged: (l) => {
       tokenWatchers.add(l);
@@ -65,6 +74,13 @@ function channel(session: TestSession, extra: Partial<LiveChannelOptions> = {}) 
         sent.push(JSON.parse(data) as ClientMessage);
         send(data);
       }) as typeof raw.send;
+      raw.on('message', (data) => {
+        try {
+          received.push(JSON.parse(String(data)) as ServerMessage);
+        } catch {
+          // The test's own unreadable messages.
+        }
+      });
       sockets.push(raw);
       return s;
     },
@@ -77,6 +93,9 @@ function channel(session: TestSession, extra: Partial<LiveChannelOptions> = {}) 
     c,
     sockets,
     sent,
+    received,
+    /** The channel's calls for a token; awaiting one runs after the channel has acted on it. */
+    answers,
     report,
     state,
     changeToken(token: string | null) {
@@ -139,7 +158,10 @@ describe('LiveChannel', () => {
     stopB();
     expect(unsubs()).toEqual([{ type: 'unsub', sub: subs()[0]?.sub }]);
     write('cyclists', rider.uid, { uid: rider.uid, n: 3 });
-    await new Promise((r) => setTimeout(r, 50));
+    // A new subscription's first state comes after anything the stand-in sent for the old one.
+    const again = watcher();
+    c.listen('cyclists', rider.uid, again.next, again.error);
+    await vi.waitFor(() => expect(again.values('n')).toEqual([3]));
     expect(b.values('n')).toEqual([1, 2]);
     stopOther();
     expect(unsubs()).toHaveLength(2);
@@ -185,26 +207,27 @@ describe('LiveChannel', () => {
     changeToken(null);
     await vi.waitFor(() => expect(sockets[0]?.readyState).toBe(sockets[0]?.CLOSED));
     write('cyclists', rider.uid, { uid: rider.uid, n: 6 });
-    await new Promise((r) => setTimeout(r, 100));
     expect(sockets).toHaveLength(1);
-    // Signing in again brings the followed document back.
+    // Signing in again brings the followed document back, over one new socket.
     changeToken(rider.idToken);
     await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(6));
+    expect(sockets).toHaveLength(2);
   });
 
   it('refreshes the token before it expires, so the connection outlives it', async () => {
-    const { c, sockets, sent, state } = channel(rider);
+    const { c, sockets, sent, received, state } = channel(rider);
     // Long enough that the refresh, a second in, lands before expiry even on a loaded machine.
-    const lifetimeMs = 6000;
-    const expiresAt = Date.now() + lifetimeMs;
-    state.token = await mintIdToken(standIn, rider, lifetimeMs / 1000);
+    state.token = await mintIdToken(standIn, rider, 6);
     state.refreshed = await mintIdToken(standIn, rider, 600);
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
     await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 5000 });
-    await new Promise((r) => setTimeout(r, expiresAt - Date.now() + 1100));
-    write('cyclists', rider.uid, { uid: rider.uid, n: 'after expiry' });
-    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('after expiry'));
+    // The stand-in's answer to the fresh token moves the connection's end to that token's.
+    await vi.waitFor(() =>
+      expect(received.filter((m) => m.type === 'ready').map((m) => m.expiresIn > 60)).toEqual([false, true]),
+    );
+    write('cyclists', rider.uid, { uid: rider.uid, n: 'refreshed' });
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('refreshed'));
     expect(sockets).toHaveLength(1);
   });
 
@@ -229,9 +252,10 @@ describe('LiveChannel', () => {
     const storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.['store']);
     c.listen('stores', storeId, shopDoc.next, shopDoc.error);
     await vi.waitFor(() => expect(shopDoc.seen[0]?.exists).toBe(true));
-    // A refused document never reads as gone.
+    // A refused document never reads as gone: a later change of the shop arrives, and nothing before it.
     write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
-    await new Promise((r) => setTimeout(r, 50));
+    write('stores', storeId, { ...standIn.app.torvo.db.getDoc('stores', storeId), probe: 1 });
+    await vi.waitFor(() => expect(shopDoc.values('probe')).toEqual([undefined, 1]));
     expect(w.seen).toHaveLength(1);
   });
 
@@ -296,7 +320,7 @@ describe('LiveChannel', () => {
 
   it('waits without a token and backs off while the stand-in refuses it', async () => {
     const delays: number[] = [];
-    const { c, sockets, changeToken } = channel(rider, {
+    const { c, sockets, answers, changeToken } = channel(rider, {
       retryDelayMs: (n) => {
         delays.push(n);
         return 5;
@@ -305,8 +329,10 @@ describe('LiveChannel', () => {
     changeToken(null);
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await new Promise((r) => setTimeout(r, 50));
+    // Once the channel has its "no token" answer it waits, without a socket.
+    await answers[0];
     expect(sockets).toHaveLength(0);
+    expect(delays).toEqual([]);
     changeToken('not.a.token');
     await vi.waitFor(() => expect(delays.length).toBeGreaterThanOrEqual(3));
     expect(delays.slice(0, 3)).toEqual([1, 2, 3]);
