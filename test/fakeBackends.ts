@@ -11,6 +11,7 @@ import type { Customer } from '../src/models/Customer';
 import type { Cyclist } from '../src/models/Cyclist';
 import type { Norm } from '../src/models/Norm';
 import { swapBackends, type RiderBackend, type ShopBackend } from '../src/services/backends';
+import type { ConnectionType } from '../src/platform/device/connectivity';
 import { NetworkHandlingService } from '../src/services/common/NetworkHandlingService';
 import { success } from '../src/services/common/ResultMap';
 import { makeBikefit, makeCyclist } from './bikefitSetup';
@@ -217,6 +218,8 @@ export interface FakeBackends {
   readonly shop: FakeShopBackend;
   /** What the connectivity check answers; true unless a case goes offline. */
   online: boolean;
+  /** The connectivity check screens make before a write. */
+  readonly connectivityCheck: Mock<() => Promise<ConnectionType>>;
 }
 
 /**
@@ -224,10 +227,15 @@ export interface FakeBackends {
  * when it has finished. Call in beforeEach, or at the start of a case.
  */
 export function useFakeBackends(): FakeBackends {
-  const fakes: FakeBackends = { rider: fakeRiderBackend(), shop: fakeShopBackend(), online: true };
+  const fakes: FakeBackends = {
+    rider: fakeRiderBackend(),
+    shop: fakeShopBackend(),
+    online: true,
+    connectivityCheck: vi.fn(async () => (fakes.online ? 'wifi' : 'none')),
+  };
   const undo = swapBackends(fakes);
   const connectivity = NetworkHandlingService.connectivity;
-  NetworkHandlingService.connectivity = { check: async () => (fakes.online ? 'wifi' : 'none') };
+  NetworkHandlingService.connectivity = { check: fakes.connectivityCheck };
   onTestFinished(() => {
     undo();
     NetworkHandlingService.connectivity = connectivity;

@@ -16,15 +16,10 @@ import {
   UserProvider,
 } from '../../providers';
 import { AuthService } from '../../services/common/AuthService';
-import { StoreService } from '../../services/store/StoreService';
-import { UserService } from '../../services/store/UserService';
 import { StoreSettingScreen } from './settings/StoreSettingScreen';
 import { StoreNavScreen } from './StoreNavScreen';
+import { useFakeBackends, type FakeShopBackend } from '../../../test/fakeBackends';
 
-vi.mock('../../services/store/StoreService', () => ({
-  StoreService: { getCustomerListFromApi: vi.fn(), createSaddleFix: vi.fn(), deleteSaddleFix: vi.fn() },
-}));
-vi.mock('../../services/store/UserService', () => ({ UserService: { getUserDataFromApi: vi.fn() } }));
 vi.mock('../info_screens/CyclistInfoScreen', () => ({ CyclistInfoScreen: () => <h1>Info</h1> }));
 
 type Listener = { next: (s: DocumentSnapshot) => void; error?: (e: unknown) => void };
@@ -44,7 +39,10 @@ const customer = (uid: string, name: string, seconds: number) =>
 
 let signedIn = 'staff-1';
 
+let shop: FakeShopBackend;
+
 beforeEach(() => {
+  ({ shop } = useFakeBackends());
   vi.clearAllMocks();
   env.load('ENV=dev');
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -71,10 +69,10 @@ beforeEach(() => {
   vi.spyOn(AuthService.prototype, 'signOut').mockImplementation(async () => {
     signedIn = '';
   });
-  vi.mocked(UserService.getUserDataFromApi).mockImplementation(async (uid) =>
+  shop.users.getUserDataFromApi.mockImplementation(async (uid) =>
     shopUser(uid, uid === 'staff-1' ? 'store-1' : 'store-2'),
   );
-  vi.mocked(StoreService.getCustomerListFromApi).mockImplementation(async (store) =>
+  shop.store.getCustomerListFromApi.mockImplementation(async (store) =>
     store === 'store-1'
       ? [customer('c1', 'First March', 1709287200), customer('c5', 'Fifth March', 1709632800)]
       : [customer('c9', 'Other Shop Rider', 1709632800)],
@@ -98,7 +96,7 @@ describe('store home and customer list', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading customers' })).toBeInTheDocument();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows()[0]).toMatch(/^Fifth March2024-03-0\d$/);
-    expect(StoreService.getCustomerListFromApi).toHaveBeenCalledWith('store-1');
+    expect(shop.store.getCustomerListFromApi).toHaveBeenCalledWith('store-1');
     expect(screen.getByRole('navigation', { name: 'Store tabs' })).toBeInTheDocument();
   });
 
@@ -106,7 +104,7 @@ describe('store home and customer list', () => {
     ['no answer', null],
     ['an empty list', []],
   ])('%s shows "no customer"', async (_name, answer) => {
-    vi.mocked(StoreService.getCustomerListFromApi).mockResolvedValue(answer);
+    shop.store.getCustomerListFromApi.mockResolvedValue(answer);
     renderWithNavigator({ routes });
     expect(await screen.findByText('no customer')).toBeInTheDocument();
   });
@@ -148,19 +146,17 @@ describe('customer list across tab switches and a growing shop', () => {
     await tab('Bike fit');
     await tab('Customers');
     expect(rows()).toHaveLength(2);
-    expect(StoreService.getCustomerListFromApi).toHaveBeenCalledOnce();
+    expect(shop.store.getCustomerListFromApi).toHaveBeenCalledOnce();
 
-    vi.mocked(StoreService.getCustomerListFromApi).mockResolvedValue([
-      customer('c7', 'New April', 1712000000),
-    ]);
+    shop.store.getCustomerListFromApi.mockResolvedValue([customer('c7', 'New April', 1712000000)]);
     deliver('stores/store-1', { storeName: 'Shop', customers: ['c1', 'c5', 'c7'] });
     await waitFor(() => expect(rows()).toEqual([expect.stringMatching(/^New April/)]));
-    expect(StoreService.getCustomerListFromApi).toHaveBeenCalledTimes(2);
+    expect(shop.store.getCustomerListFromApi).toHaveBeenCalledTimes(2);
   });
 
   it('draws a screenful of a shop with thousands of customers', async () => {
     const many = Array.from({ length: 3000 }, (_, i) => customer(`c${i}`, `Rider ${i}`, 1709287200 + i));
-    vi.mocked(StoreService.getCustomerListFromApi).mockResolvedValue(many);
+    shop.store.getCustomerListFromApi.mockResolvedValue(many);
     renderWithNavigator({ routes });
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().length).toBeLessThan(40);
@@ -186,11 +182,9 @@ describe('store sign-out', () => {
     // The next shop signs in on the same page: its own list only, never the previous one.
     signedIn = 'staff-2';
     let answer: (list: Customer[]) => void = () => {};
-    vi.mocked(StoreService.getCustomerListFromApi).mockImplementation(
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    shop.store.getCustomerListFromApi.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     act(() => void navigator.pushNamedAndRemoveUntil('/store', null));
-    await waitFor(() => expect(StoreService.getCustomerListFromApi).toHaveBeenCalledWith('store-2'));
+    await waitFor(() => expect(shop.store.getCustomerListFromApi).toHaveBeenCalledWith('store-2'));
     expect(screen.queryByText(/March/)).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading customers' })).toBeInTheDocument();
     act(() => answer([customer('c9', 'Other Shop Rider', 1709632800)]));

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshHolders, makeBike, makeBikefit } from '../../../../test/bikefitSetup';
 import { bikefitDoc, fixtures, snap } from '../../../../test/fixtures';
+import { BikefitService } from '../../../services/store/BikefitService';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { Customer } from '../../../models/Customer';
 import { Step } from '../../../models/Step';
@@ -16,12 +17,7 @@ import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { TimeOutHandler } from '../../../providers/TimeOutHandler';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
 import { rest, RestAnswer } from '../../../services/common/RestClient';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { BikefitService } from '../../../services/store/BikefitService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { openCameraScreen } from '../../../widgets/camera_screen/CameraScreen';
 import { CameraType } from '../../../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
@@ -35,42 +31,9 @@ import { HowToRecordBikefitScreen } from '../../bikefit/step_list/HowToRecordBik
 import { storeBikefitMode as mode } from '../../bikefit/step_list/bikefitWorkflowMode';
 import { HowDidItFeel } from '../../bikefit/step_questions/HowDidItFeel';
 import { WhatDidYouAdjustScreen } from '../../bikefit/step_questions/WhatDidYouAdjustScreen';
+import { useFakeBackends, type FakeBackends, type FakeShopBackend } from '../../../../test/fakeBackends';
 
 vi.mock('../../../widgets/camera_screen/CameraScreen', () => ({ openCameraScreen: vi.fn() }));
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { readBikeFromApi: vi.fn(), getCyclistBikesFromApi: vi.fn() },
-}));
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: {
-    readBikefitFromApi: vi.fn(),
-    setBikefitData: vi.fn(),
-    updateStep: vi.fn(),
-    updateBikeWithApi: vi.fn(),
-  },
-}));
-// The screens reach the REST calls through the backends, which hold the plain REST classes.
-vi.mock('../../../services/cyclist/CyclistBikefitApi', async () => ({
-  CyclistBikefitApi: (await import('../../../services/cyclist/CyclistBikefitService')).CyclistBikefitService,
-}));
-vi.mock('../../../services/store/CustomerService', () => ({
-  CustomerService: { getBike: vi.fn(), updateBikeWithApi: vi.fn(), readBikeFromApi: vi.fn() },
-}));
-vi.mock('../../../services/store/BikefitService', () => ({
-  BikefitService: {
-    patchStep: vi.fn(),
-    updateStep: vi.fn(),
-    readBikefitFromApi: vi.fn(),
-    setBikefitData: vi.fn(),
-    setBikefitVideo: vi.fn(),
-  },
-}));
-vi.mock('../../../services/store/StoreBikefitApi', async () => ({
-  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
-
 const stub = (name: string) => () => <h1>{name}</h1>;
 const routes: Record<string, () => ReactElement> = {
   '/store': stub('store home'),
@@ -94,21 +57,16 @@ function openAt(name: string, first = '/store') {
   return { ...view, names: () => view.navigator.routes.map((r) => r.name ?? '(page)') };
 }
 
-const customers = vi.mocked(CustomerService);
-const storeFits = vi.mocked(BikefitService);
 const camera = vi.mocked(openCameraScreen);
 const readStoreNorm = vi.fn();
 const readCyclistNorm = vi.fn();
 const watched: string[] = [];
 let deliver: (snap: DocumentSnapshot) => void = () => {};
 let holders: ReturnType<typeof freshHolders>;
+let storeStepUpload: MockInstance<typeof BikefitService.setBikefitVideo>;
 
 function riderServicesUntouched() {
-  for (const fn of [
-    ...Object.values(vi.mocked(CyclistBikefitService)),
-    ...Object.values(vi.mocked(CyclistService)),
-  ])
-    expect(fn).not.toHaveBeenCalled();
+  expect(fakes.rider.calls).toEqual([]);
   expect(readCyclistNorm).not.toHaveBeenCalled();
 }
 
@@ -123,13 +81,7 @@ async function expectStoreRecording() {
   expect(flow).toMatchObject({ videoType: VideoType.bikeFit, camera: CameraType.back });
   // The upload is the store's: it adds the step through the store bike-fit service.
   await flow.upload({} as VideoFile);
-  expect(storeFits.setBikefitVideo).toHaveBeenCalledWith(
-    {},
-    'fitA',
-    'customerA',
-    'sport',
-    expect.any(Boolean),
-  );
+  expect(storeStepUpload).toHaveBeenCalledWith({}, 'fitA', 'customerA', 'sport', expect.any(Boolean));
 }
 
 /** A step of the fixture fit with its analysis state and corrections changed. */
@@ -139,7 +91,12 @@ function step(videoRef: string, extra: Partial<Step> = {}): Step {
   return Object.assign(base, { videoRef, ...extra });
 }
 
+let fakes: FakeBackends;
+let shop: FakeShopBackend;
+
 beforeEach(() => {
+  fakes = useFakeBackends();
+  ({ shop } = fakes);
   vi.clearAllMocks();
   localStorage.clear();
   watched.length = 0;
@@ -172,11 +129,13 @@ beforeEach(() => {
       },
     }),
   });
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  customers.getBike.mockResolvedValue(makeBike({ bikeId: 'bikeA', bikeName: 'Trek fresh' }));
-  customers.updateBikeWithApi.mockResolvedValue('success');
-  storeFits.patchStep.mockResolvedValue(true);
-  storeFits.setBikefitVideo.mockResolvedValue({ status: 'success', message: 'Video added' });
+  shop.customers.getBike.mockResolvedValue(makeBike({ bikeId: 'bikeA', bikeName: 'Trek fresh' }));
+  shop.customers.updateBikeWithApi.mockResolvedValue('success');
+  shop.bikefits.patchStep.mockResolvedValue(true);
+  // The step's upload is the recording flow's, not a backend call; only its entry is replaced.
+  storeStepUpload = vi
+    .spyOn(BikefitService, 'setBikefitVideo')
+    .mockResolvedValue({ status: 'success', message: 'Video added' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -198,7 +157,7 @@ describe('store step list', () => {
     expect(watched).toEqual(['bikefits/fitA']);
     deliverFit([stepDoc('videos/a.mp4')]);
     await waitFor(() => expect(holders.bikes.activeBike?.bikeName).toBe('Trek fresh'));
-    expect(customers.getBike).toHaveBeenCalledWith('bikeA');
+    expect(shop.customers.getBike).toHaveBeenCalledWith('bikeA');
     await waitFor(() => expect(readStoreNorm).toHaveBeenCalledWith('normA'));
     expect(watchdog).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: /send report/i })).not.toBeInTheDocument();
@@ -212,7 +171,7 @@ describe('store step list', () => {
   });
 
   it('keeps the bike it had when the store bike read raises', async () => {
-    customers.getBike.mockRejectedValue(new Error('Failed to read bike'));
+    shop.customers.getBike.mockRejectedValue(new Error('Failed to read bike'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openAt('/store/stepList');
     deliverFit([]);
@@ -267,7 +226,7 @@ describe('store step questions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'No adjustment' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(view.names().at(-1)).toBe('/store/continueOrReport');
-    expect(storeFits.patchStep).not.toHaveBeenCalled();
+    expect(shop.bikefits.patchStep).not.toHaveBeenCalled();
   });
 
   async function answerStemAndSaddle() {
@@ -284,25 +243,25 @@ describe('store step questions', () => {
     const view = openAt('/store/bikefit/whatDidYouAdjustScreen');
     await answerStemAndSaddle();
     await waitFor(() => expect(view.names().at(-1)).toBe('/store/continueOrReport'));
-    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', { stemLength: 95 });
-    expect(storeFits.patchStep).toHaveBeenCalledWith('fitA', {
+    expect(shop.customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', { stemLength: 95 });
+    expect(shop.bikefits.patchStep).toHaveBeenCalledWith('fitA', {
       stepIndex: 0,
       adjustmentsMade: { saddleHeight: -1.5, saddleSetback: 0, handlebarHeight: 0, stemLength: 95 },
     });
-    expect(NetworkHandlingService.checkNetworkConnection).not.toHaveBeenCalled();
+    expect(fakes.connectivityCheck).not.toHaveBeenCalled();
     riderServicesUntouched();
   });
 
   it.each([
     [
       'a refused step write keeps the shop on the question',
-      () => storeFits.patchStep.mockResolvedValue(false),
+      () => shop.bikefits.patchStep.mockResolvedValue(false),
       SAVE_ANSWERS_FAILED,
       '(page)',
     ],
     [
       'a refused stem write is reported after moving on',
-      () => customers.updateBikeWithApi.mockResolvedValue(null),
+      () => shop.customers.updateBikeWithApi.mockResolvedValue(null),
       SAVE_STEM_FAILED,
       '/store/continueOrReport',
     ],
@@ -323,15 +282,15 @@ describe('store step questions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Good' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(view.names()).toEqual(['/store', '/store/stepList']));
-    expect(NetworkHandlingService.checkNetworkConnection).toHaveBeenCalled();
-    expect(storeFits.patchStep).toHaveBeenCalledWith('fitA', {
+    expect(fakes.connectivityCheck).toHaveBeenCalled();
+    expect(shop.bikefits.patchStep).toHaveBeenCalledWith('fitA', {
       stepIndex: 1,
       questions: { question: 'howDidItFeel', answer: 'Good' },
     });
   });
 
   it('how-did-it-feel stays usable when the store refuses the answer', async () => {
-    storeFits.patchStep.mockResolvedValue(false);
+    shop.bikefits.patchStep.mockResolvedValue(false);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = openAt('/store/bikefit/howDidItFeel');
     await userEvent.click(screen.getByRole('button', { name: 'Good' }));
@@ -364,11 +323,11 @@ describe('store continue and finish', () => {
     await userEvent.type(height!, '72,5');
     await userEvent.click(screen.getByRole('button', { name: 'Finish' }));
     await waitFor(() => expect(view.names().at(-1)).toBe('/store/finishBikefitScreen'));
-    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', {
+    expect(shop.customers.updateBikeWithApi).toHaveBeenCalledWith('bikeA', {
       bikeNewSaddleSetback: 4,
       bikeNewSaddleHeight: 72.5,
     });
-    expect(customers.readBikeFromApi).not.toHaveBeenCalled();
+    expect(shop.customers.readBikeFromApi).not.toHaveBeenCalled();
     riderServicesUntouched();
   });
 

@@ -9,48 +9,11 @@ import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { setProviderServices } from '../../../providers/providerServices';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
-import { CyclistBikefitService } from '../../../services/cyclist/CyclistBikefitService';
-import { CyclistService } from '../../../services/cyclist/CyclistService';
-import { BikefitService } from '../../../services/store/BikefitService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { CustomerPainScreen } from './CustomerPainScreen';
 import { EditBikePainsScreen } from '../../bike/edit_bike/EditBikePainsScreen';
 import { EditBikeScreen } from '../../bike/edit_bike/EditBikeScreen';
 import { storeEditBikeMode } from './storeEditBikeMode';
-
-vi.mock('../../../services/cyclist/CyclistService', () => ({
-  CyclistService: { getCyclistBikesFromApi: vi.fn(), readBikeFromApi: vi.fn(), updateCyclist: vi.fn() },
-}));
-vi.mock('../../../services/cyclist/CyclistBikefitService', () => ({
-  CyclistBikefitService: {
-    updateBikeWithApi: vi.fn(),
-    updateBikefit: vi.fn(),
-    readBikefitFromApi: vi.fn(),
-    createNewNorm: vi.fn(),
-  },
-}));
-// The screens reach the REST calls through the backends, which hold the plain REST classes.
-vi.mock('../../../services/cyclist/CyclistBikefitApi', async () => ({
-  CyclistBikefitApi: (await import('../../../services/cyclist/CyclistBikefitService')).CyclistBikefitService,
-}));
-vi.mock('../../../services/store/CustomerService', () => ({
-  CustomerService: {
-    updateBikeWithApi: vi.fn(),
-    readBikeFromApi: vi.fn(),
-    getCustomerBikesFromApi: vi.fn(),
-    updateCustomer: vi.fn(),
-  },
-}));
-vi.mock('../../../services/store/BikefitService', () => ({
-  BikefitService: { updateBikefit: vi.fn(), readBikefitFromApi: vi.fn(), createNewNorm: vi.fn() },
-}));
-vi.mock('../../../services/store/StoreBikefitApi', async () => ({
-  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
+import { useFakeBackends, type FakeBackends, type FakeShopBackend } from '../../../../test/fakeBackends';
 
 const routes = {
   '/': () => <h1>customer</h1>,
@@ -68,23 +31,19 @@ function openAt(name: string) {
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
-const customers = vi.mocked(CustomerService);
-const storeFits = vi.mocked(BikefitService);
-const riderServicesUntouched = () => {
-  for (const fn of [
-    ...Object.values(vi.mocked(CyclistBikefitService)),
-    ...Object.values(vi.mocked(CyclistService)),
-  ]) {
-    expect(fn).not.toHaveBeenCalled();
-  }
-};
+const riderServicesUntouched = () => expect(fakes.rider.calls).toEqual([]);
 
 let holders: ReturnType<typeof freshHolders>;
 let customerProvider: CustomerProvider;
 const readStoreNorm = vi.fn();
 const readCyclistNorm = vi.fn();
 
+let fakes: FakeBackends;
+let shop: FakeShopBackend;
+
 beforeEach(() => {
+  fakes = useFakeBackends();
+  ({ shop } = fakes);
   vi.clearAllMocks();
   holders = freshHolders();
   providers.register(CustomerProvider);
@@ -111,12 +70,11 @@ beforeEach(() => {
     readCyclist: vi.fn(),
   });
   readStoreNorm.mockResolvedValue(fixtures.norm());
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  customers.updateBikeWithApi.mockResolvedValue('success');
-  customers.readBikeFromApi.mockResolvedValue(makeBike({ bikeId: 'cb-1', bikeName: 'Trek fresh' }));
-  customers.updateCustomer.mockResolvedValue({ status: 'success', message: 'update success' });
-  storeFits.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
-  storeFits.createNewNorm.mockResolvedValue();
+  shop.customers.updateBikeWithApi.mockResolvedValue('success');
+  shop.customers.readBikeFromApi.mockResolvedValue(makeBike({ bikeId: 'cb-1', bikeName: 'Trek fresh' }));
+  shop.customers.updateCustomer.mockResolvedValue({ status: 'success', message: 'update success' });
+  shop.bikefits.updateBikefit.mockResolvedValue({ status: 'success', message: 'update success' });
+  shop.bikefits.createNewNorm.mockResolvedValue();
 });
 
 describe('store bike editor', () => {
@@ -125,14 +83,14 @@ describe('store bike editor', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Aero' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(customers.updateBikeWithApi).toHaveBeenCalledWith('cb-1', {
+    expect(shop.customers.updateBikeWithApi).toHaveBeenCalledWith('cb-1', {
       bikeName: 'Trek',
       bikeModel: 'Domane',
       stemLength: 100,
     });
-    expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { currentPosition: 'aero' });
+    expect(shop.bikefits.updateBikefit).toHaveBeenCalledWith('sf-1', { currentPosition: 'aero' });
     expect(holders.bikes.activeBike?.bikeName).toBe('Trek fresh');
-    expect(NetworkHandlingService.checkNetworkConnection).not.toHaveBeenCalled();
+    expect(fakes.connectivityCheck).not.toHaveBeenCalled();
     riderServicesUntouched();
   });
 
@@ -147,10 +105,10 @@ describe('storeEditBikeMode.refreshBikes', () => {
   it('notifies the customer holder with a list, and reports a raised read as a failure', async () => {
     const heard = vi.fn();
     customerProvider.addListener(heard);
-    customers.getCustomerBikesFromApi.mockResolvedValueOnce([makeBike()]);
+    shop.customers.getCustomerBikesFromApi.mockResolvedValueOnce([makeBike()]);
     await expect(storeEditBikeMode.refreshBikes('customer-1')).resolves.toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
-    customers.getCustomerBikesFromApi.mockRejectedValueOnce(new Error('Failed to read bikes'));
+    shop.customers.getCustomerBikesFromApi.mockRejectedValueOnce(new Error('Failed to read bikes'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(storeEditBikeMode.refreshBikes('customer-1')).resolves.toBe(false);
   });
@@ -159,14 +117,14 @@ describe('storeEditBikeMode.refreshBikes', () => {
 describe('store pains editor', () => {
   it('saves changed pains, loads the norms through the store norm endpoint and asks for a new norm', async () => {
     const fresh = makeBikefit({ bid: 'sf-1', normId: 'n-2', pains: ['hip', 'neck'] });
-    storeFits.readBikefitFromApi.mockResolvedValue(fresh);
+    shop.bikefits.readBikefitFromApi.mockResolvedValue(fresh);
     const view = openAt('/store/bikefit/edit/pains');
     await userEvent.click(screen.getByRole('button', { name: 'Neck' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(storeFits.updateBikefit).toHaveBeenCalledWith('sf-1', { pains: ['neck', 'hip'] });
-    expect(NetworkHandlingService.checkNetworkConnection).toHaveBeenCalled();
-    expect(storeFits.createNewNorm).toHaveBeenCalledWith('sf-1');
+    expect(shop.bikefits.updateBikefit).toHaveBeenCalledWith('sf-1', { pains: ['neck', 'hip'] });
+    expect(fakes.connectivityCheck).toHaveBeenCalled();
+    expect(shop.bikefits.createNewNorm).toHaveBeenCalledWith('sf-1');
     await waitFor(() => expect(readStoreNorm).toHaveBeenCalledWith('n-2'));
     expect(readCyclistNorm).not.toHaveBeenCalled();
     expect(holders.bikefits.bikefit).toBe(fresh);
@@ -193,8 +151,8 @@ describe('customer pains', () => {
     await userEvent.click(painOption('Back pain'));
     await leave(view);
     expect(view.names()).toEqual(['/']);
-    await waitFor(() => expect(customers.updateCustomer).toHaveBeenCalledTimes(1));
-    expect(customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: ['back', 'hip'] });
+    await waitFor(() => expect(shop.customers.updateCustomer).toHaveBeenCalledTimes(1));
+    expect(shop.customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: ['back', 'hip'] });
     riderServicesUntouched();
   });
 
@@ -209,11 +167,13 @@ describe('customer pains', () => {
     const view = openAt('/store/customer/pains');
     if (stored.length === 0) expect(screen.getByText('No pains')).toBeInTheDocument();
     await browserBack(view);
-    await waitFor(() => expect(customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: sent }));
+    await waitFor(() =>
+      expect(shop.customers.updateCustomer).toHaveBeenCalledWith('customer-1', { pains: sent }),
+    );
   });
 
   it('tells the shop when the save failed, after the screen has gone', async () => {
-    customers.updateCustomer.mockResolvedValue({ status: 'error', message: 'update failed' });
+    shop.customers.updateCustomer.mockResolvedValue({ status: 'error', message: 'update failed' });
     customerProvider.customer = customer(['hip']);
     const view = openAt('/store/customer/pains');
     await browserBack(view);

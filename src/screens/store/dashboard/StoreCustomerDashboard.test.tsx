@@ -12,17 +12,14 @@ import { providers } from '../../../platform/state';
 import { showAppDialog } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { StoreCustomerDashboardScreen } from './StoreCustomerDashboardScreen';
 import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
 import { storeMobilityResult } from '../new_customer_flow/storeMeasurementScreens';
+import { useFakeBackends, type FakeShopBackend } from '../../../../test/fakeBackends';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
 
-vi.mock('../../../services/store/CustomerService', () => ({
-  CustomerService: { getCustomerBikefitsFromApi: vi.fn() },
-}));
 vi.mock('../../../platform/ui', async (original) => {
   const ui = await original<typeof import('../../../platform/ui')>();
   return { ...ui, showAppDialog: vi.fn(ui.showAppDialog) };
@@ -62,7 +59,10 @@ function openDashboard() {
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
+let shop: FakeShopBackend;
+
 beforeEach(async () => {
+  ({ shop } = useFakeBackends());
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -87,12 +87,12 @@ beforeEach(async () => {
       },
     }),
   });
-  vi.mocked(CustomerService.getCustomerBikefitsFromApi).mockResolvedValue([]);
+  shop.customers.getCustomerBikefitsFromApi.mockResolvedValue([]);
 });
 
 describe('StoreCustomerDashboardScreen', () => {
   it('watches the prefixed customer document and lists its bike fits newest first', async () => {
-    vi.mocked(CustomerService.getCustomerBikefitsFromApi).mockResolvedValue([
+    shop.customers.getCustomerBikefitsFromApi.mockResolvedValue([
       makeBikefit({ bid: 'old', name: 'Older', createdAt: createdAt('2024-01-02T10:00:00Z') }),
       makeBikefit({ bid: 'new', name: 'Newer', createdAt: createdAt('2024-03-02T10:00:00Z') }),
     ]);
@@ -105,7 +105,7 @@ describe('StoreCustomerDashboardScreen', () => {
       expect.stringContaining('Older'),
     ]);
     expect(watched).toContain('test_customers/customer-1');
-    expect(CustomerService.getCustomerBikefitsFromApi).toHaveBeenCalledWith('customer-1');
+    expect(shop.customers.getCustomerBikefitsFromApi).toHaveBeenCalledWith('customer-1');
     await userEvent.click(rows[0]!);
     expect(providers.read(BikefitProvider).bikefit?.bid).toBe('new');
     expect(view.names().at(-1)).toBe('/store/stepList');
@@ -113,9 +113,7 @@ describe('StoreCustomerDashboardScreen', () => {
 
   it("never shows the previous customer's bike fits, also when the read fails", async () => {
     customers.bikefitList = [makeBikefit({ bid: 'someone-else', name: 'Not yours' })];
-    vi.mocked(CustomerService.getCustomerBikefitsFromApi).mockRejectedValue(
-      new Error('Failed to read customer'),
-    );
+    shop.customers.getCustomerBikefitsFromApi.mockRejectedValue(new Error('Failed to read customer'));
     openDashboard();
     expect(screen.queryByText('Not yours')).not.toBeInTheDocument();
     deliver(customerSnap());
@@ -124,7 +122,7 @@ describe('StoreCustomerDashboardScreen', () => {
   });
 
   it("reads the bike fits again when the customer's fit ids change, not on other changes", async () => {
-    const reads = vi.mocked(CustomerService.getCustomerBikefitsFromApi);
+    const reads = shop.customers.getCustomerBikefitsFromApi;
     reads.mockResolvedValueOnce([makeBikefit({ bid: 'one', name: 'First fit' })]);
     reads.mockResolvedValue([
       makeBikefit({ bid: 'one', name: 'First fit' }),
@@ -141,7 +139,7 @@ describe('StoreCustomerDashboardScreen', () => {
   });
 
   it('draws a screenful of a long fit list, each row telling its place in the whole', async () => {
-    vi.mocked(CustomerService.getCustomerBikefitsFromApi).mockResolvedValue(
+    shop.customers.getCustomerBikefitsFromApi.mockResolvedValue(
       Array.from({ length: 300 }, (_, i) =>
         makeBikefit({ bid: `fit-${i}`, name: `Fit ${i}`, createdAt: createdAt('2024-01-02T10:00:00Z') }),
       ),

@@ -7,10 +7,6 @@ import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { Analytics } from '../../../services/analytics/Analytics';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
-import { BikefitService } from '../../../services/store/BikefitService';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { BikeInfoInputScreen } from '../../bike/new_bike/BikeInfoInputScreen';
 import { ChooseBikeTypeScreen } from '../../bike/new_bike/ChooseBikeTypeScreen';
 import { StemLengthScreen } from '../../bike/new_bike/StemLengthScreen';
@@ -18,24 +14,13 @@ import { BikePositionScreen } from '../../bikefit/new_fit/BikePositionScreen';
 import { ChoosePainsScreen } from '../../bikefit/new_fit/ChoosePainsScreen';
 import { storeNewBikeMode } from './storeNewBikeMode';
 import { storeNewBikefitMode } from './storeNewBikefitMode';
+import { useFakeBackends, type FakeShopBackend } from '../../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
 
-vi.mock('../../../services/store/BikefitService', () => ({
-  BikefitService: { createBikeWithApi: vi.fn(), addBikefitWithApi: vi.fn(), readBikefitFromApi: vi.fn() },
-}));
 // The screens reach the REST calls through the backends, which hold the plain REST classes.
-vi.mock('../../../services/store/StoreBikefitApi', async () => ({
-  StoreBikefitApi: (await import('../../../services/store/BikefitService')).BikefitService,
-}));
-vi.mock('../../../services/store/CustomerService', () => ({
-  CustomerService: { getCustomerBikesFromApi: vi.fn() },
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
-vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
 
 const stub = (name: string) => () => <h1>{name}</h1>;
 const routes = {
@@ -67,15 +52,18 @@ function setCustomer(pains: string[], grade?: string) {
   customers.customer = customer;
 }
 
+let shop: FakeShopBackend;
+
 beforeEach(() => {
+  useRecordedTelemetry();
+  ({ shop } = useFakeBackends());
   vi.clearAllMocks();
   holders = freshHolders();
   providers.register(CustomerProvider);
   customers = providers.read(CustomerProvider);
   setCustomer([]);
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
-  vi.mocked(BikefitService.addBikefitWithApi).mockResolvedValue(created.bid);
-  vi.mocked(BikefitService.readBikefitFromApi).mockResolvedValue(created);
+  shop.bikefits.addBikefitWithApi.mockResolvedValue(created.bid);
+  shop.bikefits.readBikefitFromApi.mockResolvedValue(created);
 });
 
 const progress = () => screen.getByRole('progressbar');
@@ -84,12 +72,12 @@ describe('store new bike wizard', () => {
   const bike = makeBike({ bikeId: 'bike-new', bikeName: 'Canyon', biketype: 'roadbike' });
 
   beforeEach(() => {
-    vi.mocked(BikefitService.createBikeWithApi).mockResolvedValue({
+    shop.bikefits.createBikeWithApi.mockResolvedValue({
       status: 'success',
       message: 'Bike created',
       bikeId: 'bike-new',
     });
-    vi.mocked(CustomerService.getCustomerBikesFromApi).mockResolvedValue([makeBike({ bikeId: 'old' }), bike]);
+    shop.customers.getCustomerBikesFromApi.mockResolvedValue([makeBike({ bikeId: 'old' }), bike]);
   });
 
   it('walks type, brand and model, then stem, creates the customer bike and opens its pains', async () => {
@@ -104,13 +92,13 @@ describe('store new bike wizard', () => {
     await userEvent.type(screen.getByLabelText('Brand'), 'Canyon');
     await userEvent.type(screen.getByLabelText('Model'), 'Aeroad');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(BikefitService.createBikeWithApi).not.toHaveBeenCalled();
+    expect(shop.bikefits.createBikeWithApi).not.toHaveBeenCalled();
     expect(view.names().at(-1)).toBe('/store/bikefit/stemLength');
     expect(progress()).toHaveAttribute('aria-valuetext', '3 of 3');
 
     await userEvent.type(screen.getByLabelText('Stem length'), '100');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(BikefitService.createBikeWithApi).toHaveBeenCalledWith(
+    expect(shop.bikefits.createBikeWithApi).toHaveBeenCalledWith(
       'customer-1',
       'Canyon',
       'roadbike',
@@ -121,7 +109,7 @@ describe('store new bike wizard', () => {
       -1,
       -1,
     );
-    expect(CustomerService.getCustomerBikesFromApi).toHaveBeenCalledWith('customer-1');
+    expect(shop.customers.getCustomerBikesFromApi).toHaveBeenCalledWith('customer-1');
     expect(holders.bikes.activeBike?.bikeId).toBe('bike-new');
     expect(view.names()).toEqual([
       '/',
@@ -131,7 +119,7 @@ describe('store new bike wizard', () => {
       '/store/bikefit/stemLength',
       '/store/bikefit/pains',
     ]);
-    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(capturedEvents()).toEqual([]);
   });
 
   it('keeps the typed brand and model when the shop goes back to the type and on again', async () => {
@@ -148,7 +136,7 @@ describe('store new bike wizard', () => {
   });
 
   it('keeps the stem screen usable after a refused creation', async () => {
-    vi.mocked(BikefitService.createBikeWithApi).mockResolvedValue({
+    shop.bikefits.createBikeWithApi.mockResolvedValue({
       status: 'error',
       message: 'Failed to create bike',
     });
@@ -169,7 +157,7 @@ describe('store new bike fit', () => {
       const view = openAt('/store/customer', '/store/bikeType', '/store/bikefit/pains');
       expect(progress()).toHaveAttribute('aria-valuetext', '1 of 2');
       await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-      expect(BikefitService.addBikefitWithApi).toHaveBeenCalledWith(
+      expect(shop.bikefits.addBikefitWithApi).toHaveBeenCalledWith(
         'customer-1',
         'b1',
         'Scott',
@@ -196,7 +184,7 @@ describe('store new bike fit', () => {
     expect(screen.getByText('Comfort', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByText(/For customers seeking a comfortable/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(BikefitService.addBikefitWithApi).toHaveBeenCalledWith(
+    expect(shop.bikefits.addBikefitWithApi).toHaveBeenCalledWith(
       'customer-1',
       'b1',
       'Canyon (2)',
@@ -204,7 +192,7 @@ describe('store new bike fit', () => {
       ['knee_front', 'hip'],
     );
     expect(view.names()).toEqual(['/', '/store/customer', '/store/stepList']);
-    expect(Analytics.capture).not.toHaveBeenCalled();
+    expect(capturedEvents()).toEqual([]);
   });
 
   it.each([
@@ -227,7 +215,7 @@ describe('store new bike fit', () => {
   });
 
   it('stays on the position screen with its choice when the creation fails', async () => {
-    vi.mocked(BikefitService.addBikefitWithApi).mockResolvedValue(null);
+    shop.bikefits.addBikefitWithApi.mockResolvedValue(null);
     holders.bikes.activeBike = makeBike({ bikeId: 'b1', biketype: 'gravelbike' });
     const view = openAt('/store/customer', '/store/bikefit/position');
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));

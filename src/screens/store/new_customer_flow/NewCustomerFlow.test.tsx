@@ -7,29 +7,21 @@ import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
-import { NetworkHandlingService } from '../../../services/common/NetworkHandlingService';
 import type { ResultMap } from '../../../services/common/ResultMap';
-import { CustomerService } from '../../../services/store/CustomerService';
 import { MeasurementStartScreen } from '../../measurements/MeasurementStartScreen';
 import { ProfileQuestionScreen } from '../../profile_questions/ProfileQuestionScreen';
 import { customerQuestionMode } from './customerQuestionMode';
 import { StoreCustomerInfo } from './StoreCustomerInfo';
 import { DELETE_CUSTOMER_FAILED, storeBodyscanStart } from './storeMeasurementScreens';
+import {
+  failWith,
+  useFakeBackends,
+  type FakeBackends,
+  type FakeShopBackend,
+} from '../../../../test/fakeBackends';
 
 // No pause between keys: the forms are long and the suite runs in parallel.
 const userEvent = userEventLib.setup({ delay: null });
-
-vi.mock('../../../services/store/CustomerService', () => ({
-  CustomerService: {
-    createCustomerInStore: vi.fn(),
-    readCustomerFromApi: vi.fn(),
-    deleteCustomerFromStore: vi.fn(),
-    updateCustomer: vi.fn(),
-  },
-}));
-vi.mock('../../../services/common/NetworkHandlingService', () => ({
-  NetworkHandlingService: { checkNetworkConnection: vi.fn() },
-}));
 
 const stub = (name: string) => () => <h1>{name}</h1>;
 const routes = {
@@ -52,7 +44,12 @@ function openAt(...names: string[]) {
 let customers: CustomerProvider;
 const newCustomer = fixtures.customer();
 
+let fakes: FakeBackends;
+let shop: FakeShopBackend;
+
 beforeEach(() => {
+  fakes = useFakeBackends();
+  ({ shop } = fakes);
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -60,14 +57,13 @@ beforeEach(() => {
   providers.register(CustomerProvider, UserProvider);
   customers = providers.read(CustomerProvider);
   providers.read(UserProvider).user = fixtures.storeUser();
-  vi.mocked(CustomerService.createCustomerInStore).mockResolvedValue('customer-1');
-  vi.mocked(CustomerService.readCustomerFromApi).mockResolvedValue(newCustomer);
-  vi.mocked(CustomerService.deleteCustomerFromStore).mockResolvedValue();
-  vi.mocked(CustomerService.updateCustomer).mockResolvedValue({
+  shop.customers.createCustomerInStore.mockResolvedValue('customer-1');
+  shop.customers.readCustomerFromApi.mockResolvedValue(newCustomer);
+  shop.customers.deleteCustomerFromStore.mockResolvedValue();
+  shop.customers.updateCustomer.mockResolvedValue({
     status: 'success',
     message: 'update success',
   });
-  vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(true);
 });
 
 async function fillForm({ date = true, gender }: { date?: boolean; gender?: string } = {}) {
@@ -93,14 +89,14 @@ describe('StoreCustomerInfo', () => {
     expect(screen.getByRole('heading', { name: 'Consent' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
     await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'));
-    expect(CustomerService.createCustomerInStore).toHaveBeenCalledWith(
+    expect(shop.customers.createCustomerInStore).toHaveBeenCalledWith(
       'Ann Lee',
       '',
       fixtures.storeUser().store,
       '9/1/2001',
       null,
     );
-    expect(CustomerService.readCustomerFromApi).toHaveBeenCalledWith('customer-1');
+    expect(shop.customers.readCustomerFromApi).toHaveBeenCalledWith('customer-1');
     expect(view.names()).toEqual(['/', '/store/newCustomer', '/store/bodyscan']);
     expect(customers).toMatchObject({
       customerId: 'customer-1',
@@ -117,7 +113,7 @@ describe('StoreCustomerInfo', () => {
     await fillForm({ gender: 'Other' });
     await userEvent.click(createButton());
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
-    expect(vi.mocked(CustomerService.createCustomerInStore).mock.calls[0]?.[4]).toBe('Other');
+    expect(shop.customers.createCustomerInStore.mock.calls[0]?.[4]).toBe('Other');
   });
 
   it('refuses a malformed address before the consent, and sends a good one trimmed', async () => {
@@ -131,7 +127,7 @@ describe('StoreCustomerInfo', () => {
     await userEvent.type(screen.getByLabelText('Email'), 'ann+fit@shop.example ');
     await userEvent.click(createButton());
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
-    expect(vi.mocked(CustomerService.createCustomerInStore).mock.calls[0]?.[1]).toBe('ann+fit@shop.example');
+    expect(shop.customers.createCustomerInStore.mock.calls[0]?.[1]).toBe('ann+fit@shop.example');
   });
 
   it('asks for all fields and opens no sheet without a birth date', async () => {
@@ -149,14 +145,14 @@ describe('StoreCustomerInfo', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('heading', { name: 'Consent' })).not.toBeInTheDocument();
     expect(screen.getByLabelText('First Name')).toHaveValue('Ann');
-    expect(CustomerService.createCustomerInStore).not.toHaveBeenCalled();
+    expect(shop.customers.createCustomerInStore).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the creation (or the store taking the customer)', 'createCustomerInStore'],
     ['the read-back', 'readCustomerFromApi'],
   ] as const)('stays on the form when %s fails', async (_what, call) => {
-    vi.mocked(CustomerService[call]).mockRejectedValue(new Error('Failed'));
+    failWith(shop.customers[call], new Error('Failed'));
     const view = openAt('/store/newCustomer');
     await fillForm();
     await userEvent.click(createButton());
@@ -168,9 +164,7 @@ describe('StoreCustomerInfo', () => {
   });
 
   it('a retry after a failed read-back reads the new customer again instead of creating a second', async () => {
-    vi.mocked(CustomerService.readCustomerFromApi).mockRejectedValueOnce(
-      new Error('Failed to read customer'),
-    );
+    shop.customers.readCustomerFromApi.mockRejectedValueOnce(new Error('Failed to read customer'));
     const view = openAt('/store/newCustomer');
     await fillForm();
     await userEvent.click(createButton());
@@ -179,8 +173,8 @@ describe('StoreCustomerInfo', () => {
     await userEvent.click(createButton());
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
     await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'));
-    expect(CustomerService.createCustomerInStore).toHaveBeenCalledTimes(1);
-    expect(CustomerService.readCustomerFromApi).toHaveBeenNthCalledWith(2, 'customer-1');
+    expect(shop.customers.createCustomerInStore).toHaveBeenCalledTimes(1);
+    expect(shop.customers.readCustomerFromApi).toHaveBeenNthCalledWith(2, 'customer-1');
     expect(customers.customer).toBe(newCustomer);
   });
 });
@@ -197,16 +191,16 @@ describe("the customer body scan's back control", () => {
     await back();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(view.names().at(-1)).toBe('/store/bodyscan');
-    expect(CustomerService.deleteCustomerFromStore).not.toHaveBeenCalled();
+    expect(shop.customers.deleteCustomerFromStore).not.toHaveBeenCalled();
     await back();
     expect(screen.getByText('This will delete the current user')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     expect(view.names().at(-1)).toBe('/store/newCustomer');
-    expect(CustomerService.deleteCustomerFromStore).toHaveBeenCalledWith(newCustomer.uid);
+    expect(shop.customers.deleteCustomerFromStore).toHaveBeenCalledWith(newCustomer.uid);
   });
 
   it('tells the shop when the customer could not be deleted', async () => {
-    vi.mocked(CustomerService.deleteCustomerFromStore).mockRejectedValue(new Error('Failed'));
+    shop.customers.deleteCustomerFromStore.mockRejectedValue(new Error('Failed'));
     openAt('/store/newCustomer', '/store/bodyscan');
     await back();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
@@ -219,7 +213,7 @@ describe("the customer body scan's back control", () => {
     await back();
     expect(view.names().at(-1)).toBe('/store/customer');
     expect(customers.bodyscanRetake).toBe(false);
-    expect(CustomerService.deleteCustomerFromStore).not.toHaveBeenCalled();
+    expect(shop.customers.deleteCustomerFromStore).not.toHaveBeenCalled();
   });
 });
 
@@ -236,14 +230,14 @@ describe('riding-profile questions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Exercise' }));
     await userEvent.click(screen.getByRole('button', { name: 'Fun' }));
     await userEvent.click(next);
-    expect(CustomerService.updateCustomer).toHaveBeenCalledWith(newCustomer.uid, {
+    expect(shop.customers.updateCustomer).toHaveBeenCalledWith(newCustomer.uid, {
       cyclingReason: ['Fun', 'Exercise'],
     });
     expect(view.names().at(-1)).toBe('/store/ridersProfile/howOften');
     await userEvent.click(screen.getByRole('button', { name: 'Weekly' }));
     await userEvent.click(screen.getByRole('button', { name: 'Monthly' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(CustomerService.updateCustomer).toHaveBeenLastCalledWith(newCustomer.uid, {
+    expect(shop.customers.updateCustomer).toHaveBeenLastCalledWith(newCustomer.uid, {
       howOften: ['Monthly'],
     });
     expect(view.names()).toEqual(['/', '/store/customer']);
@@ -254,7 +248,7 @@ describe('riding-profile questions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
     await userEvent.click(screen.getByRole('button', { name: 'Skip for now' }));
     expect(view.names()).toEqual(['/', '/store/customer']);
-    expect(CustomerService.updateCustomer).not.toHaveBeenCalled();
+    expect(shop.customers.updateCustomer).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -267,7 +261,7 @@ describe('riding-profile questions', () => {
       false,
     ],
   ] as const)('%s', async (_case, answer, stays) => {
-    vi.mocked(CustomerService.updateCustomer).mockImplementation(async () => answer() as ResultMap);
+    shop.customers.updateCustomer.mockImplementation(async () => answer() as ResultMap);
     const view = openAt('/store/ridersProfile/cyclingReason');
     await userEvent.click(screen.getByRole('button', { name: 'Fun' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -281,13 +275,13 @@ describe('riding-profile questions', () => {
   });
 
   it('offline: the network banner and no update', async () => {
-    vi.mocked(NetworkHandlingService.checkNetworkConnection).mockResolvedValue(false);
+    fakes.online = false;
     openAt('/store/ridersProfile/howOften');
     await userEvent.click(screen.getByRole('button', { name: 'Daily' }));
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(messenger.banner?.message).toBe(
       'No network connection found. Make sure you are connected to the internet.',
     );
-    expect(CustomerService.updateCustomer).not.toHaveBeenCalled();
+    expect(shop.customers.updateCustomer).not.toHaveBeenCalled();
   });
 });

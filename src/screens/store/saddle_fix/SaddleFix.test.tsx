@@ -8,13 +8,10 @@ import { SaddleFix } from '../../../models/SaddleFix';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
 import { providers, read } from '../../../platform/state';
 import { appProviders, SaddleFixProvider, UserProvider } from '../../../providers';
-import { StoreService } from '../../../services/store/StoreService';
 import { SaddleFixResultScreen } from './SaddleFixResultScreen';
 import { SaddleFixStartScreen } from './SaddleFixStartScreen';
+import { useFakeBackends, type FakeShopBackend } from '../../../../test/fakeBackends';
 
-vi.mock('../../../services/store/StoreService', () => ({
-  StoreService: { createSaddleFix: vi.fn(), deleteSaddleFix: vi.fn(async () => undefined) },
-}));
 vi.mock('../../../widgets/camera_screen/CameraScreen', () => ({
   openCameraScreen: vi.fn(),
 }));
@@ -25,7 +22,10 @@ const deliver = (path: string, data: Record<string, unknown> | undefined) =>
 const shop = (currentSaddleFixId?: string) => ({ storeName: 'Spoke', currentSaddleFixId });
 const fixDoc = (change: Record<string, unknown> = {}) => ({ ...saddleFixDoc(), ...change });
 
+let backend: FakeShopBackend;
+
 beforeEach(() => {
+  backend = useFakeBackends().shop;
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   providers.reset();
@@ -90,11 +90,11 @@ describe('Saddle Fix tab', () => {
     expect(read(SaddleFixProvider).saddleId).toBeNull();
     deliver('stores/store-1', shop('sf-2'));
     expect(read(SaddleFixProvider).saddleId).toBe('sf-2');
-    expect(StoreService.deleteSaddleFix).not.toHaveBeenCalled();
+    expect(backend.store.deleteSaddleFix).not.toHaveBeenCalled();
   });
 
   it('a failed start shows the banner and leaves the button pressable', async () => {
-    vi.mocked(StoreService.createSaddleFix).mockResolvedValue({
+    backend.store.createSaddleFix.mockResolvedValue({
       status: 'error',
       message: 'Failed to get store info',
     });
@@ -109,7 +109,7 @@ describe('Saddle Fix tab', () => {
     ['the tab button', 'tab'],
     ['a failed card', 'card'],
   ])('a start from %s watches the new record as not yet recorded', async (_name, from) => {
-    vi.mocked(StoreService.createSaddleFix).mockResolvedValue({ saddleId: 'sf-new' });
+    backend.store.createSaddleFix.mockResolvedValue({ saddleId: 'sf-new' });
     const saddle = read(SaddleFixProvider);
     saddle.newSaddleFix = true;
     await openTab('sf-1');
@@ -118,7 +118,7 @@ describe('Saddle Fix tab', () => {
     else await userEvent.click(await screen.findByTestId('saddle-fix-card'));
     await waitFor(() => expect(saddle.saddleId).toBe('sf-new'));
     expect(saddle.newSaddleFix).toBe(false);
-    expect(StoreService.createSaddleFix).toHaveBeenCalledWith('store-1');
+    expect(backend.store.createSaddleFix).toHaveBeenCalledWith('store-1');
   });
 
   it('"View" opens the result: knee angle cut, correction with one decimal', async () => {
