@@ -107,6 +107,17 @@ describe('showDatePickerSheet', () => {
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([1991, 5, 2]);
   });
 
+  it('shows the day as day/month/year, following each change, in place of the browser’s own order', async () => {
+    renderWithNavigator({ element: <p>screen</p> });
+    void open(() => showDatePickerSheet({ initialDate: new Date(1991, 3, 2) }));
+    const input = screen.getByLabelText('Select date');
+    expect(input.parentElement).toHaveTextContent('2/4/1991');
+    await userEvent.clear(input);
+    expect(input.parentElement).toHaveTextContent(/^$/);
+    await userEvent.type(input, '1996-12-27');
+    expect(input.parentElement).toHaveTextContent('27/12/1996');
+  });
+
   it('offers no OK for an empty or out-of-range day, and Cancel gives undefined', async () => {
     renderWithNavigator({ element: <p>screen</p> });
     const picked = open(() =>

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { localDayText, parseLocalDay, startOfLocalDay } from '../../logic/dates';
+import { dayMonthYearText, localDayText, parseLocalDay, startOfLocalDay } from '../../logic/dates';
 import { showBottomSheet } from './popups';
 import styles from './DatePickerSheet.module.css';
 
@@ -32,15 +32,29 @@ function DatePickerSheet({ initialDate, firstDate, lastDate, title = 'Select dat
       <label htmlFor={inputId} className={styles.title}>
         {title}
       </label>
-      <input
-        id={inputId}
-        type="date"
-        className={styles.input}
-        value={value}
-        min={firstDate ? localDayText(firstDate) : undefined}
-        max={lastDate ? localDayText(lastDate) : undefined}
-        onChange={(e) => setValue(e.target.value)}
-      />
+      <div className={styles.field}>
+        <input
+          id={inputId}
+          type="date"
+          className={styles.input}
+          value={value}
+          min={firstDate ? localDayText(firstDate) : undefined}
+          max={lastDate ? localDayText(lastDate) : undefined}
+          onChange={(e) => setValue(e.target.value)}
+          onClick={(e) => {
+            // A tap anywhere on the field opens the picker, as the calendar icon does.
+            try {
+              e.currentTarget.showPicker?.();
+            } catch {
+              // Some browsers refuse without a fresh user gesture; the icon still works.
+            }
+          }}
+        />
+        {/* The day as the app writes it everywhere, not in the browser's locale order. */}
+        <span className={styles.shown} aria-hidden="true">
+          {picked ? dayMonthYearText(picked) : ''}
+        </span>
+      </div>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => onDone(undefined)}>
           Cancel
