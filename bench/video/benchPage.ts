@@ -17,6 +17,7 @@ import { buildTrimCommand } from '../../src/platform/video/trimCommand';
 const S = 1_000_000;
 /** Runs of each timed step; the bench reports their medians. */
 const RUNS = 5;
+const UPLOAD_RUNS = 10;
 const createWasmEngine = () =>
   import('../../src/platform/video/wasmEngine').then((m) => m.createWasmEngine());
 // As the app loads it: the download kept in Cache Storage, the engine started from there.
@@ -84,23 +85,29 @@ async function measure(sourceUrl: string) {
   const cred = await auth().signInWithEmailAndPassword('rider@torvo.local', 'torvo-demo-rider');
   const uid = cred.user.uid;
   const token = await cred.user.getIdToken();
-  // The app's upload and a plain PUT of the same bytes, taking turns.
+  // The app's upload and a plain PUT of the same bytes, taking turns and each going first as
+  // often: a 28 MB upload over loopback varies by a fifth from one to the next on a busy machine.
   const appUpload: number[] = [];
   const plainUpload: number[] = [];
   let plainStatus = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const ms = Date.now();
-    t = performance.now();
-    await StorageService.upload(blob, `gs://torvo-dev-length-bucket/videos/${uid}/${uid}${ms}.mp4`);
-    appUpload.push(performance.now() - t);
-    t = performance.now();
-    const plain = await fetch(`/storage/torvo-dev-length-bucket/videos/${uid}/${uid}${ms + 1}.mp4`, {
+  const viaApp = async () => {
+    const t0 = performance.now();
+    await StorageService.upload(blob, `gs://torvo-dev-length-bucket/videos/${uid}/${uid}${Date.now()}a.mp4`);
+    appUpload.push(performance.now() - t0);
+  };
+  const plain = async () => {
+    const t0 = performance.now();
+    const answer = await fetch(`/storage/torvo-dev-length-bucket/videos/${uid}/${uid}${Date.now()}p.mp4`, {
       method: 'PUT',
       headers: { 'Content-Type': 'video/mp4', Authorization: `Bearer ${token}` },
       body: blob,
     });
-    plainUpload.push(performance.now() - t);
-    plainStatus = plain.status;
+    plainUpload.push(performance.now() - t0);
+    plainStatus = answer.status;
+  };
+  for (let i = 0; i < UPLOAD_RUNS; i++) {
+    if (i % 2 === 0) await viaApp().then(plain);
+    else await plain().then(viaApp);
   }
   return {
     loadCold,
