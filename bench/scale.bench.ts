@@ -37,54 +37,61 @@ function fillFits(standIn: StandIn, total: number): void {
   })();
 }
 
-async function fitCalls(held: number): Promise<{ list: number; create: number }> {
+/** A stand-in holding `held` fits, 10 of them the demo rider's, signed in as that rider. */
+async function holding(held: number) {
   const standIn = await startStandIn();
-  try {
-    const session = await signIn(standIn, DEMO.rider.email, DEMO.rider.password);
-    const { records } = standIn.app.torvo;
-    const bikeId = String(records.bikesOf(session.uid)[0]?.bikeId);
-    for (let i = 0; i < 10; i++)
-      records.createBikefit('cyclist', {
-        ownerId: session.uid,
-        bikeId,
-        name: `own ${i}`,
-        position: 'Sport',
-        pains: [],
-      });
-    fillFits(standIn, held - 10);
-    const timed = async (run: () => Promise<{ status: number }>, ok: number) => {
-      const times: number[] = [];
-      for (let i = 0; i < 40; i++) {
-        const t = performance.now();
-        const res = await run();
-        times.push(performance.now() - t);
-        if (res.status !== ok) throw new Error(`bench call answered ${res.status}`);
-      }
-      return median(times.slice(5));
-    };
-    const list = await timed(
-      () => api(standIn, session, 'GET', `/v1/cyclist/bikefits/cyclist/${session.uid}`),
-      200,
-    );
-    const create = await timed(
-      () =>
-        api(standIn, session, 'POST', '/v1/cyclist/bikefit', {
-          cyclistId: session.uid,
-          bikeId,
-          bikefitName: 'bench',
-          position: 'Sport',
-          pains: [],
-        }),
-      201,
-    );
-    return { list, create };
-  } finally {
-    await standIn.close();
-  }
+  const session = await signIn(standIn, DEMO.rider.email, DEMO.rider.password);
+  const { records } = standIn.app.torvo;
+  const bikeId = String(records.bikesOf(session.uid)[0]?.bikeId);
+  for (let i = 0; i < 10; i++)
+    records.createBikefit('cyclist', {
+      ownerId: session.uid,
+      bikeId,
+      name: `own ${i}`,
+      position: 'Sport',
+      pains: [],
+    });
+  fillFits(standIn, held - 10);
+  const list = () => api(standIn, session, 'GET', `/v1/cyclist/bikefits/cyclist/${session.uid}`);
+  const create = () =>
+    api(standIn, session, 'POST', '/v1/cyclist/bikefit', {
+      cyclistId: session.uid,
+      bikeId,
+      bikefitName: 'bench',
+      position: 'Sport',
+      pains: [],
+    });
+  return { standIn, list, create };
 }
 
-const few = await fitCalls(10);
-const many = await fitCalls(10_000);
+/**
+ * The same call on both stand-ins, taking turns (each going first as often), so a busy moment of
+ * the machine falls on both; the medians after five warm-up calls each.
+ */
+async function compare(
+  calls: [() => Promise<{ status: number }>, () => Promise<{ status: number }>],
+  ok: number,
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < 40; i++) {
+    for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      const t = performance.now();
+      const res = await calls[side]!();
+      times[side]!.push(performance.now() - t);
+      if (res.status !== ok) throw new Error(`bench call answered ${res.status}`);
+    }
+  }
+  return [median(times[0].slice(5)), median(times[1].slice(5))];
+}
+
+const tenHeld = await holding(10);
+const manyHeld = await holding(10_000);
+const [fewList, manyList] = await compare([tenHeld.list, manyHeld.list], 200);
+const [fewCreate, manyCreate] = await compare([tenHeld.create, manyHeld.create], 201);
+await tenHeld.standIn.close();
+await manyHeld.standIn.close();
+const few = { list: fewList, create: fewCreate };
+const many = { list: manyList, create: manyCreate };
 figure({
   name: 'fit-list request, 10,000 fits held',
   value: many.list,
@@ -156,21 +163,24 @@ async function customersTab(browser: Browser, app: RunningApp, customers: number
       .waitFor({ timeout: 60_000 });
     const firstShow = performance.now() - t;
     const nodes = await domNodes(page);
-    // Shown again after another tab.
+    // Shown again after another tab, three times: one tap's time varies a lot on a busy machine.
     const bar = page.getByRole('navigation', { name: 'Store tabs' });
-    await bar.getByRole('button', { name: 'Bike fit' }).click();
-    await page.getByText('Completed bike fits in total:').waitFor();
-    const t2 = performance.now();
-    await bar.getByRole('button', { name: 'Customers' }).click();
-    await page.getByRole('button', { name: new RegExp(customerName(customers - 1)) }).waitFor();
-    const again = performance.now() - t2;
-    return { firstShow, again, nodes };
+    const agains: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await bar.getByRole('button', { name: 'Bike fit' }).click();
+      await page.getByText('Completed bike fits in total:').waitFor();
+      const t2 = performance.now();
+      await bar.getByRole('button', { name: 'Customers' }).click();
+      await page.getByRole('button', { name: new RegExp(customerName(customers - 1)) }).waitFor();
+      agains.push(performance.now() - t2);
+    }
+    return { firstShow, again: median(agains), nodes };
   } finally {
     await context.close();
   }
 }
 
-/** Tap on the customer to the last of its fits drawn. */
+/** Tap on the customer to its fit list drawn: the rows in view (the list draws no more). */
 async function fitList(browser: Browser, app: RunningApp, fits: number) {
   const shop = await addShop(app, 1, fits);
   const { page, context } = await openPhone(browser, app.url);
@@ -182,7 +192,10 @@ async function fitList(browser: Browser, app: RunningApp, fits: number) {
     await emulatePhone(context, page);
     const t = performance.now();
     await row.click();
-    await page.getByRole('button', { name: /Fit 0\b/ }).waitFor({ timeout: 60_000 });
+    await page
+      .getByRole('button', { name: /^Fit \d+/ })
+      .first()
+      .waitFor({ timeout: 60_000 });
     const shown = performance.now() - t;
     return { shown, nodes: await domNodes(page) };
   } finally {
