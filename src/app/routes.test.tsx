@@ -1,12 +1,16 @@
 import { render, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
 import { NavigatorView } from '../platform/navigation';
-import { prefetchRoutes, routes, screen, type ScreenBuilder } from './routes';
+import { renderWithNavigator } from '../../test/renderWithNavigator';
+import { PerVisit, prefetchRoutes, routes, screen, type ScreenBuilder } from './routes';
 import { STARTUP_FAILURE_TEXT } from './startupFailure';
 
-vi.mock('../screens/bikefit/step_list/HowToBikefitScreen', () => ({
-  HowToBikefitScreen: () => <h1>rider how-to screen</h1>,
+vi.mock('../screens/bikefit/step_list/HowToRecordBikefitScreen', () => ({
+  HowToRecordBikefitScreen: ({ mode }: { mode: { howToRecordButtonText: string } }) => (
+    <h1>how-to screen with {mode.howToRecordButtonText}</h1>
+  ),
 }));
 
 function Page() {
@@ -91,6 +95,25 @@ describe('screens bound to a mode', () => {
     await builder.prefetch();
     expect(mode).toHaveBeenCalledTimes(2);
   });
+
+  it('make a per-visit mode as each visit opens, from its arguments, and keep it while it stays', async () => {
+    let opened = 0;
+    const make = vi.fn((args: { who: string } | undefined) => ({
+      label: `${args?.who ?? 'nobody'} ${++opened}`,
+    }));
+    const builder = screen(
+      () => Promise.resolve(Shared),
+      () => Promise.resolve(new PerVisit(make)),
+    );
+    const { navigator } = renderWithNavigator({ routes: { '/': () => <p>home</p>, '/q': builder } });
+    act(() => void navigator.pushNamed('/q', { who: 'rider' }));
+    expect(await view.findByText('rider 1 screen')).toBeInTheDocument();
+    act(() => void navigator.pushNamed('/q', { who: 'shop' }));
+    expect(await view.findByText('shop 2 screen')).toBeInTheDocument();
+    // The first visit, still on the stack, keeps the mode it opened with.
+    expect(view.getByText('rider 1 screen')).toBeInTheDocument();
+    expect(make).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('prefetchRoutes', () => {
@@ -144,10 +167,11 @@ describe('prefetchRoutes', () => {
 });
 
 describe('routes', () => {
-  it('"/cyclist/howToBikefit" builds the rider how-to screen', async () => {
-    const build = routes['/cyclist/howToBikefit'];
-    expect(build).toBeDefined();
-    render(<NavigatorView routes={{ '/': build! }} navigatorKey={{ current: null }} />);
-    expect(await view.findByRole('heading', { name: 'rider how-to screen' })).toBeInTheDocument();
+  it.each([
+    ['/cyclist/howToBikefit', 'Record Bike fit'],
+    ['/store/howToBikefit', 'Begin bike fit'],
+  ] as const)('%s draws the how-to screen with its mode', async (name, button) => {
+    render(<NavigatorView routes={{ '/': routes[name] }} navigatorKey={{ current: null }} />);
+    expect(await view.findByRole('heading', { name: `how-to screen with ${button}` })).toBeInTheDocument();
   });
 });

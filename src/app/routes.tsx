@@ -1,4 +1,6 @@
-import { createElement, lazy, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { ProfileQuestionId } from '../logic/profileQuestions';
+import { useRouteArgs } from '../platform/navigation';
 import type { EditBikeArgs } from '../widgets/BikeInfoWidget';
 import type { NewBikeWizardArgs } from '../screens/bike/new_bike/newBikeMode';
 import type { HowDidItFeelArgs } from '../screens/bikefit/step_questions/HowDidItFeel';
@@ -10,6 +12,14 @@ type Loader = () => Promise<ComponentType>;
 
 /** A shared screen that takes its mode as a prop. */
 type ModeScreen<M> = (props: { mode: M }) => ReactNode;
+
+/**
+ * A mode made afresh on each visit, from the arguments the route was pushed with: for modes that
+ * read the app's state as the screen opens.
+ */
+export class PerVisit<M, A = undefined> {
+  constructor(readonly make: (args: A | undefined) => M) {}
+}
 
 /** A route's builder that can also fetch its chunk ahead of the first visit. */
 export type ScreenBuilder = (() => ReactElement) & { prefetch(): Promise<void> };
@@ -26,8 +36,13 @@ export function screen(load: Loader): ScreenBuilder;
  * holders and services, so it comes in with the screen's chunk, never with the first screen.
  */
 export function screen<M>(load: () => Promise<ModeScreen<M>>, mode: () => Promise<M>): ScreenBuilder;
-export function screen<M>(
-  ...args: [load: Loader] | [load: () => Promise<ModeScreen<M>>, mode: () => Promise<M>]
+/** A shared screen drawn with a mode made on each visit. */
+export function screen<M, A>(
+  load: () => Promise<ModeScreen<M>>,
+  mode: () => Promise<PerVisit<M, A>>,
+): ScreenBuilder;
+export function screen<M, A>(
+  ...args: [load: Loader] | [load: () => Promise<ModeScreen<M>>, mode: () => Promise<M | PerVisit<M, A>>]
 ): ScreenBuilder {
   const fetch: Loader =
     args.length === 1
@@ -55,11 +70,27 @@ export function screen<M>(
   });
 }
 
-function withMode<M>(Screen: ModeScreen<M>, mode: M): ComponentType {
+function withMode<M, A>(Screen: ModeScreen<M>, mode: M | PerVisit<M, A>): ComponentType {
+  if (mode instanceof PerVisit)
+    return function WithVisitMode() {
+      const args = useRouteArgs() as A | undefined;
+      const [made] = useState(() => mode.make(args));
+      return createElement(Screen, { mode: made });
+    };
   return function WithMode() {
     return createElement(Screen, { mode });
   };
 }
+
+// The rider's modes, fetched with the screen that is drawn with them.
+const riderBikefit = () =>
+  import('../screens/bikefit/step_list/bikefitWorkflowMode').then((m) => m.cyclistBikefitMode);
+const riderMeasurements = () => import('../screens/cyclist/bodyscan/cyclistMeasurementScreens');
+// The question reads the onboarding flags, and the bike types the stored record, as it opens.
+const riderQuestion = (id: ProfileQuestionId) =>
+  import('../screens/cyclist/start_sequence_questions/cyclistQuestionMode').then(
+    (m) => new PerVisit((opened: ProfileQuestionArgs | undefined) => m.cyclistQuestionMode(id, opened)),
+  );
 
 // The shop's modes, fetched with the screen that is drawn with them.
 const shopBikefit = () =>
@@ -138,44 +169,40 @@ export const routes = {
       (m) => m.CyclistDashboardScreen,
     ),
   ),
-  '/newCyclist/bodyscanScreen': screen(() =>
-    import('../screens/cyclist/bodyscan/CyclistStartBodyscanScreen').then(
-      (m) => m.CyclistStartBodyscanScreen,
-    ),
+  '/newCyclist/bodyscanScreen': screen(
+    () => import('../screens/measurements/MeasurementStartScreen').then((m) => m.MeasurementStartScreen),
+    () => riderMeasurements().then((m) => m.cyclistBodyscanStart),
   ),
-  '/newCyclist/hamstringMobilityScreen': screen(() =>
-    import('../screens/cyclist/hamstring_mobility/CyclistStartHamstringScreen').then(
-      (m) => m.CyclistStartHamstringScreen,
-    ),
+  '/newCyclist/hamstringMobilityScreen': screen(
+    () => import('../screens/measurements/MeasurementStartScreen').then((m) => m.MeasurementStartScreen),
+    () => riderMeasurements().then((m) => m.cyclistMobilityStart),
   ),
-  '/cyclist/bodyscanResultScreen': screen(() =>
-    import('../screens/cyclist/bodyscan/CyclistNewBodyscanScreen').then((m) => m.CyclistNewBodyscanScreen),
+  '/cyclist/bodyscanResultScreen': screen(
+    () => import('../screens/measurements/MeasurementResultScreen').then((m) => m.MeasurementResultScreen),
+    () => riderMeasurements().then((m) => m.cyclistBodyscanResult),
   ),
-  '/cyclist/hamstringResultsScreen': screen(() =>
-    import('../screens/cyclist/hamstring_mobility/CyclistNewHamstringScreen').then(
-      (m) => m.CyclistNewHamstringScreen,
-    ),
+  '/cyclist/hamstringResultsScreen': screen(
+    () => import('../screens/measurements/MeasurementResultScreen').then((m) => m.MeasurementResultScreen),
+    () => riderMeasurements().then((m) => m.cyclistMobilityResult),
   ),
   '/cyclist/myBikes': screen(() =>
     import('../screens/cyclist/my_bikes/MyBikesScreen').then((m) => m.MyBikesScreen),
   ),
-  '/newCyclist/bikeTypes': screen(() =>
-    import('../screens/cyclist/start_sequence_questions/BikeTypesScreen').then((m) => m.BikeTypesScreen),
+  '/newCyclist/bikeTypes': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => riderQuestion('bikeTypes'),
   ),
-  '/newCyclist/bikeTrainer': screen(() =>
-    import('../screens/cyclist/start_sequence_questions/BikeTrainerQuestionScreen').then(
-      (m) => m.BikeTrainerQuestionScreen,
-    ),
+  '/newCyclist/bikeTrainer': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => riderQuestion('bikeTrainer'),
   ),
-  '/newCyclist/whyDownload': screen(() =>
-    import('../screens/cyclist/start_sequence_questions/WhyDownloadQuestionScreen').then(
-      (m) => m.WhyDownloadQuestionScreen,
-    ),
+  '/newCyclist/whyDownload': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => riderQuestion('whyDownload'),
   ),
-  '/newCyclist/whereHearAboutUs': screen(() =>
-    import('../screens/cyclist/start_sequence_questions/WhereHearAboutUSScreen').then(
-      (m) => m.WhereHearAboutUSScreen,
-    ),
+  '/newCyclist/whereHearAboutUs': screen(
+    () => import('../screens/profile_questions/ProfileQuestionScreen').then((m) => m.ProfileQuestionScreen),
+    () => riderQuestion('whereHearAboutUs'),
   ),
   '/newCyclist/howToScreen': screen(() =>
     import('../screens/how_to_torvo_screen/HowToTorvoScreen').then((m) => m.HowToTorvoScreen),
@@ -211,8 +238,10 @@ export const routes = {
   '/cyclist/stepScreen': screen(() =>
     import('../screens/bikefit/step_list/CyclistBikefitStepList').then((m) => m.CyclistBikefitStepList),
   ),
-  '/cyclist/howToBikefit': screen(() =>
-    import('../screens/bikefit/step_list/HowToBikefitScreen').then((m) => m.HowToBikefitScreen),
+  '/cyclist/howToBikefit': screen(
+    () =>
+      import('../screens/bikefit/step_list/HowToRecordBikefitScreen').then((m) => m.HowToRecordBikefitScreen),
+    riderBikefit,
   ),
   '/cyclist/stepQuestions/whatDidYouAdjustScreen': screen(() =>
     import('../screens/bikefit/step_questions/WhatDidYouAdjustScreen').then((m) => m.WhatDidYouAdjustScreen),

@@ -8,9 +8,13 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { openCameraScreen } from '../../widgets/camera_screen/CameraScreen';
 import { VideoType } from '../../widgets/camera_screen/VideoType';
-import { CyclistNewHamstringScreen } from '../cyclist/hamstring_mobility/CyclistNewHamstringScreen';
-import { CyclistNewBodyscanScreen } from '../cyclist/bodyscan/CyclistNewBodyscanScreen';
-import { CyclistStartBodyscanScreen } from '../cyclist/bodyscan/CyclistStartBodyscanScreen';
+import {
+  cyclistBodyscanResult,
+  cyclistBodyscanStart,
+  cyclistMobilityResult,
+} from '../cyclist/bodyscan/cyclistMeasurementScreens';
+import { MeasurementResultScreen } from './MeasurementResultScreen';
+import { MeasurementStartScreen } from './MeasurementStartScreen';
 
 vi.mock('../../widgets/camera_screen/CameraScreen', () => ({ openCameraScreen: vi.fn() }));
 vi.mock('../../widgets/video_player/TorvoVideoPlayer', () => ({
@@ -41,22 +45,28 @@ const routes = (first: () => React.ReactElement) => ({
   '/newCyclist/hamstringMobilityScreen': () => <h1>mobility start</h1>,
 });
 
-describe('result screens', () => {
+describe("the rider's result screens", () => {
   it.each([
     [{ videoRef: 'videos/h.mp4', grade: 'C' }, 'C'],
     [{ videoRef: 'videos/h.mp4' }, '-'],
   ])('the mobility result of %j shows grade %s', (mobility, grade) => {
     riders.cyclist = makeCyclist({ hamstringMobility: mobility });
-    renderWithNavigator({ element: <CyclistNewHamstringScreen /> });
+    renderWithNavigator({ element: <MeasurementResultScreen mode={cyclistMobilityResult} /> });
     expect(screen.getByText('playing videos/h.mp4')).toBeInTheDocument();
     expect(screen.getByTestId('grade')).toHaveTextContent(grade);
   });
 
   it.each([
-    ['body scan', () => <CyclistNewBodyscanScreen />, 'Redo body scan', 'body start', 'bodyScanRetake'],
+    [
+      'body scan',
+      () => <MeasurementResultScreen mode={cyclistBodyscanResult} />,
+      'Redo body scan',
+      'body start',
+      'bodyScanRetake',
+    ],
     [
       'mobility',
-      () => <CyclistNewHamstringScreen />,
+      () => <MeasurementResultScreen mode={cyclistMobilityResult} />,
       'Redo mobility test',
       'mobility start',
       'hamstringRetake',
@@ -77,9 +87,9 @@ describe('result screens', () => {
   );
 });
 
-describe('body-scan start screen', () => {
+describe("the rider's body-scan start screen", () => {
   it('logs the start, opens the front camera, and logs the hand-over as onboarding step 10', async () => {
-    renderWithNavigator({ element: <CyclistStartBodyscanScreen /> });
+    renderWithNavigator({ element: <MeasurementStartScreen mode={cyclistBodyscanStart} /> });
     expect(screen.getByText('help videos/2BodyScan.mp4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Start Body scan' }));
     expect(Analytics.capture).toHaveBeenCalledWith('Starting bodyscan', {});

@@ -1,42 +1,38 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { messenger } from '../../platform/ui';
 import { NetworkHandlingService } from '../../services/common/NetworkHandlingService';
-import { BikeTrainerQuestionScreen } from '../cyclist/start_sequence_questions/BikeTrainerQuestionScreen';
-import { BikeTypesScreen } from '../cyclist/start_sequence_questions/BikeTypesScreen';
+import { routes as table } from '../../app/routes';
 import {
   ProfileQuestionScreen,
   QUESTION_SAVE_FAILED,
   type ProfileQuestionMode,
 } from './ProfileQuestionScreen';
-import { WhereHearAboutUSScreen } from '../cyclist/start_sequence_questions/WhereHearAboutUSScreen';
-import { WhyDownloadQuestionScreen } from '../cyclist/start_sequence_questions/WhyDownloadQuestionScreen';
 import type { ProfileQuestionArgs } from '../cyclist/start_sequence_questions/cyclistQuestionMode';
 import { useFakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
 import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 
-const screens: Record<string, () => ReactElement> = {
-  '/newCyclist/bikeTypes': () => <BikeTypesScreen />,
-  '/newCyclist/bikeTrainer': () => <BikeTrainerQuestionScreen />,
-  '/newCyclist/whyDownload': () => <WhyDownloadQuestionScreen />,
-  '/newCyclist/whereHearAboutUs': () => <WhereHearAboutUSScreen />,
-};
+// The questions as the app's table binds them to the rider's mode.
 const routes = {
   '/': () => <h1>home</h1>,
-  ...screens,
+  '/newCyclist/bikeTypes': table['/newCyclist/bikeTypes'],
+  '/newCyclist/bikeTrainer': table['/newCyclist/bikeTrainer'],
+  '/newCyclist/whyDownload': table['/newCyclist/whyDownload'],
+  '/newCyclist/whereHearAboutUs': table['/newCyclist/whereHearAboutUs'],
   '/newCyclist/howToScreen': () => <h1>how to</h1>,
 };
 
 let holders: ReturnType<typeof freshHolders>;
 const original = NetworkHandlingService.connectivity;
 
-function open(route: string, args?: ProfileQuestionArgs) {
+/** Opens the question and waits for its chunk. */
+async function open(route: string, args?: ProfileQuestionArgs) {
   const view = renderWithNavigator({ routes });
   act(() => void view.navigator.pushNamed(route, args));
+  await screen.findByRole('button', { name: 'Next' });
   return { ...view, names: () => view.navigator.routes.map((r) => r.name) };
 }
 
@@ -113,7 +109,7 @@ describe('the four onboarding questions', () => {
     '%s (onboarding %s, profile flow %s)',
     async (route, onboarding, atProfileFlow, taps, body, step, stack) => {
       holders.onboarding.onboarding = onboarding;
-      const view = open(route, { atProfileFlow });
+      const view = await open(route, { atProfileFlow });
       for (const name of taps) await tap(name);
       await userEvent.click(next());
       await waitFor(() => expect(view.names()).toEqual(stack));
@@ -131,7 +127,7 @@ describe('the four onboarding questions', () => {
   );
 
   it('keeps "Next" disabled until something is chosen, and again after the last untick', async () => {
-    open('/newCyclist/bikeTypes');
+    await open('/newCyclist/bikeTypes');
     expect(next()).toBeDisabled();
     await tap('Gravel');
     expect(next()).toBeEnabled();
@@ -140,7 +136,7 @@ describe('the four onboarding questions', () => {
   });
 
   it('replaces a one-answer choice and keeps a second tap on it', async () => {
-    open('/newCyclist/bikeTrainer');
+    await open('/newCyclist/bikeTrainer');
     await tap('Yes');
     await tap('No');
     await tap('No');
@@ -153,7 +149,7 @@ describe('the four onboarding questions', () => {
 
   it('in the profile flow opens with the stored bike types and shows 3 of 3', async () => {
     holders.cyclists.cyclist = makeCyclist({ bikeTypes: ['Gravel', 'Tempo'] });
-    open('/newCyclist/bikeTypes', { atProfileFlow: true });
+    await open('/newCyclist/bikeTypes', { atProfileFlow: true });
     expect(screen.getByRole('progressbar', { name: 'Profile' })).toHaveAttribute('aria-valuetext', '3 of 3');
     expect(next()).toBeEnabled();
     await userEvent.click(next());
@@ -165,7 +161,7 @@ describe('the four onboarding questions', () => {
 
   it('offline shows the network banner and sends nothing', async () => {
     NetworkHandlingService.connectivity = { check: async () => 'none' };
-    const view = open('/newCyclist/whyDownload');
+    const view = await open('/newCyclist/whyDownload');
     await tap('Curious');
     await userEvent.click(next());
     await waitFor(() => expect(messenger.banner?.message).toMatch(/^No network connection found/));
@@ -183,7 +179,7 @@ describe('the four onboarding questions', () => {
     ['no answer at all', () => rider.cyclist.updateCyclist.mockRejectedValueOnce(new Error('PATCH failed'))],
   ])('after %s shows the banner, stays, and can try again', async (_, arrange) => {
     arrange();
-    const view = open('/newCyclist/bikeTrainer');
+    const view = await open('/newCyclist/bikeTrainer');
     await tap('Yes');
     await userEvent.click(next());
     await waitFor(() => expect(messenger.banner?.message).toBe(QUESTION_SAVE_FAILED));
@@ -198,7 +194,7 @@ describe('the four onboarding questions', () => {
   it("shows the question's loading text while the save runs", async () => {
     let answer: (v: { status: 'success'; message: string }) => void = () => {};
     rider.cyclist.updateCyclist.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    open('/newCyclist/bikeTypes');
+    await open('/newCyclist/bikeTypes');
     await tap('Road');
     await userEvent.click(next());
     expect(await screen.findByRole('status')).toHaveTextContent('updating types');

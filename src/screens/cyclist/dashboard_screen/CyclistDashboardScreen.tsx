@@ -9,8 +9,8 @@ import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { SettingsIcon } from '../../../ui_kit/icons/Icons';
 import { PainsWidget } from '../../../widgets/PainsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
-import { BodyscanWidget } from './BodyscanWidget';
-import { MobilityWidget } from './MobilityWidget';
+import { MeasurementCard } from '../../../widgets/measurement_card/MeasurementCard';
+import { cyclistBodyscanCard, cyclistMobilityCard } from './cyclistCardModes';
 import { MyBikesWidget } from './MyBikesWidget';
 import { ProfileStatusWidget } from './ProfileStatusWidget';
 import styles from './Dashboard.module.css';
@@ -67,8 +67,8 @@ export function CyclistDashboardScreen() {
           <ProfileStatusWidget />
           {cyclist && (
             <div className={styles.measurements}>
-              <BodyscanWidget />
-              <MobilityWidget hamstringMobility={cyclist.hamstringMobility} />
+              <MeasurementCard mode={cyclistBodyscanCard} />
+              <MeasurementCard mode={cyclistMobilityCard} />
             </div>
           )}
           <PainsWidget route={riderMode.routes.pains} />

@@ -14,8 +14,8 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
-import { BodyscanWidget } from './BodyscanWidget';
-import { MobilityWidget } from './MobilityWidget';
+import { MeasurementCard } from '../../../widgets/measurement_card/MeasurementCard';
+import { cyclistBodyscanCard, cyclistMobilityCard } from './cyclistCardModes';
 import { useFakeBackends, type FakeRiderBackend } from '../../../../test/fakeBackends';
 import { crashMessages, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
@@ -57,8 +57,8 @@ beforeEach(() => {
 const routes = {
   '/': () => (
     <div>
-      <BodyscanWidget />
-      <MobilityWidget />
+      <MeasurementCard mode={cyclistBodyscanCard} />
+      <MeasurementCard mode={cyclistMobilityCard} />
     </div>
   ),
   '/cyclist/bodyscanResultScreen': () => <h1>body result</h1>,
@@ -83,7 +83,7 @@ describe('body-scan and mobility cards', () => {
 
   it('shows the body-scan placeholder while no rider is held', () => {
     riders.cyclist = null;
-    renderWithNavigator({ routes: { '/': () => <BodyscanWidget /> } });
+    renderWithNavigator({ routes: { '/': () => <MeasurementCard mode={cyclistBodyscanCard} /> } });
     expect(watched).toEqual([]);
     expect(screen.getByTestId('shimmer')).toBeInTheDocument();
   });
@@ -216,7 +216,7 @@ describe("the cards' watchdog", () => {
     backend.cyclist.getCyclistDataFromApi.mockResolvedValue(
       Cyclist.fromSnap(riderSnap({ bodyMeasurements: { videoRef } })),
     );
-    renderWithNavigator({ routes: { '/': () => <BodyscanWidget /> } });
+    renderWithNavigator({ routes: { '/': () => <MeasurementCard mode={cyclistBodyscanCard} /> } });
     await waitFor(() => expect(backend.cyclist.getCyclistDataFromApi).toHaveBeenCalledWith('rider-1'));
     if (marks) {
       await waitFor(() => expect(banner).toHaveBeenCalled());
@@ -239,7 +239,9 @@ describe("the cards' watchdog", () => {
     await preferences.setInt('hamstring_rider-1', stale());
     vi.useFakeTimers({ now: Date.now() });
     try {
-      const view = renderWithNavigator({ routes: { '/': () => <MobilityWidget /> } });
+      const view = renderWithNavigator({
+        routes: { '/': () => <MeasurementCard mode={cyclistMobilityCard} /> },
+      });
       view.unmount();
       // The watchdog's reads and any timer it would start all run out here.
       await vi.runAllTimersAsync();

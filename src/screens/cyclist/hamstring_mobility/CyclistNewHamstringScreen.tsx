@@ -1,6 +1,0 @@
-import { cyclistMobilityResult } from '../bodyscan/cyclistMeasurementScreens';
-import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
-
-export function CyclistNewHamstringScreen() {
-  return <MeasurementResultScreen mode={cyclistMobilityResult} />;
-}
