@@ -171,6 +171,8 @@ describe('routes', () => {
     ['/cyclist/howToBikefit', 'Record Bike fit'],
     ['/store/howToBikefit', 'Begin bike fit'],
   ] as const)('%s draws the how-to screen with its mode', async (name, button) => {
+    // The mode's module graph is large: fetched first, so the wait below is only the render's.
+    await routes[name].prefetch();
     render(<NavigatorView routes={{ '/': routes[name] }} navigatorKey={{ current: null }} />);
     expect(await view.findByRole('heading', { name: `how-to screen with ${button}` })).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders, makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { messenger } from '../../platform/ui';
@@ -24,6 +24,11 @@ const routes = {
   '/newCyclist/whereHearAboutUs': table['/newCyclist/whereHearAboutUs'],
   '/newCyclist/howToScreen': () => <h1>how to</h1>,
 };
+
+// Their chunks are fetched once, ahead, so a test waits only for its own screen to draw.
+beforeAll(() =>
+  Promise.all(Object.values(routes).map((builder) => 'prefetch' in builder && builder.prefetch())),
+);
 
 let holders: ReturnType<typeof freshHolders>;
 const original = NetworkHandlingService.connectivity;
