@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { buildOlderInfoText } from '../logic/adjustmentTexts';
 import { expandableListHeight } from '../logic/expandableText';
-import { showAppDialog } from '../platform/ui';
+import { showAppDialog, showInfoDialog } from '../platform/ui';
 import { Button, ButtonColor, ButtonSize } from './Button';
 import { DownArrowIcon } from './DownArrowIcon';
 import { InfoOutlineIcon } from './icons/Icons';
-import { InfoBoxBikefitTitle } from '../widgets/InfoBoxBikefitTitle';
 import { UpArrowIcon } from './UpArrowIcon';
 import styles from './CustomExpandableListView.module.css';
 
@@ -39,8 +38,8 @@ export function CustomExpandableListView({ title, items }: CustomExpandableListV
   };
 
   const openItem = (direction: string, type: string) => {
-    const text = buildOlderInfoText(type, direction);
-    void showAppDialog<void>((close) => <InfoBoxBikefitTitle text={text} onClose={() => close()} />);
+    // The design's `InfoBoxBikefitTitle`.
+    void showInfoDialog({ title: 'Your Angles', body: buildOlderInfoText(type, direction) });
   };
 
   return (

@@ -1,20 +1,22 @@
 import { buildAngleCards } from '../../../logic/angles';
 import { stepPositionIndex } from '../../../logic/positions';
 import { useProvider } from '../../../platform/state';
-import { showAppDialog, Spinner } from '../../../platform/ui';
+import { showInfoDialog, Spinner } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { valueOf } from '../../../providers/Held';
 import { useBikeOfFit, useNormOfFit } from '../../../providers/useHeldRecords';
 import { AngleContainer } from '../../../widgets/AngleContainer';
 import { HeldFallback } from '../../../ui_kit/HeldFallback';
-import { AnglesInfoBoxBikefitTitle } from '../../../widgets/AnglesInfoBoxBikefitTitle';
 import { InfoOutlineIcon } from '../../../ui_kit/icons/Icons';
 import { cyclistResultsMode, type ResultsMode } from './resultsMode';
 import styles from './Results.module.css';
 
-/** Opens the explanation of the range bars. */
+const ANGLES_EXPLANATION =
+  'The black marker shows your current angle. \n\nOur goal is to get it within the green area, which is the recommended range for optimal power and comfort.';
+
+/** Opens the explanation of the range bars (the design's `AnglesInfoBoxBikefitTitle`). */
 export function showAnglesExplanation(): void {
-  void showAppDialog<void>((close) => <AnglesInfoBoxBikefitTitle onClose={() => close()} />);
+  void showInfoDialog({ title: 'Your Angles', body: ANGLES_EXPLANATION });
 }
 
 export function AnglesHeading() {
