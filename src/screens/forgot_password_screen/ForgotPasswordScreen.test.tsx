@@ -1,15 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { AuthError } from '../../platform/cloud/auth';
-import { authMock } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-vi.mock('../../services/common/AuthService', async () => ({
-  AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
-}));
+let auth: FakeAuth;
 
 function open() {
   const view = renderWithNavigator({
@@ -21,6 +19,7 @@ function open() {
 
 beforeEach(() => {
   startSignInCase();
+  auth = useFakeAuth();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -30,18 +29,18 @@ describe('ForgotPasswordScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByText('Please enter some text')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
-    expect(authMock.sendPasswordResetEmail).not.toHaveBeenCalled();
+    expect(auth.sendPasswordResetEmail).not.toHaveBeenCalled();
   });
 
   it('sends to the address as typed and then says where', async () => {
     let finish: () => void = () => {};
-    authMock.sendPasswordResetEmail.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    auth.sendPasswordResetEmail.mockReturnValue(new Promise<void>((r) => (finish = r)));
     open();
     await userEvent.type(screen.getByLabelText('Email'), 'rider@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByRole('status')).toHaveTextContent('Sending...');
     await act(async () => finish());
-    expect(authMock.sendPasswordResetEmail).toHaveBeenCalledWith('rider@example.com');
+    expect(auth.sendPasswordResetEmail).toHaveBeenCalledWith('rider@example.com');
     expect(screen.getByText('An email has been sent to rider@example.com')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
@@ -51,7 +50,7 @@ describe('ForgotPasswordScreen', () => {
     [new AuthError('invalid-email'), 'Please enter a valid email'],
     [new Error('network down'), 'The email could not be sent. Please try again.'],
   ])('a failed request (%s) shows a message and gives "Send" back', async (error, message) => {
-    authMock.sendPasswordResetEmail.mockRejectedValue(error);
+    auth.sendPasswordResetEmail.mockRejectedValue(error);
     open();
     await userEvent.type(screen.getByLabelText('Email'), 'rider@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));

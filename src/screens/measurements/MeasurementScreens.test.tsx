@@ -5,7 +5,6 @@ import { makeCyclist } from '../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { providers } from '../../platform/state';
 import { CyclistProvider } from '../../providers/CyclistProvider';
-import { Analytics } from '../../services/analytics/Analytics';
 import { openCameraScreen } from '../../widgets/camera_screen/CameraScreen';
 import { VideoType } from '../../widgets/camera_screen/VideoType';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../cyclist/bodyscan/cyclistMeasurementScreens';
 import { MeasurementResultScreen } from './MeasurementResultScreen';
 import { MeasurementStartScreen } from './MeasurementStartScreen';
+import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 
 vi.mock('../../widgets/camera_screen/CameraScreen', () => ({ openCameraScreen: vi.fn() }));
 vi.mock('../../widgets/video_player/TorvoVideoPlayer', () => ({
@@ -23,7 +23,6 @@ vi.mock('../../widgets/video_player/TorvoVideoPlayer', () => ({
 vi.mock('../../widgets/how_to_video_widget/HowToVideo', () => ({
   HowToVideo: ({ videoAsset }: { videoAsset: string }) => <p>help {videoAsset}</p>,
 }));
-vi.mock('../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn(async () => {}) } }));
 vi.mock('../../services/cyclist/VideoUploadService', () => ({
   VideoUploadService: class {
     uploadBodyScanVideo = vi.fn(async () => {});
@@ -33,6 +32,7 @@ vi.mock('../../services/cyclist/VideoUploadService', () => ({
 
 let riders: CyclistProvider;
 beforeEach(() => {
+  useRecordedTelemetry();
   vi.clearAllMocks();
   providers.reset();
   providers.register(CyclistProvider);
@@ -92,12 +92,12 @@ describe("the rider's body-scan start screen", () => {
     renderWithNavigator({ element: <MeasurementStartScreen mode={cyclistBodyscanStart} /> });
     expect(screen.getByText('help videos/2BodyScan.mp4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Start Body scan' }));
-    expect(Analytics.capture).toHaveBeenCalledWith('Starting bodyscan', {});
+    expect(capturedEvents()).toContainEqual(['Starting bodyscan', {}]);
     const flow = vi.mocked(openCameraScreen).mock.calls[0]?.[1];
     expect(flow).toMatchObject({ videoType: VideoType.bodyScan });
     expect(flow?.camera.name).toBe('front');
     await flow?.upload({} as never);
-    expect(vi.mocked(Analytics.capture).mock.calls.slice(1)).toEqual([
+    expect(capturedEvents().slice(1)).toEqual([
       ['Onboarding step completed', { link_to_asset: '', step: 10 }],
       ['Bodyscan Completed', {}],
     ]);

@@ -2,23 +2,18 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cyclistJson } from '../../../test/fixtures';
+import { useFakeBackends, type FakeBackends, type FakeRiderBackend } from '../../../test/fakeBackends';
+import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { Cyclist } from '../../models/Cyclist';
 import { read } from '../../platform/state';
 import { CyclistProvider } from '../../providers';
-import { analyticsMock, cyclistServiceMock, networkMock } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
 import { SignUpInfo } from './SignUpInfo';
 
-vi.mock('../../services/cyclist/CyclistService', async () => ({
-  CyclistService: (await import('../sign_up_screen/signInMocks')).cyclistServiceMock,
-}));
-vi.mock('../../services/common/NetworkHandlingService', async () => ({
-  NetworkHandlingService: (await import('../sign_up_screen/signInMocks')).networkMock,
-}));
-vi.mock('../../services/analytics/Analytics', async () => ({
-  Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
-}));
+let fakes: FakeBackends;
+let rider: FakeRiderBackend;
 
 const record = (name = 'Ada Lovelace') => Cyclist.fromJson({ ...cyclistJson(), name });
 
@@ -44,11 +39,14 @@ async function fill({ first = 'Ada', last = 'Lovelace', date = true, terms = tru
 
 beforeEach(() => {
   startSignInCase();
+  fakes = useFakeBackends();
+  ({ rider } = fakes);
+  useRecordedTelemetry();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 7, 10, 30, 0, 250));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(record());
+  rider.cyclist.getCyclistDataFromApi.mockResolvedValue(record());
 });
 
 describe('SignUpInfo', () => {
@@ -84,7 +82,7 @@ describe('SignUpInfo', () => {
     await fill(answers);
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(cyclistServiceMock.updateCyclist).not.toHaveBeenCalled();
+    expect(rider.cyclist.updateCyclist).not.toHaveBeenCalled();
   });
 
   it('"Confirm" without turning a wheel opens thirty years back, written day/month/year', async () => {
@@ -115,7 +113,7 @@ describe('SignUpInfo', () => {
       await userEvent.selectOptions(screen.getByLabelText('Gender (optional)'), 'Female');
       await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
       await waitFor(() => expect(view.names()).toEqual(['/newCyclist/bikeTypes']));
-      expect(cyclistServiceMock.updateCyclist).toHaveBeenCalledWith('rider-1', {
+      expect(rider.cyclist.updateCyclist).toHaveBeenCalledWith('rider-1', {
         name: 'Ada Lovelace',
         gender: 'Female',
         dateOfBirth: '7/3/1995',
@@ -123,18 +121,20 @@ describe('SignUpInfo', () => {
         emailConsent: consent,
         emailConsentedAt: consentedAt,
       });
-      expect(analyticsMock.identify).toHaveBeenCalledWith(record().uid, {
-        userProperties: {
-          name: 'Ada Lovelace',
-          email: record().email,
-          gender: 'Female',
-          dateOfBirth: '7/3/1995',
-        },
-      });
-      expect(analyticsMock.capture).toHaveBeenCalledWith('Onboarding step completed', {
-        link_to_asset: '',
-        step: 1,
-      });
+      await waitFor(() =>
+        expect(telemetryRecorder.of('productAnalytics', 'identify')).toEqual([
+          expect.objectContaining({
+            name: record().uid,
+            properties: {
+              name: 'Ada Lovelace',
+              email: record().email,
+              gender: 'Female',
+              dateOfBirth: '7/3/1995',
+            },
+          }),
+        ]),
+      );
+      expect(capturedEvents()).toContainEqual(['Onboarding step completed', { link_to_asset: '', step: 1 }]);
     },
   );
 
@@ -142,30 +142,24 @@ describe('SignUpInfo', () => {
     open();
     await fill();
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
-    await waitFor(() => expect(cyclistServiceMock.updateCyclist).toHaveBeenCalled());
-    expect(cyclistServiceMock.updateCyclist.mock.calls[0]?.[1]).toMatchObject({ gender: '' });
+    await waitFor(() => expect(rider.cyclist.updateCyclist).toHaveBeenCalled());
+    expect(rider.cyclist.updateCyclist.mock.calls[0]?.[1]).toMatchObject({ gender: '' });
   });
 
   it('offline shows the network banner and saves nothing', async () => {
-    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    fakes.online = false;
     open();
     await fill();
     await userEvent.click(screen.getByRole('button', { name: 'Sign up' }));
     expect(
       await screen.findByText('No network connection found. Make sure you are connected to the internet.'),
     ).toBeInTheDocument();
-    expect(cyclistServiceMock.updateCyclist).not.toHaveBeenCalled();
+    expect(rider.cyclist.updateCyclist).not.toHaveBeenCalled();
   });
 
   it.each([
-    [
-      'the record cannot be read back',
-      () => cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(null),
-    ],
-    [
-      'the update gets no answer',
-      () => cyclistServiceMock.updateCyclist.mockRejectedValue(new Error('offline')),
-    ],
+    ['the record cannot be read back', () => rider.cyclist.getCyclistDataFromApi.mockResolvedValue(null)],
+    ['the update gets no answer', () => rider.cyclist.updateCyclist.mockRejectedValue(new Error('offline'))],
   ])('when %s the rider stays and can press again', async (_, arrange) => {
     arrange();
     const view = open();
@@ -177,7 +171,7 @@ describe('SignUpInfo', () => {
   });
 
   it('shows the loading row while saving', async () => {
-    cyclistServiceMock.updateCyclist.mockReturnValue(new Promise(() => {}));
+    rider.cyclist.updateCyclist.mockReturnValue(new Promise(() => {}));
     open();
     await fill();
     await act(async () => {

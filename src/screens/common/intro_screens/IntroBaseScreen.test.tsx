@@ -1,13 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedEvents, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
-import { analyticsMock } from '../../sign_up_screen/signInMocks';
 import { IntroBaseScreen } from './IntroBaseScreen';
 
-vi.mock('../../../services/analytics/Analytics', async () => ({
-  Analytics: (await import('../../sign_up_screen/signInMocks')).analyticsMock,
-}));
 vi.mock('../../../widgets/how_to_video_widget/HowToVideo', () => ({
   HowToVideo: ({ subtitle }: { subtitle: string }) => <p>Bike fitting made easy {subtitle}</p>,
 }));
@@ -26,7 +23,7 @@ function swipe(dx: number) {
 const slide = () => screen.getByRole('region').getAttribute('aria-label');
 
 beforeEach(() => {
-  analyticsMock.capture.mockReset();
+  useRecordedTelemetry();
 });
 
 describe('IntroBaseScreen', () => {
@@ -64,11 +61,7 @@ describe('IntroBaseScreen', () => {
     swipe(-80);
     swipe(-80);
     await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(analyticsMock.capture).toHaveBeenCalledTimes(1);
-    expect(analyticsMock.capture).toHaveBeenCalledWith('Onboarding step completed', {
-      link_to_asset: '',
-      step: -1,
-    });
+    expect(capturedEvents()).toEqual([['Onboarding step completed', { link_to_asset: '', step: -1 }]]);
     expect(view.names()).toEqual(['/', route]);
   });
 });

@@ -4,12 +4,11 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshHolders } from '../../../../test/bikefitSetup';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
-import { Analytics } from '../../../services/analytics/Analytics';
 import { HowToTorvoScreen } from '../../how_to_torvo_screen/HowToTorvoScreen';
 import { BikeInfoExplainScreen } from './BikeInfoExplainScreen';
 import { BodyMetricsExplainScreen } from './BodyMetricsExplainScreen';
+import { capturedEvents, useRecordedTelemetry } from '../../../../test/recordedTelemetry';
 
-vi.mock('../../../services/analytics/Analytics', () => ({ Analytics: { capture: vi.fn() } }));
 // The help video needs a media element that jsdom does not play.
 vi.mock('../../../widgets/how_to_video_widget/HowToVideo', () => ({
   HowToVideo: (p: { videoAsset: string }) => <div data-testid="video">{p.videoAsset}</div>,
@@ -39,7 +38,7 @@ function open(route: string) {
 beforeEach(() => {
   vi.clearAllMocks();
   holders = freshHolders();
-  vi.mocked(Analytics.capture).mockResolvedValue();
+  useRecordedTelemetry();
 });
 
 describe('quitting from the explanation screens', () => {
@@ -56,8 +55,8 @@ describe('quitting from the explanation screens', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
     expect(holders.onboarding.onboarding).toBe(false);
-    if (step === null) expect(Analytics.capture).not.toHaveBeenCalled();
-    else expect(Analytics.capture).toHaveBeenCalledWith('Onboarding quit', { step });
+    if (step === null) expect(capturedEvents()).toEqual([]);
+    else expect(capturedEvents()).toContainEqual(['Onboarding quit', { step }]);
   });
 });
 
@@ -79,7 +78,7 @@ describe('"Continue" on the explanation screens', () => {
     const view = open(route);
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(view.names()).toEqual(stack));
-    expect(Analytics.capture).toHaveBeenCalledWith('Onboarding step completed', event);
+    expect(capturedEvents()).toContainEqual(['Onboarding step completed', event]);
     expect(holders.onboarding.onboarding).toBe(true);
   });
 
