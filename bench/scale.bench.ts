@@ -163,10 +163,10 @@ async function customersTab(browser: Browser, app: RunningApp, customers: number
       .waitFor({ timeout: 60_000 });
     const firstShow = performance.now() - t;
     const nodes = await domNodes(page);
-    // Shown again after another tab, three times: one tap's time varies a lot on a busy machine.
+    // Shown again after another tab, five times: one tap's time varies a lot on a busy machine.
     const bar = page.getByRole('navigation', { name: 'Store tabs' });
     const agains: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       await bar.getByRole('button', { name: 'Bike fit' }).click();
       await page.getByText('Completed bike fits in total:').waitFor();
       const t2 = performance.now();
