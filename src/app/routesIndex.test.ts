@@ -97,7 +97,7 @@ describe('docs/ROUTES.md', () => {
     }
   });
 
-  it('gives a design name exactly to the routes that bind a mode, for the screen the table loads', () => {
+  it('gives a class name exactly to the routes that bind a mode, for the screen the table loads', () => {
     for (const row of index) {
       const args = entries.get(row.route) ?? [];
       expect(row.bound !== null, row.route).toBe(args.length === 2);

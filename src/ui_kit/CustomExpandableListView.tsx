@@ -38,7 +38,7 @@ export function CustomExpandableListView({ title, items }: CustomExpandableListV
   };
 
   const openItem = (direction: string, type: string) => {
-    // The design's `InfoBoxBikefitTitle`.
+    // Known as `InfoBoxBikefitTitle`.
     void showInfoDialog({ title: 'Your Angles', body: buildOlderInfoText(type, direction) });
   };
 
