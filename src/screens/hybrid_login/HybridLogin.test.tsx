@@ -1,29 +1,25 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authUser, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
+import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
+import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { setDocumentsPort } from '../../platform/cloud/documents';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { Cyclist } from '../../models/Cyclist';
 import { CurrUser } from '../../models/CurrUser';
-import { cyclistJson, storeUserJson } from '../../../test/fixtures';
+import { cyclistDoc, cyclistJson, snap, storeUserJson } from '../../../test/fixtures';
 import { read } from '../../platform/state';
 import { CyclistProvider, UserProvider } from '../../providers';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { analyticsMock, authMock, cyclistServiceMock, user } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
 import { HybridLogin } from './HybridLogin';
 
-const userServiceMock = vi.hoisted(() => ({ getUserDataFromApi: vi.fn() }));
-
-vi.mock('../../services/common/AuthService', async () => ({
-  AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
-}));
-vi.mock('../../services/cyclist/CyclistService', async () => ({
-  CyclistService: (await import('../sign_up_screen/signInMocks')).cyclistServiceMock,
-}));
-vi.mock('../../services/analytics/Analytics', async () => ({
-  Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
-}));
-vi.mock('../../services/store/UserService', () => ({ UserService: userServiceMock }));
+let auth: FakeAuth;
+let fakes: FakeBackends;
+/** The account's document in "cyclists", which marks a rider account. */
+const riderDocRead = vi.fn<() => Promise<boolean>>();
 
 const renderRouter = () =>
   renderWithNavigator({
@@ -38,10 +34,20 @@ const storeUser = () => CurrUser.fromJson(storeUserJson());
 
 beforeEach(async () => {
   startSignInCase();
-  userServiceMock.getUserDataFromApi.mockReset();
+  auth = useFakeAuth(authUser('acc-1'));
+  fakes = useFakeBackends();
+  useRecordedTelemetry();
+  riderDocRead.mockReset().mockResolvedValue(false);
+  setDocumentsPort({
+    doc: (collection, id) => ({
+      collection,
+      id,
+      get: async () => snap((await riderDocRead()) ? cyclistDoc() : undefined, id),
+      onSnapshot: () => () => undefined,
+    }),
+  });
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  authMock.currentUser.mockResolvedValue(user('acc-1'));
 });
 
 interface Case {
@@ -76,12 +82,12 @@ describe('HybridLogin outcomes', () => {
     ['an unknown stored type', { stored: 'admin', shown: 'An error occurred (ER:0x02)' }],
   ])('%s', async (_, c) => {
     await new SharedPreferencesService().setString(c.stored);
-    authMock.checkIfCyclistUser.mockResolvedValue(c.isCyclist === true);
-    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(c.cyclistRecord === 'ok' ? cyclist() : null);
-    if (c.storeRead === 'ok') userServiceMock.getUserDataFromApi.mockResolvedValue(storeUser());
+    riderDocRead.mockResolvedValue(c.isCyclist === true);
+    fakes.rider.cyclist.getCyclistDataFromApi.mockResolvedValue(c.cyclistRecord === 'ok' ? cyclist() : null);
+    if (c.storeRead === 'ok') fakes.shop.users.getUserDataFromApi.mockResolvedValue(storeUser());
     else if (c.storeRead === 'refused')
-      userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
-    else userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('token_error no secret'));
+      fakes.shop.users.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
+    else fakes.shop.users.getUserDataFromApi.mockRejectedValue(new Error('token_error no secret'));
 
     renderRouter();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -89,36 +95,36 @@ describe('HybridLogin outcomes', () => {
   });
 
   it('a cyclist run fills CyclistProvider, identifies once and leaves "userType" empty', async () => {
-    authMock.checkIfCyclistUser.mockResolvedValue(true);
-    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
+    riderDocRead.mockResolvedValue(true);
+    fakes.rider.cyclist.getCyclistDataFromApi.mockResolvedValue(cyclist());
     renderRouter();
     await screen.findByText('cyclist home');
     expect(read(CyclistProvider).cyclistId).toBe('acc-1');
     expect(read(CyclistProvider).cyclist).not.toBeNull();
-    expect(analyticsMock.identify).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(telemetryRecorder.of('productAnalytics', 'identify')).toHaveLength(1));
     expect(await new SharedPreferencesService().getString()).toBe('');
   });
 
   it('a store run puts the user into UserProvider', async () => {
     await new SharedPreferencesService().setString('store');
-    userServiceMock.getUserDataFromApi.mockResolvedValue(storeUser());
+    fakes.shop.users.getUserDataFromApi.mockResolvedValue(storeUser());
     renderRouter();
     await screen.findByText('store home');
     expect(read(UserProvider).user).not.toBeNull();
   });
 
   it('no signed-in user ends on ER:0x02', async () => {
-    authMock.currentUser.mockResolvedValue(null);
+    auth.user = null;
     renderRouter();
     expect(await screen.findByText('An error occurred (ER:0x02)')).toBeInTheDocument();
   });
 
   it.each([
-    ['a failed account check', () => authMock.checkIfCyclistUser.mockRejectedValueOnce(new Error('offline'))],
-    ['a missing rider record', () => cyclistServiceMock.getCyclistDataFromApi.mockResolvedValueOnce(null)],
+    ['a failed account check', () => riderDocRead.mockRejectedValueOnce(new Error('offline'))],
+    ['a missing rider record', () => fakes.rider.cyclist.getCyclistDataFromApi.mockResolvedValueOnce(null)],
   ])('%s offers "Try again", which runs the check again', async (_name, failOnce) => {
-    authMock.checkIfCyclistUser.mockResolvedValue(true);
-    cyclistServiceMock.getCyclistDataFromApi.mockResolvedValue(cyclist());
+    riderDocRead.mockResolvedValue(true);
+    fakes.rider.cyclist.getCyclistDataFromApi.mockResolvedValue(cyclist());
     failOnce();
     renderRouter();
     await screen.findByText(/An error occurred \(ER:0x0[12]\)/);
@@ -129,12 +135,12 @@ describe('HybridLogin outcomes', () => {
 
   it('"Sign out" on an error screen signs out and forgets both modes\' holders', async () => {
     await new SharedPreferencesService().setString('store');
-    userServiceMock.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
+    fakes.shop.users.getUserDataFromApi.mockRejectedValue(new Error('Failed to read user'));
     read(CyclistProvider).setCyclistId('acc-1');
     const view = renderRouter();
     await screen.findByText('An error occurred (ER:0x01)');
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
-    expect(authMock.signOut).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(read(CyclistProvider).cyclistId).toBe('');
     expect(view.navigator.routes.map((r) => r.name)).toEqual(['/']);
   });
@@ -142,9 +148,9 @@ describe('HybridLogin outcomes', () => {
   it('a router removed before its read ends writes no holder', async () => {
     await new SharedPreferencesService().setString('store');
     let answer: (u: CurrUser) => void = () => {};
-    userServiceMock.getUserDataFromApi.mockReturnValue(new Promise((r) => (answer = r)));
+    fakes.shop.users.getUserDataFromApi.mockReturnValue(new Promise((r) => (answer = r)));
     const view = renderRouter();
-    await vi.waitFor(() => expect(userServiceMock.getUserDataFromApi).toHaveBeenCalled());
+    await vi.waitFor(() => expect(fakes.shop.users.getUserDataFromApi).toHaveBeenCalled());
     view.unmount();
     answer(storeUser());
     await Promise.resolve();
