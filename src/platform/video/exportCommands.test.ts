@@ -43,8 +43,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function probe(name: string) {
-  const run = ffmpeg(parseArguments(buildProbeCommand(join(dir, name))));
+function probe(name: string, until?: number) {
+  const run = ffmpeg(parseArguments(buildProbeCommand(join(dir, name), until)));
   expect(run.status).toBe(0);
   return parseProbe(run.stdout + run.stderr);
 }
@@ -82,6 +82,18 @@ describe('probing a recording', () => {
     if (keys) expect(p.keyframes.map((k) => Math.round(k / 1000) / 1000)).toEqual(keys);
   });
 
+  it.each([
+    ['sparse.mp4', 7, [0, 3.4, 6.8]],
+    ['dense.mp4', 1.2, [0, 0.5, 1]],
+    ['dense.mp4', 0.3, [0]],
+  ])('%s up to %s s: the keyframes until then', (name, untilS, keys) => {
+    const p = probe(name, untilS * S);
+    expect(p.codec).toBe('h264');
+    expect(p.packets).toBeGreaterThan(0);
+    expect(p.packets).toBeLessThan(12 * FPS);
+    expect(p.keyframes.map((k) => Math.round(k / 1000) / 1000)).toEqual(keys);
+  });
+
   it('finds nothing in a file that is no video', () => {
     expect(
       parseProbe('[mov,mp4] moov atom not found\nnot.mp4: Invalid data found when processing input'),
@@ -103,7 +115,8 @@ describe('exporting a range', () => {
   ])('%s', (_name, file, startS, durationS, expected) => {
     const start = startS * S;
     const duration = durationS * S;
-    const plan = planExport(probe(file), start);
+    // As the export looks: a second past the start.
+    const plan = planExport(probe(file, start + S), start);
     expect(plan.kind === 'copy' ? 'copy' : plan.reason).toBe(expected);
     const output = join(dir, `${file}-${startS}.mp4`);
     const build = plan.kind === 'copy' ? buildTrimCommand : buildTranscodeCommand;

@@ -13,9 +13,13 @@ export function buildTrimCommand(
   );
 }
 
-/** Lists the first video stream's packets (codec, time base, keyframe flags) without decoding. */
-export function buildProbeCommand(inputPath: string): string {
-  return `-hide_banner -loglevel error -i '${inputPath}' -map 0:v:0 -c copy -f framecrc -`;
+/**
+ * Lists the first video stream's packets (codec, time base, keyframe flags) without decoding;
+ * with `until`, only those of the recording's first `until` microseconds.
+ */
+export function buildProbeCommand(inputPath: string, until?: number): string {
+  const limit = until === undefined ? '' : `-t ${durationText(until)} `;
+  return `-hide_banner -loglevel error -i '${inputPath}' -map 0:v:0 -c copy ${limit}-f framecrc -`;
 }
 
 /**

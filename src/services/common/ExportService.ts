@@ -35,6 +35,8 @@ export function exportFailureMessage(session: FFmpegSession): string {
   );
 }
 
+const PROBE_PAST_START = 1_000_000;
+
 /** The range to keep, in microseconds, and where it is read from and written to. */
 export interface ClipRange {
   start: number;
@@ -88,7 +90,9 @@ export const ExportService = {
       isWanted?: () => boolean;
     },
   ): Promise<void> {
-    const probeRun = await runToEnd(buildProbeCommand(range.input));
+    // Only the keyframes before the start decide: the look stops a second past it (packets come in
+    // decoding order, so a frame shown before the start may be listed after it).
+    const probeRun = await runToEnd(buildProbeCommand(range.input, range.start + PROBE_PAST_START));
     if (handlers.isWanted?.() === false) return;
     const probe = parseProbe(probeRun.getOutput());
     if (probeRun.getReturnCode() !== 0 || probe.packets === 0) {
