@@ -3,6 +3,8 @@
  * see its messages and side effects. Every call is a vi.fn over the default behaviour.
  */
 import { vi, type Mock } from 'vitest';
+import { setDocumentsPort } from '../src/platform/cloud/documents';
+import { cyclistDoc, snap } from './fixtures';
 import {
   AuthError,
   setAuthPort,
@@ -17,7 +19,7 @@ export type FakeAuth = { readonly [K in keyof Calls]: Mock<Calls[K]> } & {
   /** The signed-in user; set it to sign in or out without a call. */
   user: AuthUser | null;
   /** Accounts that e-mail sign-in accepts, by e-mail. */
-  readonly passwords: Map<string, string>;
+  readonly accounts: Map<string, { password: string; user: AuthUser }>;
 };
 
 export function authUser(uid = 'rider-1', extra: Partial<AuthUser> = {}): AuthUser {
@@ -44,20 +46,19 @@ export function useFakeAuth(user: AuthUser | null = null): FakeAuth {
   };
   const fake: FakeAuth = {
     user,
-    passwords: new Map(),
+    accounts: new Map(),
     ready: vi.fn(async () => undefined),
     signInWithEmailAndPassword: vi.fn(async (email: string, password: string) => {
-      const known = fake.passwords.get(email);
-      if (known === undefined) throw new AuthError('user-not-found');
-      if (known !== password) throw new AuthError('wrong-password');
-      const u = authUser(`uid-${email}`, { email });
-      signIn(u);
-      return credentialOf(u);
+      const account = fake.accounts.get(email);
+      if (account === undefined) throw new AuthError('user-not-found');
+      if (account.password !== password) throw new AuthError('wrong-password');
+      signIn(account.user);
+      return credentialOf(account.user);
     }),
     createUserWithEmailAndPassword: vi.fn(async (email: string, password: string) => {
-      if (fake.passwords.has(email)) throw new AuthError('email-already-in-use');
-      fake.passwords.set(email, password);
+      if (fake.accounts.has(email)) throw new AuthError('email-already-in-use');
       const u = authUser(`uid-${email}`, { email });
+      fake.accounts.set(email, { password, user: u });
       signIn(u);
       return {
         ...credentialOf(u),
@@ -89,4 +90,21 @@ export function useFakeAuth(user: AuthUser | null = null): FakeAuth {
     },
   });
   return fake;
+}
+
+/**
+ * The documents port with only the account check in it: whether the account has a rider
+ * document in "cyclists". The returned read answers false until a case says otherwise.
+ */
+export function useAccountDocuments(): Mock<(uid: string) => Promise<boolean>> {
+  const isRider = vi.fn(async (_uid: string) => false);
+  setDocumentsPort({
+    doc: (collection, id) => ({
+      collection,
+      id,
+      get: async () => snap(collection === 'cyclists' && (await isRider(id)) ? cyclistDoc() : undefined, id),
+      onSnapshot: () => () => undefined,
+    }),
+  });
+  return isRider;
 }

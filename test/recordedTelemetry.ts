@@ -19,3 +19,16 @@ export function capturedEvents(): [string, Record<string, unknown>][] {
 export function crashMessages(): string[] {
   return telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name ?? '');
 }
+
+/** Amplitude events tracked so far, without the instance name every event carries. */
+export function amplitudeEvents(): [string, Record<string, unknown>][] {
+  return telemetryRecorder.of('amplitude', 'track').map((e) => {
+    const { instance: _, ...properties } = e.properties ?? {};
+    return [e.name ?? '', properties];
+  });
+}
+
+/** The user ids product analytics was told of, in order. */
+export function identifiedUsers(): string[] {
+  return telemetryRecorder.of('productAnalytics', 'identify').map((e) => e.name ?? '');
+}

@@ -1,15 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authUser, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
+import { authUser, useAccountDocuments, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
 import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
 import { useRecordedTelemetry } from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
-import { setDocumentsPort } from '../../platform/cloud/documents';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { Cyclist } from '../../models/Cyclist';
 import { CurrUser } from '../../models/CurrUser';
-import { cyclistDoc, cyclistJson, snap, storeUserJson } from '../../../test/fixtures';
+import { cyclistJson, storeUserJson } from '../../../test/fixtures';
 import { read } from '../../platform/state';
 import { CyclistProvider, UserProvider } from '../../providers';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
@@ -18,8 +17,7 @@ import { HybridLogin } from './HybridLogin';
 
 let auth: FakeAuth;
 let fakes: FakeBackends;
-/** The account's document in "cyclists", which marks a rider account. */
-const riderDocRead = vi.fn<() => Promise<boolean>>();
+let riderDocRead: ReturnType<typeof useAccountDocuments>;
 
 const renderRouter = () =>
   renderWithNavigator({
@@ -37,15 +35,7 @@ beforeEach(async () => {
   auth = useFakeAuth(authUser('acc-1'));
   fakes = useFakeBackends();
   useRecordedTelemetry();
-  riderDocRead.mockReset().mockResolvedValue(false);
-  setDocumentsPort({
-    doc: (collection, id) => ({
-      collection,
-      id,
-      get: async () => snap((await riderDocRead()) ? cyclistDoc() : undefined, id),
-      onSnapshot: () => () => undefined,
-    }),
-  });
+  riderDocRead = useAccountDocuments();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

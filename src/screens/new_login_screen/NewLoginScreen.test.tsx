@@ -1,37 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authUser, useAccountDocuments, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
+import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
+import { amplitudeEvents, identifiedUsers, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { AuthError, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/cloud/auth';
 import { read } from '../../platform/state';
 import { OnboardingProvider } from '../../providers';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import {
-  amplitudeMock,
-  analyticsMock,
-  authMock,
-  credential,
-  cyclistServiceMock,
-  networkMock,
-  user,
-} from '../sign_up_screen/signInMocks';
+import { credential } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
 import { ACCOUNT_CHECK_FAILED, NewLoginScreen } from './NewLoginScreen';
 
-vi.mock('../../services/common/AuthService', async () => ({
-  AuthService: (await import('../sign_up_screen/signInMocks')).FakeAuthService,
-}));
-vi.mock('../../services/cyclist/CyclistService', async () => ({
-  CyclistService: (await import('../sign_up_screen/signInMocks')).cyclistServiceMock,
-}));
-vi.mock('../../services/common/NetworkHandlingService', async () => ({
-  NetworkHandlingService: (await import('../sign_up_screen/signInMocks')).networkMock,
-}));
-vi.mock('../../services/analytics/Analytics', async () => ({
-  Analytics: (await import('../sign_up_screen/signInMocks')).analyticsMock,
-}));
-vi.mock('../../services/analytics/AmplitudeLogger', async () => ({
-  AmplitudeLogger: (await import('../sign_up_screen/signInMocks')).FakeAmplitudeLogger,
-}));
+let auth: FakeAuth;
+let fakes: FakeBackends;
+let isRider: ReturnType<typeof useAccountDocuments>;
+
+/** An e-mail account the login accepts with "secret1". */
+function account(email: string, uid: string) {
+  auth.accounts.set(email, { password: 'secret1', user: authUser(uid, { email }) });
+}
 
 function open() {
   const view = renderWithNavigator({
@@ -51,6 +40,10 @@ const userType = () => new SharedPreferencesService().getString();
 
 beforeEach(() => {
   startSignInCase();
+  auth = useFakeAuth();
+  fakes = useFakeBackends();
+  isRider = useAccountDocuments();
+  useRecordedTelemetry();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -64,46 +57,48 @@ describe('NewLoginScreen e-mail login', () => {
     open();
     await login(email, password);
     expect(screen.getAllByText('Please enter some text')).toHaveLength(count);
-    expect(authMock.login).not.toHaveBeenCalled();
+    expect(auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
   });
 
   it('refuses a malformed address and sends a plus address without the spaces autocomplete left', async () => {
-    authMock.login.mockResolvedValue('Incorrect password');
     open();
     await login('typo@@example', 'secret1');
     expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
-    expect(authMock.login).not.toHaveBeenCalled();
+    expect(auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
     await userEvent.clear(screen.getByLabelText('Email'));
     await userEvent.type(screen.getByLabelText('Email'), ' ada+bikes@torvo.local ');
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(authMock.login).toHaveBeenCalledWith('ada+bikes@torvo.local', 'secret1'));
+    await waitFor(() =>
+      expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith('ada+bikes@torvo.local', 'secret1'),
+    );
   });
 
   it('offline shows the network banner and sends nothing', async () => {
-    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    fakes.online = false;
     open();
     await login('rider@example.com', 'secret1');
     expect(
       await screen.findByText('No network connection found. Make sure you are connected to the internet.'),
     ).toBeInTheDocument();
-    expect(authMock.login).not.toHaveBeenCalled();
+    expect(auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
-  it.each(['User not found', 'Incorrect password', 'Error occurred while singing in'])(
-    'a refused login shows %j and gives the button back',
-    async (message) => {
-      authMock.login.mockResolvedValue(message);
-      open();
-      await login('rider@example.com', 'wrong');
-      expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
-      expect(screen.getByLabelText('Password')).toHaveValue('wrong');
-    },
-  );
+  it.each([
+    ['user-not-found', 'User not found'],
+    ['wrong-password', 'Incorrect password'],
+    ['internal-error', 'Error occurred while singing in'],
+  ])('a login refused with %j shows %j and gives the button back', async (code, message) => {
+    auth.signInWithEmailAndPassword.mockRejectedValue(new AuthError(code));
+    open();
+    await login('rider@example.com', 'wrong');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Password')).toHaveValue('wrong');
+  });
 
   it('shows "Logging In..." while the login runs', async () => {
-    authMock.login.mockReturnValue(new Promise(() => {}));
+    auth.signInWithEmailAndPassword.mockReturnValue(new Promise(() => {}));
     open();
     await login('rider@example.com', 'secret1');
     expect(screen.getByRole('status')).toHaveTextContent('Logging In...');
@@ -114,21 +109,19 @@ describe('NewLoginScreen e-mail login', () => {
     ['cyclist', true, ['/'], true],
     ['store', false, ['/store'], false],
   ])('a %s account stores its type and clears the stack', async (kind, isCyclist, stack, identified) => {
-    authMock.login.mockResolvedValue('success');
-    authMock.currentUser.mockResolvedValue(user('acc-1'));
-    authMock.checkIfCyclistUser.mockResolvedValue(isCyclist);
+    account('a@example.com', 'acc-1');
+    isRider.mockResolvedValue(isCyclist);
     const view = open();
     await login('a@example.com', 'secret1');
     await waitFor(() => expect(view.names()).toEqual(stack));
     expect(await userType()).toBe(kind);
-    expect(analyticsMock.identify.mock.calls.length > 0).toBe(identified);
-    expect(amplitudeMock.logEvent.mock.calls.some(([e]) => e === 'user_logged_in')).toBe(!isCyclist);
+    await waitFor(() => expect(identifiedUsers().length > 0).toBe(identified));
+    expect(amplitudeEvents().some(([e]) => e === 'user_logged_in')).toBe(!isCyclist);
   });
 
   it('a failed account check shows the banner, stores no type and stays on the login screen', async () => {
-    authMock.login.mockResolvedValue('success');
-    authMock.currentUser.mockResolvedValue(user('acc-1'));
-    authMock.checkIfCyclistUser.mockRejectedValue(new Error('Error checking if cyclist user: offline'));
+    account('a@example.com', 'acc-1');
+    isRider.mockRejectedValue(new Error('offline'));
     const view = open();
     await login('a@example.com', 'secret1');
     expect(await screen.findByText(ACCOUNT_CHECK_FAILED)).toBeInTheDocument();
@@ -138,42 +131,36 @@ describe('NewLoginScreen e-mail login', () => {
   });
 
   it('logs the store login with its properties', async () => {
-    authMock.login.mockResolvedValue('success');
-    authMock.currentUser.mockResolvedValue(user('store-1'));
-    authMock.checkIfCyclistUser.mockResolvedValue(false);
+    account('shop@example.com', 'store-1');
     const view = open();
     await login('shop@example.com', 'secret1');
     await waitFor(() => expect(view.names()).toEqual(['/store']));
-    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('user_logged_in', {
-      eventProperties: { provider: 'email', user_type: 'store' },
-    });
+    await waitFor(() =>
+      expect(amplitudeEvents()).toContainEqual(['user_logged_in', { provider: 'email', user_type: 'store' }]),
+    );
   });
 });
 
 describe('NewLoginScreen Google sign-in', () => {
   it('an existing account logs "user_logged_int" and opens "/" as a cyclist', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(credential(user('g-1'), { isNewUser: false }));
+    auth.signInWithGoogle.mockResolvedValue(credential(authUser('g-1'), { isNewUser: false }));
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await waitFor(() => expect(view.names()).toEqual(['/']));
-    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('user_logged_int', {
-      eventProperties: { login_type: 'google' },
-    });
+    await waitFor(() =>
+      expect(amplitudeEvents()).toContainEqual(['user_logged_int', { login_type: 'google' }]),
+    );
     expect(await userType()).toBe('cyclist');
   });
 
   it('a new account gets its record and starts onboarding', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(
-      credential(user('g-2'), { isNewUser: true, profile: { locale: 'nb' } }),
+    auth.signInWithGoogle.mockResolvedValue(
+      credential(authUser('g-2'), { isNewUser: true, profile: { locale: 'nb' } }),
     );
-    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
-      status: 'success',
-      message: 'Cyclist created',
-    });
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await waitFor(() => expect(view.names()).toEqual(['/newCyclist/aboutYou']));
-    expect(cyclistServiceMock.createNewCyclistWithApi).toHaveBeenCalledWith(
+    expect(fakes.rider.cyclist.createNewCyclistWithApi).toHaveBeenCalledWith(
       'g-2',
       'Ada Lovelace',
       'rider@example.com',
@@ -184,15 +171,15 @@ describe('NewLoginScreen Google sign-in', () => {
   });
 
   it('offline does not open the chooser', async () => {
-    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    fakes.online = false;
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await screen.findByText('No network connection found. Make sure you are connected to the internet.');
-    expect(authMock.signInWithGoogle).not.toHaveBeenCalled();
+    expect(auth.signInWithGoogle).not.toHaveBeenCalled();
   });
 
   it('a cancelled chooser returns to the page', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(null);
+    auth.signInWithGoogle.mockRejectedValue(new AuthError(GOOGLE_SIGN_IN_CANCELLED));
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeInTheDocument();
