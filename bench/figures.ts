@@ -11,7 +11,7 @@
  */
 import { appendFileSync } from 'node:fs';
 
-export interface Goal {
+interface Goal {
   /** value / peer must not exceed this (1 with a fixed limit: "at most the limit"). */
   maxRatio?: number;
   /** value / peer must reach this (throughputs). */

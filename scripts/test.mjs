@@ -9,7 +9,7 @@ const steps = [
   ['types', 'npx tsc -p tsconfig.json --noEmit'],
   [
     'lint',
-    'npx eslint . --max-warnings=0 && npx stylelint "src/**/*.css" && npx prettier --check . --log-level warn',
+    'npx eslint . --max-warnings=0 && npx stylelint "src/**/*.css" && npx prettier --check . --log-level warn && npx knip',
   ],
   ['unit and component tests', 'npx vitest run'],
   ['browser tests', 'node scripts/e2e.mjs'],

@@ -16,7 +16,7 @@ export interface AnalysisJob {
 }
 
 /** Corrections shrink step by step and are all zero from the fourth step on. */
-export const CONVERGENCE = [1, 0.5, 0.2, 0] as const;
+const CONVERGENCE = [1, 0.5, 0.2, 0] as const;
 
 const round1 = (v: number): number => Math.round(v * 10) / 10 + 0;
 

@@ -18,7 +18,7 @@ import { seed, seedStore, type StoreSeed } from './seed';
 import { Storage, registerStorageRoutes } from './storage';
 import { HttpError } from './util';
 
-export interface StandInHandles {
+interface StandInHandles {
   db: Db;
   config: ResolvedConfig;
   records: Records;

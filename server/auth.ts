@@ -10,7 +10,7 @@ import { AttemptLimiter, Gate } from './throttle';
 const ID_TOKEN_SECONDS = 3600;
 const RESET_CODE_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
-export const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
+const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Hashing runs on libuv's small thread pool, which reads, crypto and file work share:
 // two hashes at a time leave the rest of it to other users' requests.
@@ -125,7 +125,7 @@ export class AuthStore {
   }
 }
 
-export function normaliseEmail(value: string): string {
+function normaliseEmail(value: string): string {
   const email = value.trim().toLowerCase();
   if (!EMAIL_RE.test(email) || email.length > 254) throw new HttpError(400, 'invalid-email');
   return email;

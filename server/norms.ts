@@ -3,7 +3,7 @@
  * Knee: extension at the bottom of the pedal stroke. Hip: the torso's lean. Shoulder:
  * torso to upper arm. Elbow: bend with the hands on the bar (aero: on the pads).
  */
-export const NORM_TABLE = {
+const NORM_TABLE = {
   kneeMin: [140, 140, 140],
   kneeMax: [150, 150, 150],
   hipMin: [50, 40, 25],

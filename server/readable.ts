@@ -9,7 +9,7 @@ import type { DocData } from './db';
 import { HttpError, toRest } from './util';
 
 /** One record may not outgrow this, whatever its writes add up to. */
-export const MAX_RECORD_BYTES = 256 * 1024;
+const MAX_RECORD_BYTES = 256 * 1024;
 
 const snap = (id: string, data: DocData): DocumentSnapshot => ({ id, exists: true, data: () => data });
 

@@ -23,7 +23,7 @@ function without<T>(items: unknown[], value: T): unknown[] {
 }
 
 /** Keys a partial update may not touch: identities, ownership and creation times. */
-export function rejectProtected(patch: Record<string, unknown>, keys: readonly string[]): void {
+function rejectProtected(patch: Record<string, unknown>, keys: readonly string[]): void {
   for (const k of keys) {
     if (k in patch) throw new HttpError(400, 'invalid-argument', `"${k}" cannot be changed`);
   }

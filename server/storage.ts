@@ -12,7 +12,7 @@ import type { Db, StoredObject } from './db';
 import { HttpError, newId, randomToken } from './util';
 
 /** The dev bucket base: the app's "gs://torvo-dev" plus each kind's suffix. */
-export const BUCKET_BASE = 'torvo-dev';
+const BUCKET_BASE = 'torvo-dev';
 
 export type VideoKind = 'bikefit' | 'bodyscan' | 'hamstring' | 'saddle';
 
@@ -45,7 +45,7 @@ const BAD_SEGMENT = /[\\/\u0000-\u001f\u007f]/;
  * An object path from the app ("/videos/a/b.mp4", maybe percent-encoded) as its
  * segments. Anything that could leave the bucket's folder is refused.
  */
-export function objectSegments(raw: string): string[] {
+function objectSegments(raw: string): string[] {
   if (raw.length > MAX_PATH * 3) throw new HttpError(400, 'invalid-path', 'Object path too long');
   const parts = raw.replace(/^\/+/, '').split('/');
   const segments = parts.map((p) => {

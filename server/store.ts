@@ -7,7 +7,7 @@ export class StoreError extends Error {
   override name = 'StoreError';
 }
 
-export const STORE_FILE = 'torvo.sqlite';
+const STORE_FILE = 'torvo.sqlite';
 const LOCK_FILE = 'server.lock';
 /** Written by the first start that succeeded; its presence means the folder has been a store. */
 export const ID_TOKEN_FILE = 'id-token.key';

@@ -20,16 +20,16 @@ import { fixtures } from './fixtures';
 type Call = (...args: never[]) => unknown;
 
 /** Each call of a service, as a mock of its real signature. */
-export type Faked<T> = { readonly [K in keyof T]: T[K] extends Call ? Mock<T[K]> : never };
+type Faked<T> = { readonly [K in keyof T]: T[K] extends Call ? Mock<T[K]> : never };
 
-export interface RecordedCall {
+interface RecordedCall {
   /** "service.method", e.g. "cyclist.updateCyclist". */
   readonly call: string;
   readonly args: readonly unknown[];
 }
 
 /** Records both backends keep: bikes, bike fits (by "bid") and norms, each by id. */
-export interface FitRecords {
+interface FitRecords {
   readonly bikes: Map<string, Bike>;
   readonly bikefits: Map<string, Bikefit>;
   readonly norms: Map<string, Norm>;
@@ -124,7 +124,7 @@ function fitCalls(records: FitRecords) {
 }
 
 /** A rider backend holding no records; reads of a missing record answer as the service does (null). */
-export function fakeRiderBackend(): FakeRiderBackend {
+function fakeRiderBackend(): FakeRiderBackend {
   const records: FakeRiderBackend['records'] = {
     cyclists: new Map(),
     bikes: new Map(),
@@ -163,7 +163,7 @@ export function fakeRiderBackend(): FakeRiderBackend {
 }
 
 /** A shop backend holding no records; reads of a missing record raise or answer null as the service does. */
-export function fakeShopBackend(): FakeShopBackend {
+function fakeShopBackend(): FakeShopBackend {
   const records: FakeShopBackend['records'] = {
     customers: new Map(),
     bikes: new Map(),
@@ -246,26 +246,4 @@ export function useFakeBackends(): FakeBackends {
 /** The call raises from now on (a refused or dropped request). */
 export function failWith(call: Mock, error: Error = new Error('request failed')): void {
   call.mockImplementation(() => Promise.reject(error));
-}
-
-/**
- * The next call stays pending until the case lets it go; `release` answers it with the
- * default behaviour.
- */
-export function hold(call: Mock): { arrived: Promise<void>; release(): void } {
-  const impl = call.getMockImplementation();
-  let arrive!: () => void;
-  let release!: () => void;
-  const arrived = new Promise<void>((r) => (arrive = r));
-  const gate = new Promise<void>((r) => (release = r));
-  call.mockImplementationOnce((...args: unknown[]) => {
-    arrive();
-    return gate.then(() => impl?.(...args));
-  });
-  return { arrived, release };
-}
-
-/** The call never answers (a request that hangs). */
-export function hang(call: Mock): void {
-  call.mockImplementation(() => new Promise(() => undefined));
 }

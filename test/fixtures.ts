@@ -13,10 +13,10 @@ import type { DocumentSnapshot, JsonMap } from '../src/models/read';
 import { SaddleFix } from '../src/models/SaddleFix';
 
 export const CREATED_SECONDS = 1_717_000_000;
-export const UPDATED_SECONDS = 1_717_086_400;
+const UPDATED_SECONDS = 1_717_086_400;
 
-export const rest = (seconds: number, nanoseconds = 0) => ({ _seconds: seconds, _nanoseconds: nanoseconds });
-export const doc = (seconds: number, nanoseconds = 0) => ({ seconds, nanoseconds });
+const rest = (seconds: number, nanoseconds = 0) => ({ _seconds: seconds, _nanoseconds: nanoseconds });
+const doc = (seconds: number, nanoseconds = 0) => ({ seconds, nanoseconds });
 
 /** A document snapshot of the given data; without data it is a missing document. */
 export function snap(data: JsonMap | undefined, id = 'doc-1'): DocumentSnapshot {

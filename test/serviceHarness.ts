@@ -196,7 +196,7 @@ export class ServiceHarness {
 }
 
 /** The two headers every REST call carries, with a bearer token. */
-export const REST_HEADERS = {
+const REST_HEADERS = {
   'Content-Type': 'application/json; charset=UTF-8',
   Authorization: expect.stringMatching(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/) as unknown as string,
 };
@@ -229,7 +229,7 @@ export interface OperationCase<C> {
 }
 
 /** Another 2xx than the expected one, a client and a server error. */
-export function failingStatuses(expected: number): number[] {
+function failingStatuses(expected: number): number[] {
   return [expected === 200 ? 201 : 200, 204, 404, 500].filter((s) => s !== expected);
 }
 

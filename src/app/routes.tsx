@@ -359,7 +359,7 @@ export const routes = {
 } as const satisfies Record<string, ScreenBuilder>;
 
 /** A name of the route table; pushing any other is a type error. */
-export type RouteName = keyof typeof routes;
+type RouteName = keyof typeof routes;
 
 /** What the routes that take arguments are pushed with; the others take none. */
 interface RouteArguments {

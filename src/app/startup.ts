@@ -55,9 +55,7 @@ export async function main(deps: StartupDeps): Promise<void> {
 }
 
 /** Background push messages only need the cloud client started; the message is not read. */
-export async function firebaseMessagingBackgroundHandler(
-  deps: Pick<StartupDeps, 'initializeCloud'>,
-): Promise<void> {
+async function firebaseMessagingBackgroundHandler(deps: Pick<StartupDeps, 'initializeCloud'>): Promise<void> {
   await deps.initializeCloud('[DEFAULT]', DefaultFirebaseOptions.currentPlatform);
 }
 

@@ -33,7 +33,7 @@ export interface EnvironmentSettings {
 }
 
 /** The ".env" names of the settings a cloud environment must have. */
-export const CLOUD_SETTING_KEYS = {
+const CLOUD_SETTING_KEYS = {
   restBase: 'REST_API_BASE',
   bucketBase: 'CLOUD_BUCKET_URL',
   apiKey: 'FIREBASE_API_KEY',

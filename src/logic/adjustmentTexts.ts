@@ -39,7 +39,7 @@ export const AEROBAR_TILT_TEXT =
   'You are just outside the optimal range! If you are comfortable and not feeling any discomfort in your current position, it might not be worth the hassle and cost to adjust the handlebar tilt on your triathlon bike. However, the decision is yours to make!\n\nThe optimal range here is a recommended middle ground between comfort and aggressive elbow position';
 
 /** Deviations of this many degrees or more are worth the cost of new parts on a triathlon bike. */
-export const TRIATHLON_CLOSE_LIMIT = 7;
+const TRIATHLON_CLOSE_LIMIT = 7;
 
 /** The triathlon advice compares the shown step with the comfort entry of the norm. */
 export interface TriathlonContext {
@@ -56,7 +56,7 @@ export interface TriathlonContext {
     | undefined;
 }
 
-export function stemNote(framesize: number): string {
+function stemNote(framesize: number): string {
   if (framesize === -1)
     return 'NB! We do not recommend having a shorter stem than 60mm, your bike might be too big.';
   if (framesize === 1)
@@ -65,11 +65,7 @@ export function stemNote(framesize: number): string {
 }
 
 /** The "not by much" advice for a triathlon bike, or "" when the bike is not one or the deviation is large. */
-export function triathlonPrefix(
-  type: string,
-  direction: string,
-  context: TriathlonContext | undefined,
-): string {
+function triathlonPrefix(type: string, direction: string, context: TriathlonContext | undefined): string {
   if (context === undefined || context.bikeType !== 'TT' || !context.step || !context.norm) return '';
   const { step, norm } = context;
   let d: number | undefined;

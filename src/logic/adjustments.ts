@@ -47,15 +47,15 @@ export interface AdjustmentsList<A> {
   otherAdjustments: A[];
 }
 
-export const MIN_STEM_MM = 60;
-export const MAX_STEM_MM = 130;
+const MIN_STEM_MM = 60;
+const MAX_STEM_MM = 130;
 
 /** An unreadable handlebar entry counts as no correction. */
 function handlebarAt(step: AdjustmentStepInput, index: number): number {
   return handlebarHeightAt(step, index) ?? 0;
 }
 
-export function stemFramesize(newStemMm: number, bikeType: string): number {
+function stemFramesize(newStemMm: number, bikeType: string): number {
   if (!hasStemLimits(bikeType)) return 0;
   if (newStemMm < MIN_STEM_MM) return -1;
   if (newStemMm > MAX_STEM_MM) return 1;

@@ -115,7 +115,7 @@ export function angleLineGeometry(angle: number, min: number, max: number, width
 }
 
 /** "Knee Angle" -> "knee_angle". */
-export function angleKey(name: string): string {
+function angleKey(name: string): string {
   return name.toLowerCase().replace(/ /g, '_');
 }
 

@@ -1,12 +1,12 @@
 export type BikeTypeCode = 'roadbike' | 'gravelbike' | 'mountainbike' | 'TT' | 'hybrid/citybike';
 
-export interface BikeTypeEntry {
+interface BikeTypeEntry {
   readonly code: BikeTypeCode;
   readonly label: string;
 }
 
 /** Bike types in the order the choice screens list them. */
-export const bikeTypeTable: readonly BikeTypeEntry[] = [
+const bikeTypeTable: readonly BikeTypeEntry[] = [
   { code: 'roadbike', label: 'Road' },
   { code: 'gravelbike', label: 'Gravel' },
   { code: 'mountainbike', label: 'MTB' },
@@ -22,10 +22,6 @@ export function bikeTypeLabelOfCode(code: string): string | undefined {
 
 export function bikeTypeCodeOfLabel(label: string): BikeTypeCode | undefined {
   return bikeTypeTable.find((entry) => entry.label === label)?.code;
-}
-
-export function isTriathlon(bikeType: string | null | undefined): boolean {
-  return bikeType === 'TT';
 }
 
 /** Bike types whose stems have sensible frame-size limits. */

@@ -1,5 +1,5 @@
 /** Texts of this many characters or more fold behind "Read more". */
-export const LONG_TEXT_LENGTH = 90;
+const LONG_TEXT_LENGTH = 90;
 
 export function isLongText(text: string): boolean {
   return text.length >= LONG_TEXT_LENGTH;

@@ -37,7 +37,7 @@ export function nextAction(input: NextActionInput): NextAction {
   return rule?.action ?? 'recordFirstStep';
 }
 
-export const WAIT_FOR_ANALYSIS_TEXT =
+const WAIT_FOR_ANALYSIS_TEXT =
   'Please wait until the analysis has completed. This might take about 3-5 minutes.';
 
 /** The action line of the box; the waiting state is plain text without a box. */

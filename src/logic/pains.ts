@@ -1,7 +1,7 @@
 export type PainCode =
   'knee_front' | 'knee_back' | 'knee_inside' | 'hands' | 'back' | 'neck' | 'shoulder' | 'hip';
 
-export interface PainEntry {
+interface PainEntry {
   readonly code: PainCode;
   readonly label: string;
   readonly explanation: string;
@@ -11,7 +11,7 @@ const kneeSaddle =
   'Often caused by incorrect saddle position, which may lead to muscle imbalance between the front and back of the thigh.';
 
 /** Every pains screen lists its options in this order. */
-export const painTable: readonly PainEntry[] = [
+const painTable: readonly PainEntry[] = [
   { code: 'knee_front', label: 'Knee Front', explanation: kneeSaddle },
   { code: 'knee_back', label: 'Knee Back', explanation: kneeSaddle },
   {
@@ -54,11 +54,11 @@ export const painTable: readonly PainEntry[] = [
 
 export const painLabels: readonly string[] = painTable.map((entry) => entry.label);
 
-export function painLabelOfCode(code: string): string | undefined {
+function painLabelOfCode(code: string): string | undefined {
   return painTable.find((entry) => entry.code === code)?.label;
 }
 
-export function painCodeOfLabel(label: string): PainCode | undefined {
+function painCodeOfLabel(label: string): PainCode | undefined {
   return painTable.find((entry) => entry.label === label)?.code;
 }
 

@@ -28,8 +28,3 @@ export function stepPositionIndex(
 export function positionCodeOfIndex(index: number): PositionCode {
   return positionCodes[index] ?? 'aero';
 }
-
-export function positionLabelOfCode(code: string): string | undefined {
-  const index = positionCodes.indexOf(code as PositionCode);
-  return index < 0 ? undefined : positionLabels[index];
-}

@@ -24,7 +24,7 @@ export interface ProfileQuestion {
   eventStep: number;
 }
 
-export const PROFILE_TOTAL = 9;
+const PROFILE_TOTAL = 9;
 
 export const PROFILE_QUESTIONS: Record<ProfileQuestionId, ProfileQuestion> = {
   bikeTypes: {

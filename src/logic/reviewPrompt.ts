@@ -1,5 +1,5 @@
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const REVIEW_INTERVAL_DAYS = 14;
+const REVIEW_INTERVAL_DAYS = 14;
 
 /**
  * Whether the in-app review may be asked for again: always when it never was, otherwise once

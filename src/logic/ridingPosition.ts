@@ -1,6 +1,6 @@
 import type { PositionCode } from './positions';
 
-export const allPositionOptions: readonly string[] = ['Comfort', 'Sport', 'Aero'];
+const allPositionOptions: readonly string[] = ['Comfort', 'Sport', 'Aero'];
 
 /** The riding positions a bike type can be fitted for, in the order the option boxes show them. */
 export function positionOptionsForBikeType(bikeType: string | null | undefined): string[] {

@@ -3,7 +3,7 @@ import { newStemLength } from './adjustments';
 export const NO_ADJUSTMENT = 'No adjustment';
 export const STEM_LENGTH = 'Stem length';
 
-export interface AdjustableItem {
+interface AdjustableItem {
   readonly label: string;
   /** Key in `adjustmentsMade`. */
   readonly key: 'saddleHeight' | 'saddleSetback' | 'handlebarHeight' | 'stemLength';
@@ -13,7 +13,7 @@ export interface AdjustableItem {
   readonly negative: string | null;
 }
 
-export const adjustableItems: readonly AdjustableItem[] = [
+const adjustableItems: readonly AdjustableItem[] = [
   { label: 'Saddle height', key: 'saddleHeight', directions: ['up', 'down'], negative: 'down' },
   {
     label: 'Saddle setback',
@@ -70,7 +70,7 @@ export interface HowMuchAnswer {
  * 1.5). No sign, unit or inner space: the direction gives the sign, and a text read half
  * would store a wrong adjustment. Null when unreadable.
  */
-export function readAmount(text: string): number | null {
+function readAmount(text: string): number | null {
   const normalised = text.trim().replace(',', '.');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return null;
   return Number(normalised);

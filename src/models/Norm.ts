@@ -18,7 +18,7 @@ export const NORM_LIST_KEYS = [
   'wantedShoulderAngle',
 ] as const;
 
-export type NormListKey = (typeof NORM_LIST_KEYS)[number];
+type NormListKey = (typeof NORM_LIST_KEYS)[number];
 
 export type NormFields = Record<NormListKey, NormValues> & { normId: string; drop: number | null };
 

@@ -18,7 +18,7 @@ export class RecordReadError extends Error {
   override name = 'RecordReadError';
 }
 
-export function isMap(value: unknown): value is JsonMap {
+function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

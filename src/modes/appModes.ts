@@ -6,7 +6,7 @@ import { CameraType } from '../widgets/camera_screen/CameraType';
 import { backends } from '../services/backends';
 
 /** The routes both modes have, each under its own name. */
-export interface AppModeRoutes {
+interface AppModeRoutes {
   stepList: PlainRoute;
   results: PlainRoute;
   howToRecord: PlainRoute;

@@ -19,10 +19,4 @@ export {
   TimeoutHandlerProvider,
   UserProvider,
 };
-export { normIndexFor } from './BikefitProvider';
-export { loading, ready, valueOf, type Held } from './Held';
-export { useBikeOfFit, useCurrentBikefit, useNormOfFit } from './useHeldRecords';
-export { realClock, type Clock, type TimerHandle } from './Clock';
-export { providerServices, setProviderServices, type ProviderServices } from './providerServices';
-export { TimeOutHandler, type TimeOutHandlerOptions, type WatchdogPreferences } from './TimeOutHandler';
 export { appProviders } from './appProviders';

@@ -4,13 +4,7 @@ import type { Norm } from '../models/Norm';
 import { useProvider } from '../platform/state';
 import { BikefitProvider } from './BikefitProvider';
 import { BikeProvider } from './BikeProvider';
-import { loading, ready, type Held } from './Held';
-
-/** The held bike fit, only while it is the one with this id. */
-export function useCurrentBikefit(bid: string | null | undefined): Held<Bikefit> {
-  const bikefit = useProvider(BikefitProvider).bikefit;
-  return bid && bikefit?.bid === bid ? ready(bikefit) : loading;
-}
+import { loading, type Held } from './Held';
 
 /** The bike of this bike fit: its own `bikeId`, never the bike another fit left in the holder. */
 export function useBikeOfFit(bikefit: Bikefit | null | undefined): Held<Bike> {

@@ -3,14 +3,14 @@ import { CyclistProvider } from '../providers/CyclistProvider';
 import { assetUrl } from './asset';
 import styles from './BottomTabBar.module.css';
 
-export interface BottomTab {
+interface BottomTab {
   label: string;
   /** Asset path of a one-colour icon; it is tinted light when selected, grey otherwise. */
   icon: string;
 }
 
 /** The one tap handler of both homes' bars: the selected tab lives in one field. */
-export function onItemTapped(index: number): void {
+function onItemTapped(index: number): void {
   read(CyclistProvider).updateNavScreen(index);
 }
 

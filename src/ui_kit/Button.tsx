@@ -34,7 +34,7 @@ const loadingStyle: Record<ButtonSize, CSSProperties> = {
   [ButtonSize.large]: Styles.button3,
 };
 
-export const DEFAULT_LOADING_TEXT = 'Analyzing... ';
+const DEFAULT_LOADING_TEXT = 'Analyzing... ';
 
 /** The app's one push button, with a loading row that replaces it while its action runs. */
 export function Button({

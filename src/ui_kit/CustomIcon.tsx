@@ -3,7 +3,7 @@ import { colors } from './colors';
 const LEG = 4.3;
 
 /** The two strokes of the chevron in a box of `size`, as SVG path data. */
-export function customIconPath(size: number, direction: 'down' | 'up' = 'down'): string {
+function customIconPath(size: number, direction: 'down' | 'up' = 'down'): string {
   const c = size / 2;
   const h = size;
   if (direction === 'down') {

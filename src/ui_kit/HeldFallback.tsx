@@ -2,7 +2,7 @@ import { Spinner } from '../platform/ui';
 import type { Held } from '../providers/Held';
 import styles from './HeldFallback.module.css';
 
-export const HELD_ERROR_TEXT = 'An error occurred please try again';
+const HELD_ERROR_TEXT = 'An error occurred please try again';
 
 /** What a part of a screen shows while its record is not (yet) the one in view. */
 export function HeldFallback({ held, label }: { held: Held<unknown>; label: string }) {

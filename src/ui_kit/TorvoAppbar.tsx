@@ -9,7 +9,7 @@ import styles from './TorvoAppbar.module.css';
 import { colors } from './colors';
 
 /** Where a followed bike fit lives. */
-export interface LiveBikefit {
+interface LiveBikefit {
   collection: string;
   id: string;
 }

@@ -3,7 +3,7 @@ import { DiagonalSide } from './DiagonalSide';
 import { TorvoClipper } from './TorvoClipper';
 import styles from './TorvoBoxButtonWidget.module.css';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   left: number;
   top: number;
   right: number;

@@ -6,7 +6,7 @@ import { useNotifier } from '../platform/state';
 import styles from './TorvoInputField.module.css';
 
 /** Keyboard kinds the fields open; they map to the browser's input modes. */
-export type TextInputType = 'text' | 'emailAddress' | 'number' | 'numberDecimal' | 'phone' | 'datetime';
+type TextInputType = 'text' | 'emailAddress' | 'number' | 'numberDecimal' | 'phone' | 'datetime';
 
 export interface TorvoInputFieldProps {
   label: string;
@@ -23,7 +23,7 @@ export interface TorvoInputFieldProps {
   autoComplete?: string;
 }
 
-export const defaultValidator: Validator = (value) =>
+const defaultValidator: Validator = (value) =>
   value === null || value === undefined || value === '' ? 'Please enter some text' : null;
 
 const inputModes: Record<TextInputType, 'text' | 'email' | 'numeric' | 'decimal' | 'tel'> = {

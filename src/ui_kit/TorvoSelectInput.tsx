@@ -12,7 +12,7 @@ export interface TorvoSelectInputProps {
   optional?: boolean;
 }
 
-export const SELECT_REQUIRED_MESSAGE = 'Please select an option';
+const SELECT_REQUIRED_MESSAGE = 'Please select an option';
 
 /** A drop-down field of a `TorvoForm`; validation refuses an empty choice unless it is optional. */
 export function TorvoSelectInput({

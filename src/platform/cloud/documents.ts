@@ -1,11 +1,5 @@
 /** The document database port: one reference by collection and id, live snapshots, existence. */
 
-/** Database timestamp as documents carry it. */
-export interface DocTimestamp {
-  seconds: number;
-  nanoseconds: number;
-}
-
 export interface DocumentSnapshot {
   id: string;
   exists: boolean;

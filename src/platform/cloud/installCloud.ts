@@ -16,7 +16,7 @@ function reportLiveFault(e: unknown): void {
 }
 
 /** The current user's ID token for the stand-in's own endpoints, or null. */
-export async function currentIdToken(port: AuthPort = auth(), forceRefresh = false): Promise<string | null> {
+async function currentIdToken(port: AuthPort = auth(), forceRefresh = false): Promise<string | null> {
   await port.ready();
   const user = port.currentUser;
   return user ? user.getIdToken(forceRefresh) : null;

@@ -27,7 +27,7 @@ export interface LaunchParams {
   readonly targetURL?: string | null;
 }
 
-export interface LaunchQueue {
+interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
 }
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useTapToUnfocus } from './tapToUnfocus';
+import { installTapToUnfocus } from './tapToUnfocus';
 
 function Form() {
-  useTapToUnfocus();
+  useEffect(() => installTapToUnfocus(document), []);
   const [taps, setTaps] = useState(0);
   return (
     <div>

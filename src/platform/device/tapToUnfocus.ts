@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 /** Elements that take a tap themselves; a tap on them keeps the keyboard. */
 const CONTROLS = [
   'input',
@@ -32,14 +30,14 @@ const NOT_TEXT = new Set([
 ]);
 
 /** A field that opens the keyboard. */
-export function isTextField(element: Element | null): element is HTMLElement {
+function isTextField(element: Element | null): element is HTMLElement {
   if (!element) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return !NOT_TEXT.has(element.type);
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-export function takesTap(target: EventTarget | null): boolean {
+function takesTap(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(CONTROLS) !== null;
 }
 
@@ -55,15 +53,11 @@ export function installTapToUnfocus(root: Document = document): () => void {
   return () => root.removeEventListener('click', onClick, true);
 }
 
-export function useTapToUnfocus(): void {
-  useEffect(() => installTapToUnfocus(document), []);
-}
-
 /** How far a finger moves before a drag counts as one. */
 const DRAG_SLOP_PX = 18;
 
 /** A drag that starts vertically anywhere in the element drops the focus of a text field. */
-export function installVerticalDragToUnfocus(element: HTMLElement): () => void {
+function installVerticalDragToUnfocus(element: HTMLElement): () => void {
   let start: { x: number; y: number } | null = null;
   const begin = (x: number, y: number) => (start = { x, y });
   const move = (x: number, y: number) => {

@@ -2,6 +2,8 @@
  * The app's named routes, name → arguments (`undefined` for a route that takes none). The app
  * fills it in from its route table by interface augmentation, so the navigator checks names and
  * arguments without knowing the app.
+ *
+ * @public
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
 export interface AppRoutes {}

@@ -1,3 +1,3 @@
-export { ChangeNotifier, type Listener } from './ChangeNotifier';
-export { ProviderRegistry, providers, read } from './registry';
+export { ChangeNotifier } from './ChangeNotifier';
+export { providers, read } from './registry';
 export { useProvider, useNotifier, useMounted } from './hooks';

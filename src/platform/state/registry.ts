@@ -6,7 +6,7 @@ type Factory<T extends ChangeNotifier> = new () => T;
  * App-wide state holders. Each is made the first time it is read and kept for the
  * life of the app; registration only fixes the order and the allowed types.
  */
-export class ProviderRegistry {
+class ProviderRegistry {
   private readonly order: Factory<ChangeNotifier>[] = [];
   private readonly instances = new Map<Factory<ChangeNotifier>, ChangeNotifier>();
 

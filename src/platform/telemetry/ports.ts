@@ -26,7 +26,7 @@ export interface AmplitudePort {
   setUserId(instance: string, userId: string): Promise<void>;
 }
 
-export type CrashLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
+type CrashLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
 
 export interface CrashReportsPort {
   init(options: { dsn: string; tracesSampleRate: number }): Promise<void>;
@@ -70,7 +70,7 @@ export interface AttributionPort {
   createClient(options: AttributionOptions): AttributionClient;
 }
 
-export interface MarketingRequest {
+interface MarketingRequest {
   method: 'POST';
   /** Path and query below the marketing service's API base. */
   path: string;
@@ -85,7 +85,7 @@ export interface MarketingPort {
   send(request: MarketingRequest): Promise<{ status: number; body: string } | null>;
 }
 
-export type TrackingStatus = 'notSupported' | 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+type TrackingStatus = 'notSupported' | 'authorized' | 'denied' | 'notDetermined' | 'restricted';
 
 /** The operating system's tracking authorisation prompt. */
 export interface TrackingAuthorizationPort {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../state';
 
-export type BannerColor = 'red' | 'yellow';
+type BannerColor = 'red' | 'yellow';
 
 export interface SnackBarEntry {
   id: number;
@@ -27,8 +27,8 @@ export interface BannerOptions {
   durationMs?: number;
 }
 
-export const SNACK_BAR_DURATION_MS = 4000;
-export const ERROR_BANNER_DURATION_MS = 6000;
+const SNACK_BAR_DURATION_MS = 4000;
+const ERROR_BANNER_DURATION_MS = 6000;
 
 /**
  * Snack bars and floating banners for the whole app, reachable from services that have

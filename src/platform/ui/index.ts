@@ -1,19 +1,8 @@
-export {
-  Messenger,
-  messenger,
-  SNACK_BAR_DURATION_MS,
-  ERROR_BANNER_DURATION_MS,
-  type BannerColor,
-  type BannerEntry,
-  type BannerOptions,
-  type SnackBarEntry,
-} from './Messenger';
-export { showErrorBanner } from './errorBanner';
+export { messenger } from './Messenger';
 export { MessengerHost } from './MessengerHost';
-export { bannerScopeObserver } from './bannerScope';
-export { showAppDialog, showBottomSheet, type PopupOptions, type PopupRender } from './popups';
-export { InfoDialog, showInfoDialog, type InfoDialogProps } from './InfoDialog';
-export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
-export { Spinner, type SpinnerProps } from './Spinner';
-export { Shimmer, type ShimmerProps } from './Shimmer';
-export { showDatePickerSheet, isDateInRange, type DatePickerOptions } from './showDatePickerSheet';
+export { showAppDialog, showBottomSheet } from './popups';
+export { InfoDialog, showInfoDialog } from './InfoDialog';
+export { ConfirmDialog, showConfirmDialog } from './ConfirmDialog';
+export { Spinner } from './Spinner';
+export { Shimmer } from './Shimmer';
+export { showDatePickerSheet } from './showDatePickerSheet';

@@ -74,7 +74,7 @@ export type CoreFetcher = (onProgress: (fraction: number) => void) => Promise<vo
  * Recordings above this size are mounted (read in place, no second copy in memory);
  * smaller ones are copied in, which exports about four times faster.
  */
-export const MOUNT_ABOVE_BYTES = 64 * 1024 * 1024;
+const MOUNT_ABOVE_BYTES = 64 * 1024 * 1024;
 
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());

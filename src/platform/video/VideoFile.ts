@@ -53,7 +53,7 @@ export const videoFiles = {
 /** Where the app's recordings live, like a phone's cache folder. */
 export const CACHE_DIRECTORY = '/cache';
 /** Where exports are written; ffmpeg's in-memory /tmp. */
-export const TEMPORARY_DIRECTORY = '/tmp';
+const TEMPORARY_DIRECTORY = '/tmp';
 
 export async function getTemporaryDirectory(): Promise<string> {
   return TEMPORARY_DIRECTORY;

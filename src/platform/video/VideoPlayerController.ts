@@ -15,14 +15,14 @@ export interface VideoPlayerValue {
   volume: number;
 }
 
-export function aspectRatioOf(value: VideoPlayerValue): number {
+function aspectRatioOf(value: VideoPlayerValue): number {
   return value.size && value.size.height > 0 ? value.size.width / value.size.height : 1;
 }
 
 const US = 1_000_000;
 
 /** Resolves an app asset path ("videos/x.mp4") against where the app is served. */
-export function assetUrl(path: string): string {
+function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
   return base.replace(/\/?$/, '/') + path.replace(/^\//, '');
 }

@@ -8,7 +8,7 @@ import {
   type RecordingFormat,
 } from './recorderFormat';
 
-export type LensDirection = 'back' | 'front';
+type LensDirection = 'back' | 'front';
 
 /** What the recording screen asks for: a facing, and the device when the list knows one. */
 export interface CameraDescription {
@@ -62,7 +62,7 @@ export interface CameraValue {
 }
 
 /** How long a recorder may take to report that it started. */
-export const RECORDER_START_TIMEOUT_MS = 5000;
+const RECORDER_START_TIMEOUT_MS = 5000;
 
 type RecorderOptions = MediaRecorderOptions & { videoKeyFrameIntervalDuration?: number };
 

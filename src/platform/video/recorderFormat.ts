@@ -1,5 +1,5 @@
 /** The first of these that the browser records; H.264 first so a stream-copy export stays mp4. */
-export const RECORDING_FORMATS = [
+const RECORDING_FORMATS = [
   { mimeType: 'video/mp4;codecs=avc1', extension: 'mp4' },
   { mimeType: 'video/mp4', extension: 'mp4' },
   { mimeType: 'video/webm;codecs=vp9', extension: 'webm' },

@@ -18,7 +18,7 @@ const pages: readonly (() => ReactElement)[] = [
 ];
 
 /** Registers the device for pushes and keeps its token on the rider record. */
-export async function getFCMToken(mounted: () => boolean): Promise<void> {
+async function getFCMToken(mounted: () => boolean): Promise<void> {
   const messaging = new CloudMessagingService();
   messaging.subscribeToTopic('general');
   const token = await messaging.getFirebaseMessagingToken();

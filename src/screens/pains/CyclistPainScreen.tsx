@@ -18,7 +18,7 @@ export const PAINS_SAVE_FAILED = 'An error occurred while updating pains. Please
  * Saves the rider's pains without holding the screen. The screen has moved on by the time
  * the answer comes, so a failure goes to the app-wide messenger rather than being dropped.
  */
-export async function addPains(cyclistId: string, labels: readonly string[]): Promise<void> {
+async function addPains(cyclistId: string, labels: readonly string[]): Promise<void> {
   const codes = painCodesFromLabels(labels);
   try {
     const result = await backends.rider.cyclist.updateCyclist(cyclistId, { pains: codes });

@@ -9,7 +9,7 @@ import { AuthService } from '../../services/common/AuthService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { backends } from '../../services/backends';
 
-export const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
+const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
 
 export type RecordOutcome = { ok: true } | { ok: false; message: string };
 
@@ -97,7 +97,7 @@ export async function gotoNextScreen(
 }
 
 /** The "locale" entry of a Google profile, when it has one. */
-export function profileLocale(profile: Record<string, unknown> | null): string | null {
+function profileLocale(profile: Record<string, unknown> | null): string | null {
   const locale = profile?.['locale'];
   return typeof locale === 'string' ? locale : null;
 }

@@ -14,7 +14,7 @@ import styles from './StoreCustomerScreen.module.css';
 import { backends } from '../../services/backends';
 
 /** The shop's customers, newest first; a failed read is an empty list. */
-export async function getData(storeId: string): Promise<Customer[]> {
+async function getData(storeId: string): Promise<Customer[]> {
   let list: Customer[] | null = null;
   try {
     list = await backends.shop.store.getCustomerListFromApi(storeId);

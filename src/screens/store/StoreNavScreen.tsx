@@ -25,7 +25,7 @@ const pages: readonly (() => ReactElement)[] = [
  * Puts the signed-in store user into the holder; false while the home must wait. A user
  * of another account held from before is dropped first, so no tab shows its shop.
  */
-export async function getUserData(navigator: NavigatorState, mounted: () => boolean): Promise<boolean> {
+async function getUserData(navigator: NavigatorState, mounted: () => boolean): Promise<boolean> {
   const current = await new AuthService().currentUser();
   if (!current) {
     console.log('[!] current user is null');

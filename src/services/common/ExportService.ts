@@ -16,7 +16,7 @@ export interface FFmpegVideoEditorExecute {
   output: string;
 }
 
-export function stateWord(state: SessionState | undefined): string {
+function stateWord(state: SessionState | undefined): string {
   switch (state) {
     case 'CREATED':
     case 'RUNNING':

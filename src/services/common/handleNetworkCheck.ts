@@ -1,7 +1,7 @@
 import { ErrorService } from './ErrorService';
 import { NetworkHandlingService } from './NetworkHandlingService';
 
-export const NO_NETWORK_MESSAGE = 'No network connection found. Make sure you are connected to the internet.';
+const NO_NETWORK_MESSAGE = 'No network connection found. Make sure you are connected to the internet.';
 
 /** Before a write: false (with the banner) when offline, false without one when the screen has gone. */
 export async function handleNetworkCheck(mounted: () => boolean): Promise<boolean> {

@@ -24,7 +24,7 @@ import {
   videoRefQuery,
 } from '../common/uploadFlowHelpers';
 
-export const WATCHDOG_SECONDS = 360;
+const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
 
 export interface CallFunctionFlags {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The few outline icons the app draws itself, sized in CSS pixels and tinted by `color`. */
-export interface IconProps {
+interface IconProps {
   size?: number;
   color?: string;
   className?: string;

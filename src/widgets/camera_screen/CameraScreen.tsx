@@ -31,7 +31,7 @@ import type { RecordingFlow } from './RecordingFlow';
 import styles from './CameraScreen.module.css';
 import { colors } from '../../ui_kit/colors';
 
-export interface CameraScreenProps {
+interface CameraScreenProps {
   flow: RecordingFlow;
 }
 
@@ -63,7 +63,7 @@ function DrawStopCircle() {
 }
 
 /** Records one video with the chosen camera and hands it to the trimming screen. */
-export function CameraScreen({ flow }: CameraScreenProps) {
+function CameraScreen({ flow }: CameraScreenProps) {
   const { videoType, camera: cameraType } = flow;
   const navigator = useNavigator();
   const route = useRoute();

@@ -12,7 +12,7 @@ export interface MeasuredRecord {
 }
 
 /** The analysis watchdog of a card: only the rider's cards run one. */
-export interface CardWatchdog<R extends MeasuredRecord> {
+interface CardWatchdog<R extends MeasuredRecord> {
   key(uid: string): string;
   /** A fresh read of the record; null when it cannot be read. */
   reread(uid: string): Promise<R | null>;

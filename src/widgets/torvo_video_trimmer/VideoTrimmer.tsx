@@ -35,13 +35,13 @@ export interface VideoTrimmerProps {
 const PORTRAIT = 0.5625;
 
 /** A recording the browser has not opened by then counts as one it cannot play. */
-export const OPEN_TIMEOUT_MS = 15_000;
+const OPEN_TIMEOUT_MS = 15_000;
 
-export async function getOutputPath(inputPath: string): Promise<string> {
+async function getOutputPath(inputPath: string): Promise<string> {
   return outputPathFor(await getTemporaryDirectory(), inputPath, Date.now());
 }
 
-export function infoText(videoType: VideoType): string {
+function infoText(videoType: VideoType): string {
   return videoType === VideoType.bodyScan
     ? 'Use the handles to trim the video, focusing only on the segment when standing still.'
     : 'Use the handles to trim the video. Make sure that only the necessary movement is included in the trimmed video.';

@@ -14,14 +14,14 @@ export interface TorvoVideoPlayerProps {
 }
 
 /** The address to play: a "gs://" reference is resolved to its download address first. */
-export async function resolveVideoAddress(videoRef: string): Promise<string | null> {
+async function resolveVideoAddress(videoRef: string): Promise<string | null> {
   if (!videoRef.startsWith('gs://')) return playableAddress(videoRef);
   const s = storage();
   return s.downloadUrl(s.refFromURL(videoRef));
 }
 
 /** An address the browser can play; anything else keeps the player on its spinner. */
-export function playableAddress(videoRef: string): string | null {
+function playableAddress(videoRef: string): string | null {
   try {
     const url = new URL(videoRef, window.location.href);
     return ['http:', 'https:', 'blob:'].includes(url.protocol) ? url.href : null;

@@ -6,7 +6,7 @@ import serviceWorkerUrl from './messagingServiceWorker?worker&url';
 const sdk = once(() => import('firebase/messaging'));
 
 /** What the service worker posts to the page when a notification is tapped. */
-export const NOTIFICATION_OPENED = 'torvo-notification-opened';
+const NOTIFICATION_OPENED = 'torvo-notification-opened';
 
 function toMessage(p: Partial<MessagePayload>): PushMessage {
   return {

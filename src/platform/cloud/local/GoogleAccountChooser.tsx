@@ -5,7 +5,7 @@ import styles from './GoogleAccountChooser.module.css';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The local stand-in for the Google account chooser: type the account's e-mail. */
-export function GoogleAccountChooser({ close }: { close: (email?: string) => void }) {
+function GoogleAccountChooser({ close }: { close: (email?: string) => void }) {
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState(false);
   const inputId = useId();

@@ -15,8 +15,6 @@ import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { colors } from '../../../ui_kit/colors';
 
-export { BIKE_NOT_READ_MESSAGE } from './useCreateBike';
-
 /** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
 export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
   const navigator = useNavigator();

@@ -20,7 +20,7 @@ import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { colors } from '../../../ui_kit/colors';
 
-export const STEM_HELP_TEXT = [
+const STEM_HELP_TEXT = [
   'Why:',
   ' '.repeat(26),
   'We need this measurement to provide accurate stem recommendations.',

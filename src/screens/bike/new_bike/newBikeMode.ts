@@ -18,13 +18,13 @@ export interface NewBikeWizardArgs {
   answers?: NewBikeAnswers;
 }
 
-export interface NewBikeRequest extends NewBikeNumbers {
+interface NewBikeRequest extends NewBikeNumbers {
   ownerId: string;
   bikeName: string;
   bikeModel: string;
 }
 
-export interface CreateBikeResult {
+interface CreateBikeResult {
   status: string;
   message: string;
   bikeId?: string;

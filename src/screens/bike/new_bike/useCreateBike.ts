@@ -7,7 +7,7 @@ import { ErrorService } from '../../../services/common/ErrorService';
 import type { NewBikeMode } from './newBikeMode';
 import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
 
-export const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
+const BIKE_NOT_READ_MESSAGE = 'Your new bike could not be loaded. Please try again.';
 
 /**
  * Creates the bike from the wizard's answers, makes it the active bike and leaves the wizard;

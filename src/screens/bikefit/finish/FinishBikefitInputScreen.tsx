@@ -21,7 +21,7 @@ import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import styles from './Finish.module.css';
 
-export const SAVE_MEASUREMENTS_FAILED = 'The final measurements could not be saved. Please try again.';
+const SAVE_MEASUREMENTS_FAILED = 'The final measurements could not be saved. Please try again.';
 
 export interface FinishBikefitInputScreenProps {
   mode?: BikefitWorkflowMode;

@@ -11,7 +11,7 @@ import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikef
 import { showDownloadFailedDialog } from './showDownloadFailedDialog';
 import styles from './Finish.module.css';
 
-export const REPORT_SENT_TO = 'Bike fit report was sent to ';
+const REPORT_SENT_TO = 'Bike fit report was sent to ';
 
 export interface FinishBikefitScreenProps {
   mode?: BikefitWorkflowMode;

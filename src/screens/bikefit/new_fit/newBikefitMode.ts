@@ -8,14 +8,14 @@ import { Analytics } from '../../../services/analytics/Analytics';
 import { backends } from '../../../services/backends';
 
 /** Whose bike fit is being set up: a rider, or a shop's customer. */
-export interface BikefitOwner {
+interface BikefitOwner {
   uid: string;
   pains: readonly string[] | null;
   /** Hamstring mobility grade, "A" to "F", once analysed. */
   grade: unknown;
 }
 
-export interface NewBikefitRequest {
+interface NewBikefitRequest {
   ownerId: string;
   bikeId: string;
   name: string;

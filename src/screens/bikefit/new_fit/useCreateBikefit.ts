@@ -8,7 +8,7 @@ import { ErrorService } from '../../../services/common/ErrorService';
 import type { NewBikefitMode } from './newBikefitMode';
 import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
 
-export const CREATE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+const CREATE_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
 /** Creates the bike fit on the active bike and hands over to its step list; shared by the pains and position screens. */
 export function useCreateBikefit(mode: NewBikefitMode) {

@@ -15,7 +15,7 @@ const ANGLES_EXPLANATION =
   'The black marker shows your current angle. \n\nOur goal is to get it within the green area, which is the recommended range for optimal power and comfort.';
 
 /** Opens the explanation of the range bars (known as `AnglesInfoBoxBikefitTitle`). */
-export function showAnglesExplanation(): void {
+function showAnglesExplanation(): void {
   void showInfoDialog({ title: 'Your Angles', body: ANGLES_EXPLANATION });
 }
 

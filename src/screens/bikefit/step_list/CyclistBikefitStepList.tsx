@@ -19,7 +19,7 @@ import { StepActionButton } from './StepActionButton';
 import { StepWidget } from './StepWidget';
 import styles from './StepList.module.css';
 
-export const NORM_WAIT_MS = 10_000;
+const NORM_WAIT_MS = 10_000;
 
 export interface CyclistBikefitStepListProps {
   mode?: BikefitWorkflowMode;

@@ -10,7 +10,7 @@ import { openBikefitRecording } from './openBikefitRecording';
 import styles from './StepList.module.css';
 
 /** Sets the next-action status from the newest step's "waiting to be viewed" flag; absent counts as false. */
-export async function initButtonStatus(mounted: () => boolean): Promise<void> {
+async function initButtonStatus(mounted: () => boolean): Promise<void> {
   const bikefitProvider = read(BikefitProvider);
   const bikefit = bikefitProvider.bikefit;
   if (!bikefit) return;

@@ -12,7 +12,7 @@ import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow
 import { colors } from '../../../ui_kit/colors';
 import { backends } from '../../../services/backends';
 
-export interface BikefitWorkflowRoutes {
+interface BikefitWorkflowRoutes {
   stepList: PlainRoute;
   /** The results of one step. */
   results: PlainRoute;

@@ -24,7 +24,7 @@ export interface HowDidItFeelArgs {
  * The step the answer belongs to: the one just recorded. Without the hand-over's index, the
  * step after the one last viewed.
  */
-export function howDidItFeelStepIndex(args: HowDidItFeelArgs | undefined, currIndex: number): number {
+function howDidItFeelStepIndex(args: HowDidItFeelArgs | undefined, currIndex: number): number {
   const index = args?.stepIndex;
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : currIndex + 1;
 }

@@ -23,7 +23,7 @@ import { backends } from '../../../services/backends';
 export const PROFILE_NOT_COMPLETED = 'Please complete your profile before starting a bikefit';
 
 /** Newest first by creation time. */
-export function sortNewestFirst(bikefits: Bikefit[]): Bikefit[] {
+function sortNewestFirst(bikefits: Bikefit[]): Bikefit[] {
   return bikefits.sort((a, b) => b.createdAt.toMillis() - a.createdAt.toMillis());
 }
 

@@ -15,7 +15,7 @@ import { backends } from '../../../services/backends';
  * Saves the customer's pains without holding the screen. The screen is gone by the time
  * the answer comes, so a failure goes to the app-wide messenger rather than being dropped.
  */
-export async function addCustomerPains(customer: Customer, labels: readonly string[]): Promise<void> {
+async function addCustomerPains(customer: Customer, labels: readonly string[]): Promise<void> {
   providers.read(CustomerProvider).customerStatus();
   const codes = painCodesFromLabels(labels);
   try {

@@ -35,7 +35,7 @@ function readCustomer(snap: DocumentSnapshot): Customer | null {
 }
 
 /** Newest first; the holder may hold gaps where a record could not be read. */
-export function bikefitsToShow(list: readonly (Bikefit | null)[]): Bikefit[] {
+function bikefitsToShow(list: readonly (Bikefit | null)[]): Bikefit[] {
   return sortNewestFirst(list.filter((fit): fit is Bikefit => fit !== null));
 }
 

@@ -21,8 +21,8 @@ import styles from './StoreCustomerInfo.module.css';
 import { colors } from '../../../ui_kit/colors';
 import { backends } from '../../../services/backends';
 
-export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
-export const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
+const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
+const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
 const FIRST_DATE = new Date(1940, 0, 1);
 const optional = () => null;
 const optionalEmail = (value: string | null | undefined) => validateEmail(value, { optional: true });

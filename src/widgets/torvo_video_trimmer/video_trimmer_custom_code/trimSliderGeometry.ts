@@ -26,8 +26,8 @@ export interface TrimRect {
   width: number;
 }
 
-export const EDGES_TOUCH_MARGIN = 24;
-export const POSITION_TOUCH_MARGIN = 24;
+const EDGES_TOUCH_MARGIN = 24;
+const POSITION_TOUCH_MARGIN = 24;
 
 const ms = (us: number) => Math.trunc(us / 1000);
 
@@ -45,7 +45,7 @@ export function geTrimToRect(f: number, g: StripGeometry): number {
   return g.W * f + g.m;
 }
 
-export function getRectWidthFromDuration(d: number, g: StripGeometry): number {
+function getRectWidthFromDuration(d: number, g: StripGeometry): number {
   if (d <= 0) return 0;
   return g.W / (ms(g.D) / ms(d));
 }
