@@ -8,6 +8,7 @@ import { cyclistDoc, snap } from './fixtures';
 import {
   AuthError,
   setAuthPort,
+  type AdditionalUserInfo,
   type AuthPort,
   type AuthUser,
   type UserCredential,
@@ -32,10 +33,13 @@ export function authUser(uid = 'rider-1', extra: Partial<AuthUser> = {}): AuthUs
   };
 }
 
-const credentialOf = (user: AuthUser): UserCredential => ({
-  user,
-  additionalUserInfo: { isNewUser: false, profile: null, providerId: 'password' },
-});
+/** A sign-in's answer; Google's unless `info` says otherwise, null info when the provider gave none. */
+export function credential(u: AuthUser, info: Partial<AdditionalUserInfo> | null = {}): UserCredential {
+  return {
+    user: u,
+    additionalUserInfo: info && { isNewUser: false, profile: null, providerId: 'google.com', ...info },
+  };
+}
 
 /** Installs a fresh fake as the authentication port, signed in as `user` when given. */
 export function useFakeAuth(user: AuthUser | null = null): FakeAuth {
@@ -53,25 +57,19 @@ export function useFakeAuth(user: AuthUser | null = null): FakeAuth {
       if (account === undefined) throw new AuthError('user-not-found');
       if (account.password !== password) throw new AuthError('wrong-password');
       signIn(account.user);
-      return credentialOf(account.user);
+      return credential(account.user, { providerId: 'password' });
     }),
     createUserWithEmailAndPassword: vi.fn(async (email: string, password: string) => {
       if (fake.accounts.has(email)) throw new AuthError('email-already-in-use');
       const u = authUser(`uid-${email}`, { email });
       fake.accounts.set(email, { password, user: u });
       signIn(u);
-      return {
-        ...credentialOf(u),
-        additionalUserInfo: { isNewUser: true, profile: null, providerId: 'password' },
-      };
+      return credential(u, { isNewUser: true, providerId: 'password' });
     }),
     signInWithGoogle: vi.fn(async () => {
       const u = authUser();
       signIn(u);
-      return {
-        ...credentialOf(u),
-        additionalUserInfo: { isNewUser: false, profile: null, providerId: 'google.com' },
-      };
+      return credential(u);
     }),
     signOutGoogle: vi.fn(async () => undefined),
     sendPasswordResetEmail: vi.fn(async () => undefined),

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authUser, useAccountDocuments, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
+import {
+  authUser,
+  credential,
+  useAccountDocuments,
+  useFakeAuth,
+  type FakeAuth,
+} from '../../../test/fakeAuth';
 import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
 import { amplitudeEvents, identifiedUsers, useRecordedTelemetry } from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
@@ -9,7 +15,6 @@ import { AuthError, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/cloud/auth';
 import { read } from '../../platform/state';
 import { OnboardingProvider } from '../../providers';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
-import { credential } from '../sign_up_screen/signInMocks';
 import { startSignInCase } from '../sign_up_screen/signInTestSetup';
 import { ACCOUNT_CHECK_FAILED, NewLoginScreen } from './NewLoginScreen';
 

@@ -1,37 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authUser, credential, useFakeAuth, type FakeAuth } from '../../../test/fakeAuth';
+import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
+import {
+  amplitudeEvents,
+  capturedEvents,
+  identifiedUsers,
+  useRecordedTelemetry,
+} from '../../../test/recordedTelemetry';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
+import { AuthError, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/cloud/auth';
+import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { read } from '../../platform/state';
 import { CyclistProvider, OnboardingProvider } from '../../providers';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { SignUpScreen } from './SignUpScreen';
-import {
-  amplitudeMock,
-  analyticsMock,
-  authMock,
-  credential,
-  cyclistServiceMock,
-  networkMock,
-  user,
-} from './signInMocks';
 import { startSignInCase } from './signInTestSetup';
 
-vi.mock('../../services/common/AuthService', async () => ({
-  AuthService: (await import('./signInMocks')).FakeAuthService,
-}));
-vi.mock('../../services/cyclist/CyclistService', async () => ({
-  CyclistService: (await import('./signInMocks')).cyclistServiceMock,
-}));
-vi.mock('../../services/common/NetworkHandlingService', async () => ({
-  NetworkHandlingService: (await import('./signInMocks')).networkMock,
-}));
-vi.mock('../../services/analytics/Analytics', async () => ({
-  Analytics: (await import('./signInMocks')).analyticsMock,
-}));
-vi.mock('../../services/analytics/AmplitudeLogger', async () => ({
-  AmplitudeLogger: (await import('./signInMocks')).FakeAmplitudeLogger,
-}));
+let auth: FakeAuth;
+let fakes: FakeBackends;
 
 function open() {
   const view = renderWithNavigator({
@@ -53,14 +41,17 @@ const userType = () => new SharedPreferencesService().getString();
 
 beforeEach(() => {
   startSignInCase();
+  auth = useFakeAuth();
+  fakes = useFakeBackends();
+  useRecordedTelemetry();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 describe('SignUpScreen e-mail sign-up', () => {
-  it('logs "signup_started" when it opens', () => {
+  it('logs "signup_started" when it opens', async () => {
     open();
-    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('signup_started');
+    await waitFor(() => expect(amplitudeEvents()).toContainEqual(['signup_started', {}]));
   });
 
   it.each([
@@ -72,39 +63,39 @@ describe('SignUpScreen e-mail sign-up', () => {
     open();
     await fillAndSubmit(email, password);
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(messages);
-    expect(authMock.signUpWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
   it('offline shows the network banner only, before anything is stored', async () => {
-    networkMock.checkNetworkConnection.mockResolvedValue(false);
+    fakes.online = false;
     open();
     await fillAndSubmit('rider@example.com', 'secret1');
     expect(
       await screen.findByText('No network connection found. Make sure you are connected to the internet.'),
     ).toBeInTheDocument();
-    expect(authMock.signUpWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
     expect(await userType()).toBe('');
   });
 
   it('a refused account returns to the form with the texts kept', async () => {
-    authMock.signUpWithEmailAndPassword.mockResolvedValue(null);
+    auth.createUserWithEmailAndPassword.mockRejectedValue(new AuthError('email-already-in-use'));
     open();
     await fillAndSubmit('rider@example.com', 'secret1');
     expect(await screen.findByLabelText('Email')).toHaveValue('rider@example.com');
-    expect(cyclistServiceMock.createNewCyclistWithApi).not.toHaveBeenCalled();
+    expect(fakes.rider.cyclist.createNewCyclistWithApi).not.toHaveBeenCalled();
   });
 
   it('creates the record and opens the about-you form with a cleared stack', async () => {
-    const u = user('new-1');
-    authMock.signUpWithEmailAndPassword.mockResolvedValue(credential(u, { isNewUser: true }));
-    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
+    const u = authUser('new-1');
+    auth.createUserWithEmailAndPassword.mockResolvedValue(credential(u, { isNewUser: true }));
+    fakes.rider.cyclist.createNewCyclistWithApi.mockResolvedValue({
       status: 'success',
       message: 'Cyclist created',
     });
     const view = open();
     await fillAndSubmit('rider@example.com', 'secret1');
     await waitFor(() => expect(names(view)).toEqual(['/newCyclist/aboutYou']));
-    expect(cyclistServiceMock.createNewCyclistWithApi).toHaveBeenCalledWith(
+    expect(fakes.rider.cyclist.createNewCyclistWithApi).toHaveBeenCalledWith(
       'new-1',
       '',
       'rider@example.com',
@@ -114,19 +105,20 @@ describe('SignUpScreen e-mail sign-up', () => {
     );
     expect(read(CyclistProvider).cyclistId).toBe('new-1');
     expect(read(OnboardingProvider).onboarding).toBe(true);
-    expect(amplitudeMock.addIdentity).toHaveBeenCalledWith('new-1');
-    expect(analyticsMock.identify).toHaveBeenCalledWith('new-1');
-    expect(analyticsMock.capture).toHaveBeenCalledWith('Onboarding step completed', {
-      link_to_asset: '',
-      step: 0,
-    });
+    await waitFor(() =>
+      expect(
+        telemetryRecorder.of('amplitude', 'identifySetOnce').map((e) => e.properties?.['uid']),
+      ).toContain('new-1'),
+    );
+    expect(identifiedUsers()).toContain('new-1');
+    expect(capturedEvents()).toContainEqual(['Onboarding step completed', { link_to_asset: '', step: 0 }]);
     expect(await userType()).toBe('cyclist');
   });
 
   it.each([
     [
       'an error result',
-      () => Promise.resolve({ status: 'error', message: 'Failed to create cyclist' }),
+      () => Promise.resolve({ status: 'error' as const, message: 'Failed to create cyclist' }),
       'Failed to create cyclist',
     ],
     [
@@ -137,12 +129,14 @@ describe('SignUpScreen e-mail sign-up', () => {
   ])(
     'after %s deletes the new account, shows the message and lets the rider retry',
     async (_, create, message) => {
-      authMock.signUpWithEmailAndPassword.mockResolvedValue(credential(user('new-1'), { isNewUser: true }));
-      cyclistServiceMock.createNewCyclistWithApi.mockImplementation(create);
+      auth.createUserWithEmailAndPassword.mockResolvedValue(
+        credential(authUser('new-1'), { isNewUser: true }),
+      );
+      fakes.rider.cyclist.createNewCyclistWithApi.mockImplementation(create);
       const view = open();
       await fillAndSubmit('rider@example.com', 'secret1');
       expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(authMock.deleteCurrentUser).toHaveBeenCalledTimes(1);
+      expect(auth.deleteCurrentUser).toHaveBeenCalledTimes(1);
       expect(names(view)).toEqual(['/', '/signUpScreen']);
       expect(screen.getByRole('button', { name: 'Sign up with email' })).toBeEnabled();
       expect(screen.getByLabelText('Email')).toHaveValue('rider@example.com');
@@ -150,33 +144,31 @@ describe('SignUpScreen e-mail sign-up', () => {
   );
 
   it('signs out when the failed account cannot be deleted', async () => {
-    authMock.signUpWithEmailAndPassword.mockResolvedValue(credential(user('new-1'), { isNewUser: true }));
-    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
+    auth.createUserWithEmailAndPassword.mockResolvedValue(credential(authUser('new-1'), { isNewUser: true }));
+    fakes.rider.cyclist.createNewCyclistWithApi.mockResolvedValue({
       status: 'error',
       message: 'Failed to create cyclist',
     });
-    authMock.deleteCurrentUser.mockRejectedValue(new Error('requires-recent-login'));
+    auth.deleteCurrentUser.mockRejectedValue(new Error('requires-recent-login'));
     open();
     await fillAndSubmit('rider@example.com', 'secret1');
     await screen.findByText('Failed to create cyclist');
-    expect(authMock.signOut).toHaveBeenCalled();
+    expect(auth.signOut).toHaveBeenCalled();
   });
 });
 
 describe('SignUpScreen Google sign-up', () => {
   it('a new account gets a record with its name, e-mail and locale', async () => {
-    const u = user('g-1', { displayName: 'Grace Hopper', email: 'grace@example.com' });
-    authMock.signInWithGoogle.mockResolvedValue(
-      credential(u, { isNewUser: true, profile: { locale: 'en-GB' } }),
-    );
-    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
+    const u = authUser('g-1', { displayName: 'Grace Hopper', email: 'grace@example.com' });
+    auth.signInWithGoogle.mockResolvedValue(credential(u, { isNewUser: true, profile: { locale: 'en-GB' } }));
+    fakes.rider.cyclist.createNewCyclistWithApi.mockResolvedValue({
       status: 'success',
       message: 'Cyclist created',
     });
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: 'Join with Google' }));
     await waitFor(() => expect(names(view)).toEqual(['/newCyclist/aboutYou']));
-    expect(cyclistServiceMock.createNewCyclistWithApi).toHaveBeenCalledWith(
+    expect(fakes.rider.cyclist.createNewCyclistWithApi).toHaveBeenCalledWith(
       'g-1',
       'Grace Hopper',
       'grace@example.com',
@@ -186,19 +178,19 @@ describe('SignUpScreen Google sign-up', () => {
   });
 
   it('an existing account is signed in without a record and "/" opens', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(credential(user('g-2'), { isNewUser: false }));
+    auth.signInWithGoogle.mockResolvedValue(credential(authUser('g-2'), { isNewUser: false }));
     const view = open();
     await userEvent.click(screen.getByRole('button', { name: 'Join with Google' }));
     await waitFor(() => expect(names(view)).toEqual(['/']));
-    expect(cyclistServiceMock.createNewCyclistWithApi).not.toHaveBeenCalled();
-    expect(amplitudeMock.logEvent).toHaveBeenCalledWith('user_logged_int', {
-      eventProperties: { login_type: 'google' },
-    });
+    expect(fakes.rider.cyclist.createNewCyclistWithApi).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(amplitudeEvents()).toContainEqual(['user_logged_int', { login_type: 'google' }]),
+    );
     expect(await userType()).toBe('cyclist');
   });
 
   it('a cancelled chooser returns to the page without a message', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(null);
+    auth.signInWithGoogle.mockRejectedValue(new AuthError(GOOGLE_SIGN_IN_CANCELLED));
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Join with Google' }));
     expect(await screen.findByRole('button', { name: 'Join with Google' })).toBeInTheDocument();
@@ -206,15 +198,15 @@ describe('SignUpScreen Google sign-up', () => {
   });
 
   it('a failed record for a new Google account deletes it and shows the message', async () => {
-    authMock.signInWithGoogle.mockResolvedValue(credential(user('g-3'), { isNewUser: true }));
-    cyclistServiceMock.createNewCyclistWithApi.mockResolvedValue({
+    auth.signInWithGoogle.mockResolvedValue(credential(authUser('g-3'), { isNewUser: true }));
+    fakes.rider.cyclist.createNewCyclistWithApi.mockResolvedValue({
       status: 'error',
       message: 'Failed to create cyclist',
     });
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Join with Google' }));
     expect(await screen.findByText('Failed to create cyclist')).toBeInTheDocument();
-    expect(authMock.deleteCurrentUser).toHaveBeenCalled();
+    expect(auth.deleteCurrentUser).toHaveBeenCalled();
   });
 });
 
