@@ -68,7 +68,8 @@ export async function startOrRefusal(
     });
   });
   if (!url) {
-    if (child.exitCode === null) process.kill(-pid, 'SIGKILL');
+    // A child ended by a signal has no exit code, and its group is gone already.
+    if (child.exitCode === null && child.signalCode === null) process.kill(-pid, 'SIGKILL');
     return { code: await exited(child), output: output() };
   }
   return {
