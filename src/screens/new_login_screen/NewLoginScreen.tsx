@@ -1,7 +1,6 @@
 import { typedEmail, validateSignInEmail } from '../../logic/email';
 import { useEffect, useState } from 'react';
 import { GetEnv } from '../../config/GetEnv';
-import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
 import { verticalDragToUnfocus } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
 import { useMounted } from '../../platform/state';
@@ -12,15 +11,12 @@ import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
-import { useFormController } from '../../ui_kit/FormController';
 import { MailOutlineIcon } from '../../ui_kit/icons/Icons';
 import { TextDivider } from '../../ui_kit/TextDivider';
-import { useTextController } from '../../ui_kit/TextEditingController';
-import { TorvoForm } from '../../ui_kit/TorvoForm';
-import { TorvoInputField } from '../../ui_kit/TorvoInputField';
 import { assetUrl } from '../../ui_kit/asset';
 import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
-import { createGoogleCyclist, gotoNextScreen, logSignUp } from '../sign_up_screen/cyclistAccount';
+import { continueWithGoogle } from '../sign_up_screen/cyclistAccount';
+import { EmailPasswordForm, useEmailPassword } from './EmailPasswordForm';
 import { useBottomInset } from './useBottomInset';
 import styles from './SignInPage.module.css';
 import { colors } from '../../ui_kit/colors';
@@ -35,9 +31,8 @@ function blurActive() {
 export function NewLoginScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const form = useFormController();
-  const email = useTextController();
-  const password = useTextController();
+  const fields = useEmailPassword();
+  const { form, email, password } = fields;
   const [pageBusy, setPageBusy] = useState(false);
   const [loggingIn, setLoggingIn] = useState(false);
   const [logger] = useState(() => new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
@@ -52,10 +47,6 @@ export function NewLoginScreen() {
 
   function logSignupStart() {
     logger.logEvent('signup_started');
-  }
-
-  function logLoginComplete() {
-    logger.logEvent('user_logged_int', { eventProperties: { login_type: 'google' } });
   }
 
   const handleCyclistSignIn = () => {
@@ -108,39 +99,13 @@ export function NewLoginScreen() {
 
   const handleContinueWithGoogle = async () => {
     if (!(await handleNetworkCheck(mounted))) return;
-    setPageBusy(true);
-    try {
-      const credential = await new AuthService().signInWithGoogle();
-      if (!credential) {
-        if (mounted()) setPageBusy(false);
-        return;
-      }
-      console.log('[!] credentials');
-      const info = credential.additionalUserInfo;
-      if (!info) throw new Error('The Google sign-in gave no user information');
-      void handleSignUpWithGoogle(credential.user, info);
-    } catch (error) {
-      console.log(error);
-      if (mounted()) setPageBusy(false);
-    }
-  };
-
-  const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
-    void prefs.setString('cyclist');
-    if (info.isNewUser) {
-      const outcome = await createGoogleCyclist(user, info);
-      if (!mounted()) return;
-      if (!outcome.ok) {
-        ErrorService.showError(outcome.message);
-        setPageBusy(false);
-        return;
-      }
-      await logSignUp('google');
-      await gotoNextScreen(navigator, mounted, user.uid);
-      return;
-    }
-    logLoginComplete();
-    void navigator.pushNamedAndRemoveUntil('/', null);
+    await continueWithGoogle({
+      navigator,
+      mounted,
+      logger,
+      setBusy: setPageBusy,
+      onError: (error) => console.log(error),
+    });
   };
 
   if (pageBusy) {
@@ -165,21 +130,11 @@ export function NewLoginScreen() {
         />
         <TextDivider />
         <h1 className={styles.title}>Login with email</h1>
-        <TorvoForm controller={form} className={styles.form}>
-          <TorvoInputField
-            label="Email"
-            controller={email}
-            keyboardType="emailAddress"
-            validator={validateSignInEmail}
-            autoComplete="email"
-          />
-          <TorvoInputField
-            label="Password"
-            controller={password}
-            obscureText
-            autoComplete="current-password"
-          />
-        </TorvoForm>
+        <EmailPasswordForm
+          fields={fields}
+          emailValidator={validateSignInEmail}
+          passwordAutoComplete="current-password"
+        />
         <button
           type="button"
           className={styles.textLink}

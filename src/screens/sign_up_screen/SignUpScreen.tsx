@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { GetEnv } from '../../config/GetEnv';
-import type { AdditionalUserInfo, AuthUser } from '../../platform/cloud/auth';
 import { useNavigator } from '../../platform/navigation';
 import { read, useMounted } from '../../platform/state';
 import { crashReports } from '../../platform/telemetry';
@@ -12,15 +11,12 @@ import { AuthService } from '../../services/common/AuthService';
 import { ErrorService } from '../../services/common/ErrorService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
-import { useFormController } from '../../ui_kit/FormController';
 import { MailOutlineIcon } from '../../ui_kit/icons/Icons';
 import { TextDivider } from '../../ui_kit/TextDivider';
-import { useTextController } from '../../ui_kit/TextEditingController';
-import { TorvoForm } from '../../ui_kit/TorvoForm';
-import { TorvoInputField } from '../../ui_kit/TorvoInputField';
 import { assetUrl } from '../../ui_kit/asset';
 import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
-import { createCyclistRecord, createGoogleCyclist, gotoNextScreen, logSignUp } from './cyclistAccount';
+import { continueWithGoogle, createCyclistRecord, gotoNextScreen, logSignUp } from './cyclistAccount';
+import { EmailPasswordForm, useEmailPassword } from '../new_login_screen/EmailPasswordForm';
 import { typedEmail, validateEmail } from '../../logic/email';
 import styles from '../new_login_screen/SignInPage.module.css';
 import { backends } from '../../services/backends';
@@ -29,9 +25,8 @@ import { backends } from '../../services/backends';
 export function SignUpScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const form = useFormController();
-  const email = useTextController();
-  const password = useTextController();
+  const fields = useEmailPassword();
+  const { form, email, password } = fields;
   const [busy, setBusy] = useState(false);
   const [logger] = useState(() => new AmplitudeLogger(new GetEnv().getAmplitudeApiKey()));
   const prefs = new SharedPreferencesService();
@@ -84,45 +79,22 @@ export function SignUpScreen() {
     await gotoNextScreen(navigator, mounted, user.uid);
   };
 
-  const handleJoinWithGoogle = async () => {
-    setBusy(true);
-    try {
-      const credential = await new AuthService().signInWithGoogle();
-      if (!credential) {
-        if (mounted()) setBusy(false);
-        return;
-      }
-      const info = credential.additionalUserInfo;
-      if (!info) throw new Error('The Google sign-in gave no user information');
-      void handleSignUpWithGoogle(credential.user, info);
-    } catch (error) {
-      void crashReports().captureMessage(`An error occurred while signing in with google, ${String(error)}`);
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const handleSignUpWithGoogle = async (user: AuthUser, info: AdditionalUserInfo) => {
-    void prefs.setString('cyclist');
-    if (info.isNewUser) {
-      const outcome = await createGoogleCyclist(user, info);
-      if (!mounted()) return;
-      if (!outcome.ok) {
-        ErrorService.showError(outcome.message);
-        setBusy(false);
-        return;
-      }
-      await logSignUp('google');
-      logger.addIdentity(user.uid);
-      void prefs.setString('cyclist');
-      void Analytics.identify(user.uid);
-      await gotoNextScreen(navigator, mounted, user.uid);
-      return;
-    }
-    logger.logEvent('user_logged_int', { eventProperties: { login_type: 'google' } });
-    logger.addIdentity(user.uid);
-    void Analytics.identify(user.uid);
-    void navigator.pushNamedAndRemoveUntil('/', null);
-  };
+  const handleJoinWithGoogle = () =>
+    continueWithGoogle({
+      navigator,
+      mounted,
+      logger,
+      setBusy,
+      onError: (error) =>
+        void crashReports().captureMessage(
+          `An error occurred while signing in with google, ${String(error)}`,
+        ),
+      identify: (uid, isNewUser) => {
+        logger.addIdentity(uid);
+        if (isNewUser) void prefs.setString('cyclist');
+        void Analytics.identify(uid);
+      },
+    });
 
   if (busy) {
     return (
@@ -137,16 +109,11 @@ export function SignUpScreen() {
       <div className={styles.content}>
         <img className={styles.logo} src={assetUrl('images/torvo-logo-full-light.svg')} alt="Zuze Logo" />
         <h1 className={styles.title}>Sign up with email</h1>
-        <TorvoForm controller={form} className={styles.form}>
-          <TorvoInputField
-            label="Email"
-            controller={email}
-            keyboardType="emailAddress"
-            validator={validateEmail}
-            autoComplete="email"
-          />
-          <TorvoInputField label="Password" controller={password} obscureText autoComplete="new-password" />
-        </TorvoForm>
+        <EmailPasswordForm
+          fields={fields}
+          emailValidator={validateEmail}
+          passwordAutoComplete="new-password"
+        />
         <div className={styles.actions}>
           <Button
             size={ButtonSize.large}

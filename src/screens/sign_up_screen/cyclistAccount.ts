@@ -8,6 +8,8 @@ import { Analytics } from '../../services/analytics/Analytics';
 import { AuthService } from '../../services/common/AuthService';
 import { SharedPreferencesService } from '../../services/common/SharedPreferencesService';
 import { backends } from '../../services/backends';
+import { ErrorService } from '../../services/common/ErrorService';
+import type { AmplitudeLogger } from '../../services/analytics/AmplitudeLogger';
 
 const CREATE_USER_FAILED = 'Error occured while creating user. Please try again';
 
@@ -100,4 +102,58 @@ export async function gotoNextScreen(
 function profileLocale(profile: Record<string, unknown> | null): string | null {
   const locale = profile?.['locale'];
   return typeof locale === 'string' ? locale : null;
+}
+
+export interface GoogleSignIn {
+  navigator: NavigatorState;
+  mounted: () => boolean;
+  logger: AmplitudeLogger;
+  setBusy: (busy: boolean) => void;
+  /** Reports a sign-in that threw. */
+  onError: (error: unknown) => void;
+  /** Ties the account to the analytics once its sign-up or sign-in is logged. */
+  identify?: (uid: string, isNewUser: boolean) => void;
+}
+
+/**
+ * Google sign-in as a cyclist: a new account gets its record and starts onboarding,
+ * a known one goes home. Busy from the start until the page is left or it failed.
+ */
+export async function continueWithGoogle(sign: GoogleSignIn): Promise<void> {
+  const { mounted, setBusy } = sign;
+  setBusy(true);
+  try {
+    const credential = await new AuthService().signInWithGoogle();
+    if (!credential) {
+      if (mounted()) setBusy(false);
+      return;
+    }
+    const info = credential.additionalUserInfo;
+    if (!info) throw new Error('The Google sign-in gave no user information');
+    void finishGoogleSignIn(sign, credential.user, info);
+  } catch (error) {
+    sign.onError(error);
+    if (mounted()) setBusy(false);
+  }
+}
+
+async function finishGoogleSignIn(sign: GoogleSignIn, user: AuthUser, info: AdditionalUserInfo) {
+  const { navigator, mounted } = sign;
+  void new SharedPreferencesService().setString('cyclist');
+  if (info.isNewUser) {
+    const outcome = await createGoogleCyclist(user, info);
+    if (!mounted()) return;
+    if (!outcome.ok) {
+      ErrorService.showError(outcome.message);
+      sign.setBusy(false);
+      return;
+    }
+    await logSignUp('google');
+    sign.identify?.(user.uid, true);
+    await gotoNextScreen(navigator, mounted, user.uid);
+    return;
+  }
+  sign.logger.logEvent('user_logged_int', { eventProperties: { login_type: 'google' } });
+  sign.identify?.(user.uid, false);
+  void navigator.pushNamedAndRemoveUntil('/', null);
 }
