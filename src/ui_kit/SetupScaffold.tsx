@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Button, ButtonColor, ButtonSize, type ButtonProps } from './Button';
+import { colors } from './colors';
 import styles from './SetupScaffold.module.css';
 
 export interface SetupScaffoldProps {
@@ -39,4 +41,9 @@ export function SetupScaffold({
       {footer && !keyboardOpen && <div className={styles.footer}>{footer}</div>}
     </div>
   );
+}
+
+/** The action of a set-up screen's footer: large and white, with a spinner while it works. */
+export function SetupAction({ loadingColor = colors.white, ...props }: Omit<ButtonProps, 'size' | 'color'>) {
+  return <Button size={ButtonSize.large} color={ButtonColor.white} loadingColor={loadingColor} {...props} />;
 }

@@ -6,9 +6,8 @@ import { CyclistProvider } from '../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../providers/OnboardingProvider';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorService } from '../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
-import { SetupScaffold } from '../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../ui_kit/SetupScaffold';
 import { PainsChoice } from './PainsChoice';
 import { backends } from '../../services/backends';
 
@@ -61,14 +60,7 @@ export function CyclistPainScreen() {
   return (
     <SetupScaffold
       appBar={<TorvoAppbar onBack={() => goBack(navigator)} />}
-      footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
-          text={onboarding ? 'Continue' : 'save'}
-          onPressed={handleSave}
-        />
-      }
+      footer={<SetupAction text={onboarding ? 'Continue' : 'save'} onPressed={handleSave} />}
     >
       <PainsChoice title="My pains" summaryTitle="Your Pains" selected={selected} onChange={setSelected} />
     </SetupScaffold>

@@ -4,16 +4,14 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { PainsChoice } from '../../pains/PainsChoice';
 import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
 import { EDIT_ERROR_MESSAGE } from './EditBikeScreen';
 import { getCurrentPains, samePains } from './getCurrentPains';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
-import { colors } from '../../../ui_kit/colors';
 
 /** The pains of the open bike fit; a change asks the backend for a new norm. */
 export function EditBikePainsScreen({ mode = cyclistEditBikeMode }: { mode?: EditBikeMode }) {
@@ -68,13 +66,10 @@ export function EditBikePainsScreen({ mode = cyclistEditBikeMode }: { mode?: Edi
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Save"
           isLoading={loading}
           loadingText="updating pains"
-          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

@@ -7,18 +7,16 @@ import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { EditBikePainsWidget } from '../../../widgets/EditBikePainsWidget';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { useTextController } from '../../../ui_kit/TextEditingController';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistEditBikeMode, type EditBikeMode } from './editBikeMode';
 import { getBikeData } from './getBikeData';
-import { colors } from '../../../ui_kit/colors';
 
 export const EDIT_ERROR_MESSAGE = 'Error occurred, Please try again';
 
@@ -115,13 +113,10 @@ export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBike
       appBar={<TorvoAppbar />}
       hideFooterWithKeyboard
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Save"
           isLoading={loading}
           loadingText="saving"
-          loadingColor={colors.white}
           onPressed={() => void handleSave()}
         />
       }

@@ -2,18 +2,16 @@ import { useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
-import { colors } from '../../../ui_kit/colors';
 
 /** Brand and model of the new bike; the rider's wizard creates the bike here, the shop's goes on to the stem. */
 export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewBikeMode }) {
@@ -45,14 +43,11 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isDisabled={!filled}
           isLoading={loading || goingOn}
           loadingText="creating bike"
-          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

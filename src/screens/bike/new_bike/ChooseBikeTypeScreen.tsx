@@ -6,7 +6,6 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { InformationBox } from '../../../ui_kit/InformationBox';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
@@ -14,9 +13,8 @@ import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useNewBikeAnswers } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
-import { colors } from '../../../ui_kit/colors';
 
 export const TRIATHLON_NOTE =
   'Beware: The Triathlon position we offer is optimized for longer cycling races.';
@@ -53,13 +51,10 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isLoading={loading}
           loadingText={mode.typeLoadingText}
-          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

@@ -6,7 +6,6 @@ import { BikeProvider } from '../../../providers/BikeProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { assetUrl } from '../../../ui_kit/asset';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoExpandableBox } from '../../../ui_kit/TorvoExpandableBox';
@@ -14,7 +13,7 @@ import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
@@ -69,14 +68,11 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isDisabled={!filled}
           isLoading={loading}
           loadingText={mode.stemLoadingText}
-          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

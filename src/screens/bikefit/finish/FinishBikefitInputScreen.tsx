@@ -11,12 +11,11 @@ import { read, useMounted, useNotifier } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { assetUrl } from '../../../ui_kit/asset';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { useTextController } from '../../../ui_kit/TextEditingController';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import styles from './Finish.module.css';
@@ -116,9 +115,7 @@ export function FinishBikefitInputScreen({ mode = cyclistBikefitMode }: FinishBi
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Finish"
           isLoading={loading}
           loadingText="finishing bike fit"

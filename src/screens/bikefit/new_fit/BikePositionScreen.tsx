@@ -11,18 +11,16 @@ import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { assetUrl } from '../../../ui_kit/asset';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { InformationBox } from '../../../ui_kit/InformationBox';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { cyclistNewBikefitMode, type NewBikefitMode } from './newBikefitMode';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
-import { colors } from '../../../ui_kit/colors';
 
 interface PositionStart {
   options: string[];
@@ -70,13 +68,10 @@ export function BikePositionScreen({ mode = cyclistNewBikefitMode }: { mode?: Ne
         />
       }
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isLoading={loading}
           loadingText={mode.positionLoadingText}
-          loadingColor={colors.white}
           onPressed={() => void handleNextOnTap()}
         />
       }

@@ -4,16 +4,14 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { PainsChoice } from '../../pains/PainsChoice';
 import { cyclistNewBikefitMode, type NewBikefitMode } from './newBikefitMode';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
-import { colors } from '../../../ui_kit/colors';
 
 /** The pains of a new bike fit, starting from the owner's profile pains. */
 export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: NewBikefitMode }) {
@@ -38,13 +36,10 @@ export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: New
     <SetupScaffold
       appBar={<TorvoAppbar />}
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isLoading={loading}
           loadingText="creating bike fit"
-          loadingColor={colors.white}
           onPressed={() => void handleOnNextClick()}
         />
       }

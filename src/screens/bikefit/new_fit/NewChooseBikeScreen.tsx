@@ -4,10 +4,9 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { backends } from '../../../services/backends';
 
@@ -40,15 +39,7 @@ export function NewChooseBikeScreen() {
   return (
     <SetupScaffold
       appBar={<TorvoAppbar />}
-      footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
-          text="Next"
-          isDisabled={selected < 0}
-          onPressed={handleNext}
-        />
-      }
+      footer={<SetupAction text="Next" isDisabled={selected < 0} onPressed={handleNext} />}
     >
       <StepProgressIndicator label="Bike fit" total={3} current={1} />
       <h1 className={styles.title}>Which of your bikes are you fitting?</h1>

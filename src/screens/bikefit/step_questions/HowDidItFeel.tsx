@@ -5,12 +5,11 @@ import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { read, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import { SAVE_ANSWERS_FAILED } from './HowMuchAdjustedScreen';
 import styles from './StepQuestions.module.css';
@@ -85,9 +84,7 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
         )
       }
       footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
+        <SetupAction
           text="Next"
           isDisabled={chosen.length === 0}
           isLoading={loading}

@@ -14,11 +14,10 @@ import { BikeProvider } from '../../../providers/BikeProvider';
 import { valueOf } from '../../../providers/Held';
 import { QuestionProvider, type AmountDraft } from '../../../providers/QuestionProvider';
 import { ErrorService } from '../../../services/common/ErrorService';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { TextEditingController } from '../../../ui_kit/TextEditingController';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoSelectInput } from '../../../ui_kit/TorvoSelectInput';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import { InputRow } from './InputRow';
@@ -117,14 +116,7 @@ export function HowMuchAdjustedScreen({ mode = cyclistBikefitMode }: HowMuchAdju
   return (
     <SetupScaffold
       appBar={<TorvoAppbar />}
-      footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
-          text="Next"
-          onPressed={() => void handleNext()}
-        />
-      }
+      footer={<SetupAction text="Next" onPressed={() => void handleNext()} />}
     >
       <div className={styles.heading}>
         <h1 className={styles.title}>How much did you adjust?</h1>

@@ -3,10 +3,9 @@ import { exclusiveSelection, NO_ADJUSTMENT, whatDidYouAdjustOptions } from '../.
 import { pageRoute, useNavigator } from '../../../platform/navigation';
 import { read } from '../../../platform/state';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
-import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
-import { SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import { HowMuchAdjustedScreen } from './HowMuchAdjustedScreen';
 import styles from './StepQuestions.module.css';
@@ -43,15 +42,7 @@ export function WhatDidYouAdjustScreen({ mode = cyclistBikefitMode }: WhatDidYou
   return (
     <SetupScaffold
       appBar={<TorvoAppbar />}
-      footer={
-        <Button
-          size={ButtonSize.large}
-          color={ButtonColor.white}
-          text="Next"
-          isDisabled={chosen.length === 0}
-          onPressed={handleOnNextClick}
-        />
-      }
+      footer={<SetupAction text="Next" isDisabled={chosen.length === 0} onPressed={handleOnNextClick} />}
     >
       <div className={styles.heading}>
         <h1 className={styles.title}>What did you adjust?</h1>
