@@ -11,6 +11,15 @@ function start(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
 
+type NewCustomer = [name: string, email: string, storeId: string, age: string | null, gender: string | null];
+
+/** Creates the customer record alone; its uid. */
+async function postCustomer(...[name, email, storeId, age, gender]: NewCustomer): Promise<string> {
+  const res = await rest.post('/v1/store/customer/customer', 201, { name, email, storeId, age, gender });
+  if (!res.ok) throw new Error('Failed to create customer');
+  return res.text('uid');
+}
+
 /** A store's customers, with their bikes and bike fits. */
 export class CustomerService {
   static async readCustomerFromApi(uid: string): Promise<Customer> {
@@ -20,16 +29,9 @@ export class CustomerService {
   }
 
   /** The new customer's id; adding it to the store is started and not awaited. */
-  static async createCustomerWithApi(
-    name: string,
-    email: string,
-    storeId: string,
-    age: string | null,
-    gender: string | null,
-  ): Promise<string> {
-    const res = await rest.post('/v1/store/customer/customer', 201, { name, email, storeId, age, gender });
-    if (!res.ok) throw new Error('Failed to create customer');
-    const uid = res.text('uid');
+  static async createCustomerWithApi(...customer: NewCustomer): Promise<string> {
+    const [, , storeId] = customer;
+    const uid = await postCustomer(...customer);
     start(StoreService.addCustomerWithApi(uid, storeId));
     return uid;
   }
@@ -39,16 +41,9 @@ export class CustomerService {
    * the new record is deleted again (best effort) and the call raises, so no customer is
    * left that no list shows.
    */
-  static async createCustomerInStore(
-    name: string,
-    email: string,
-    storeId: string,
-    age: string | null,
-    gender: string | null,
-  ): Promise<string> {
-    const res = await rest.post('/v1/store/customer/customer', 201, { name, email, storeId, age, gender });
-    if (!res.ok) throw new Error('Failed to create customer');
-    const uid = res.text('uid');
+  static async createCustomerInStore(...customer: NewCustomer): Promise<string> {
+    const [, , storeId] = customer;
+    const uid = await postCustomer(...customer);
     const added = await StoreService.addCustomerWithApi(uid, storeId).catch((e: unknown): ResultMap =>
       failure(e instanceof Error ? e.message : String(e)),
     );
