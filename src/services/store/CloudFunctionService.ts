@@ -52,8 +52,17 @@ const HAMSTRING: ScanFlow = {
   crash: 'B2B: Failed to upload hamstring video',
 };
 
-async function analyse(query: string, failureText: string): Promise<void> {
-  const answer = await rest.get(query, 200);
+/** Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the file's address. */
+async function uploadAndAnalyse(
+  video: VideoFile,
+  bucket: string,
+  path: string,
+  query: string,
+  failureText: string,
+): Promise<void> {
+  const address = storageAddress(new GetEnv().getcloudBucketUrl(), bucket, path);
+  await StorageService.upload(video.blob, address);
+  const answer = await rest.get(videoRefQuery(query, address), 200);
   if (!answer.ok) throw new Error(failureText);
   await CacheService.clearCache();
 }
@@ -92,14 +101,11 @@ export class CloudFunctionService {
     const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
     try {
       await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } });
-      const address = storageAddress(
-        new GetEnv().getcloudBucketUrl(),
+      await uploadAndAnalyse(
+        video,
         flow.bucket,
         `/videos/${uid}/${uid}${Date.now()}.mp4`,
-      );
-      await StorageService.upload(video.blob, address);
-      await analyse(
-        videoRefQuery(`/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`, address),
+        `/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`,
         flow.crash,
       );
     } catch (e) {
@@ -119,14 +125,11 @@ export class CloudFunctionService {
 
   private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<void> {
     try {
-      const address = storageAddress(
-        new GetEnv().getcloudBucketUrl(),
+      await uploadAndAnalyse(
+        video,
         '-customer-bikefit-bucket',
         `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
-      );
-      await StorageService.upload(video.blob, address);
-      await analyse(
-        videoRefQuery('/store/callCloudFunction/analyze?type=bikefit&videoRef=', address),
+        '/store/callCloudFunction/analyze?type=bikefit&videoRef=',
         'Failed to call bikefit function',
       );
     } catch (e) {
@@ -145,14 +148,11 @@ export class CloudFunctionService {
   /** Uploads and asks for the analysis of a saddle fix; rejects (after the banner) when either failed. */
   static async saddleFixFlow(video: VideoFile, storeId: string, saddleFixId: string): Promise<void> {
     try {
-      const address = storageAddress(
-        new GetEnv().getcloudBucketUrl(),
+      await uploadAndAnalyse(
+        video,
         '-saddle-fix-bucket',
         `/videos/${storeId}/${saddleFixId}/${storeId}${Date.now()}.mp4`,
-      );
-      await StorageService.upload(video.blob, address);
-      await analyse(
-        videoRefQuery('/store/callCloudFunction/saddle?videoRef=', address),
+        '/store/callCloudFunction/saddle?videoRef=',
         'Failed to call saddle fix function',
       );
     } catch (e) {
