@@ -7,7 +7,7 @@ import type { ResultMap } from '../../services/common/ResultMap';
 import { Button, ButtonColor, ButtonSize } from '../../ui_kit/Button';
 import { SelectableOptionsWidget } from '../../ui_kit/SelectableOptionsWidget';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
-import { handleNetworkCheck } from '../../services/common/handleNetworkCheck';
+import { busyWhenOnline } from '../../services/common/handleNetworkCheck';
 import { SetupScaffold } from '../../ui_kit/SetupScaffold';
 import styles from './ProfileQuestionScreen.module.css';
 import { colors } from '../../ui_kit/colors';
@@ -52,11 +52,7 @@ export function ProfileQuestionScreen({ mode }: { mode: ProfileQuestionMode }) {
   const onSelectionChanged = (selected: string[]) => setChosen(selected);
 
   const handleNext = async () => {
-    setLoading(true);
-    if (!(await handleNetworkCheck(mounted))) {
-      if (mounted()) setLoading(false);
-      return;
-    }
+    if (!(await busyWhenOnline(setLoading, mounted))) return;
     const answer = inOptionOrder(mode.options, chosen);
     let result: ResultMap;
     try {

@@ -11,3 +11,14 @@ export async function handleNetworkCheck(mounted: () => boolean): Promise<boolea
   ErrorService.showError(NO_NETWORK_MESSAGE);
   return false;
 }
+
+/** Shows the spinner, then checks the network; when that fails the spinner goes again. */
+export async function busyWhenOnline(
+  setBusy: (busy: boolean) => void,
+  mounted: () => boolean,
+): Promise<boolean> {
+  setBusy(true);
+  if (await handleNetworkCheck(mounted)) return true;
+  if (mounted()) setBusy(false);
+  return false;
+}

@@ -30,6 +30,24 @@ interface CreateBikeResult {
   bikeId?: string;
 }
 
+type BikeCreatingApi = Pick<(typeof backends)['rider']['bikefits'], 'createBikeWithApi'>;
+
+/** Sends the wizard's request to the backend that `api` gives at the time of the call. */
+export function createBikeOn(api: () => BikeCreatingApi): NewBikeMode['createBikeWithApi'] {
+  return (r) =>
+    api().createBikeWithApi(
+      r.ownerId,
+      r.bikeName,
+      r.bikeType,
+      r.bikeModel,
+      r.stemLength,
+      r.stack,
+      r.reach,
+      r.startSaddleSetback,
+      r.startSaddleHeight,
+    );
+}
+
 /** What the new-bike wizard does differently for riders and for shops. */
 export interface NewBikeMode {
   isStore: boolean;
@@ -75,18 +93,7 @@ export const cyclistNewBikeMode: NewBikeMode = {
     const cyclists = providers.read(CyclistProvider);
     return cyclists.cyclist?.uid ?? cyclists.cyclistId;
   },
-  createBikeWithApi: (r) =>
-    backends.rider.bikefits.createBikeWithApi(
-      r.ownerId,
-      r.bikeName,
-      r.bikeType,
-      r.bikeModel,
-      r.stemLength,
-      r.stack,
-      r.reach,
-      r.startSaddleSetback,
-      r.startSaddleHeight,
-    ),
+  createBikeWithApi: createBikeOn(() => backends.rider.bikefits),
   readBikes: (ownerId) => backends.rider.cyclist.getCyclistBikesFromApi(ownerId),
   bikeCreated() {
     providers.read(CyclistProvider).cyclistStatus();

@@ -14,7 +14,7 @@ import { assetUrl } from '../../../ui_kit/asset';
 import { useTextController } from '../../../ui_kit/TextEditingController';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
-import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+import { busyWhenOnline } from '../../../services/common/handleNetworkCheck';
 import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
@@ -72,11 +72,7 @@ export function FinishBikefitInputScreen({ mode = cyclistBikefitMode }: FinishBi
   const disabled = edited && isFinishDisabled(saddleHeight.text, saddleSetback.text);
 
   const handleFinishBikefit = useSingleFlight(async () => {
-    setLoading(true);
-    if (!(await handleNetworkCheck(mounted))) {
-      if (mounted()) setLoading(false);
-      return;
-    }
+    if (!(await busyWhenOnline(setLoading, mounted))) return;
     saddleSetback.text = saddleSetback.text.replace(/,/g, '.');
     saddleHeight.text = saddleHeight.text.replace(/,/g, '.');
     const setback = parseMeasurement(saddleSetback.text);

@@ -8,7 +8,7 @@ import { ErrorService } from '../../../services/common/ErrorService';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
 import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
-import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
+import { busyWhenOnline } from '../../../services/common/handleNetworkCheck';
 import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
 import { cyclistBikefitMode, type BikefitWorkflowMode } from '../step_list/bikefitWorkflowMode';
 import { SAVE_ANSWERS_FAILED } from './HowMuchAdjustedScreen';
@@ -44,11 +44,7 @@ export function HowDidItFeel({ mode = cyclistBikefitMode }: HowDidItFeelProps) {
   const handleOnNextClick = async () => {
     const answer = chosen[0];
     if (answer === undefined || loading) return;
-    setLoading(true);
-    if (!(await handleNetworkCheck(mounted))) {
-      if (mounted()) setLoading(false);
-      return;
-    }
+    if (!(await busyWhenOnline(setLoading, mounted))) return;
     const bikefitProvider = read(BikefitProvider);
     const bikefit = bikefitProvider.bikefit;
     if (!bikefit) {

@@ -1,6 +1,6 @@
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import type { NewBikeMode } from '../../bike/new_bike/newBikeMode';
+import { createBikeOn, type NewBikeMode } from '../../bike/new_bike/newBikeMode';
 import { backends } from '../../../services/backends';
 
 /** The shop's new-bike wizard: type, brand and model, then the stem, which creates the customer's bike. */
@@ -16,18 +16,7 @@ export const storeNewBikeMode: NewBikeMode = {
   stemLoadingText: 'creating bike... ',
   onboarding: () => false,
   ownerId: () => providers.read(CustomerProvider).customer?.uid ?? '',
-  createBikeWithApi: (r) =>
-    backends.shop.bikefits.createBikeWithApi(
-      r.ownerId,
-      r.bikeName,
-      r.bikeType,
-      r.bikeModel,
-      r.stemLength,
-      r.stack,
-      r.reach,
-      r.startSaddleSetback,
-      r.startSaddleHeight,
-    ),
+  createBikeWithApi: createBikeOn(() => backends.shop.bikefits),
   readBikes: (ownerId) => backends.shop.customers.getCustomerBikesFromApi(ownerId),
   storeBikes(bikes) {
     providers.read(CustomerProvider).setBikes(bikes);
