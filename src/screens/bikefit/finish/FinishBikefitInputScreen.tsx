@@ -122,30 +122,26 @@ export function FinishBikefitInputScreen({ mode = cyclistBikefitMode }: FinishBi
       }
     >
       <h1 className={styles.title}>Input final measurements</h1>
-      <div className={styles.measure}>
-        <span className={styles.measureLabel}>
-          Saddle setback <Numbered n={1} />
-        </span>
-        <TorvoInputField
-          label="Length"
-          accessibleName="Saddle setback length"
-          controller={saddleSetback}
-          unit="cm  "
-          keyboardType="numberDecimal"
-        />
-      </div>
-      <div className={styles.measure}>
-        <span className={styles.measureLabel}>
-          Saddle height <Numbered n={2} />
-        </span>
-        <TorvoInputField
-          label="Length"
-          accessibleName="Saddle height length"
-          controller={saddleHeight}
-          unit="cm  "
-          keyboardType="numberDecimal"
-        />
-      </div>
+      {(
+        [
+          ['Saddle setback', saddleSetback],
+          ['Saddle height', saddleHeight],
+        ] as const
+      ).map(([name, controller], i) => (
+        <div key={name} className={styles.measure}>
+          <span className={styles.measureLabel}>
+            {`${name} `}
+            <Numbered n={i + 1} />
+          </span>
+          <TorvoInputField
+            label="Length"
+            accessibleName={`${name} length`}
+            controller={controller}
+            unit="cm  "
+            keyboardType="numberDecimal"
+          />
+        </div>
+      ))}
       <img
         className={styles.inputPicture}
         src={assetUrl('images/Input.png')}

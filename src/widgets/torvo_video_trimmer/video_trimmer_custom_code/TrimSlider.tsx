@@ -284,34 +284,27 @@ export function TrimSlider({
             isTrimmed={controller.isTrimmed}
           />
         )}
-        {F > 0 && (
-          <>
+        {F > 0 &&
+          (
+            [
+              ['Trim start', L, controller.startTrim, TrimBoundaries.left],
+              ['Trim end', R, controller.endTrim, TrimBoundaries.right],
+            ] as const
+          ).map(([label, x, at, boundary]) => (
             <div
+              key={label}
               className={styles.handleZone}
-              style={{ left: L - 12, height }}
+              style={{ left: x - 12, height }}
               role="slider"
               tabIndex={0}
-              aria-label="Trim start"
+              aria-label={label}
               aria-valuemin={0}
               aria-valuemax={Math.round(D / 1000)}
-              aria-valuenow={Math.round(controller.startTrim / 1000)}
-              aria-valuetext={hmsText(controller.startTrim)}
-              onKeyDown={onHandleKey(TrimBoundaries.left)}
+              aria-valuenow={Math.round(at / 1000)}
+              aria-valuetext={hmsText(at)}
+              onKeyDown={onHandleKey(boundary)}
             />
-            <div
-              className={styles.handleZone}
-              style={{ left: R - 12, height }}
-              role="slider"
-              tabIndex={0}
-              aria-label="Trim end"
-              aria-valuemin={0}
-              aria-valuemax={Math.round(D / 1000)}
-              aria-valuenow={Math.round(controller.endTrim / 1000)}
-              aria-valuetext={hmsText(controller.endTrim)}
-              onKeyDown={onHandleKey(TrimBoundaries.right)}
-            />
-          </>
-        )}
+          ))}
       </div>
     </div>
   );
