@@ -4,6 +4,7 @@ import { useFormField } from './FormContext';
 import type { TextEditingController } from './TextEditingController';
 import { useNotifier } from '../platform/state';
 import styles from './TorvoInputField.module.css';
+import underlined from './UnderlinedField.module.css';
 
 /** Keyboard kinds the fields open; they map to the browser's input modes. */
 type TextInputType = 'text' | 'emailAddress' | 'number' | 'numberDecimal' | 'phone' | 'datetime';
@@ -62,7 +63,7 @@ export function TorvoInputField({
 
   const errorId = `${id}-error`;
   return (
-    <div className={[styles.field, error ? styles.invalid : ''].join(' ')} onClick={onTap}>
+    <div className={[underlined.field, error ? underlined.invalid : ''].join(' ')} onClick={onTap}>
       <div className={styles.control}>
         <input
           id={id}
@@ -99,7 +100,7 @@ export function TorvoInputField({
         {unit && <span className={styles.unit}>{unit}</span>}
       </div>
       {error && (
-        <p id={errorId} className={styles.error} role="alert">
+        <p id={errorId} className={underlined.error} role="alert">
           {error}
         </p>
       )}

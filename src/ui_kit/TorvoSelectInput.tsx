@@ -2,6 +2,7 @@ import { useCallback, useId, useMemo, useState } from 'react';
 import { CustomIcon } from './CustomIcon';
 import { useFormField } from './FormContext';
 import styles from './TorvoSelectInput.module.css';
+import underlined from './UnderlinedField.module.css';
 
 export interface TorvoSelectInputProps {
   onChanged: (value: string) => void;
@@ -36,8 +37,10 @@ export function TorvoSelectInput({
 
   const errorId = `${id}-error`;
   return (
-    <div className={[styles.field, error ? styles.invalid : '', chosen ? styles.filled : ''].join(' ')}>
-      <div className={styles.control}>
+    <div
+      className={[underlined.field, error ? underlined.invalid : '', chosen ? styles.filled : ''].join(' ')}
+    >
+      <div className={underlined.control}>
         <select
           id={id}
           className={styles.select}
@@ -61,7 +64,7 @@ export function TorvoSelectInput({
         </span>
       </div>
       {error && (
-        <p id={errorId} className={styles.error} role="alert">
+        <p id={errorId} className={underlined.error} role="alert">
           {error}
         </p>
       )}
