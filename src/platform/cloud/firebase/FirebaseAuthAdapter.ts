@@ -1,6 +1,7 @@
 import type { Auth, User, UserCredential as SdkCredential } from 'firebase/auth';
 import { AuthError, type AuthPort, type AuthUser, type UserCredential } from '../auth';
-import { firebaseApp, once } from './app';
+import { once } from '../../once';
+import { firebaseApp } from './app';
 
 const sdk = once(() => import('firebase/auth'));
 

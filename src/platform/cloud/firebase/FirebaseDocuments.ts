@@ -1,6 +1,7 @@
 import type { DocumentSnapshot as SdkSnapshot, Timestamp } from 'firebase/firestore';
 import type { DocumentReference, DocumentSnapshot, DocumentsPort } from '../documents';
-import { firebaseApp, once } from './app';
+import { once } from '../../once';
+import { firebaseApp } from './app';
 
 const sdk = once(() => import('firebase/firestore'));
 const db = once(async () => {

@@ -1,6 +1,7 @@
 import type { MessagePayload } from 'firebase/messaging';
 import type { AuthorizationStatus, MessagingPort, PushMessage } from '../messaging';
-import { firebaseApp, firebaseOptions, once } from './app';
+import { once } from '../../once';
+import { firebaseApp, firebaseOptions } from './app';
 import serviceWorkerUrl from './messagingServiceWorker?worker&url';
 
 const sdk = once(() => import('firebase/messaging'));

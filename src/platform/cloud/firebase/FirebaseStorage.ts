@@ -5,7 +5,8 @@ import {
   type StorageReference,
   type UploadResult,
 } from '../storage';
-import { firebaseApp, once } from './app';
+import { once } from '../../once';
+import { firebaseApp } from './app';
 
 const sdk = once(() => import('firebase/storage'));
 

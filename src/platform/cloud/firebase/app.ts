@@ -22,15 +22,3 @@ export function firebaseApp(): Promise<FirebaseApp> {
   });
   return app;
 }
-
-/** Memoises one asynchronous load. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null;
-  return () => {
-    p ??= load().catch((e: unknown) => {
-      p = null;
-      throw e;
-    });
-    return p;
-  };
-}

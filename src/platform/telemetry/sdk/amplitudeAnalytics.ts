@@ -1,6 +1,6 @@
 import type { AmplitudePort } from '../ports';
 import { recordingAmplitude } from '../local/recordingAdapters';
-import { once } from './once';
+import { once } from '../../once';
 
 type Client = ReturnType<typeof import('@amplitude/analytics-browser').createInstance>;
 

@@ -1,6 +1,6 @@
 import type { PlatformAnalyticsPort } from '../ports';
 import { firebaseApp } from '../../cloud/firebase/app';
-import { once } from './once';
+import { once } from '../../once';
 
 /** Firebase Analytics on the "[DEFAULT]" cloud app, loaded on first use. */
 export function firebaseAnalytics(): PlatformAnalyticsPort {

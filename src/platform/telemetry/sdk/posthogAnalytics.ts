@@ -1,5 +1,5 @@
 import type { ProductAnalyticsPort, Properties } from '../ports';
-import { once } from './once';
+import { once } from '../../once';
 
 /** PostHog product analytics, loaded on first use. */
 export function posthogAnalytics(settings: { apiKey: string; apiHost: string }): ProductAnalyticsPort {

@@ -1,5 +1,5 @@
 import type { CrashReportsPort } from '../ports';
-import { once } from './once';
+import { once } from '../../once';
 
 /** Sentry crash reports, loaded on first use. */
 export function sentryCrashReports(): CrashReportsPort {
