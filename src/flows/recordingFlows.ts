@@ -80,40 +80,61 @@ export function riderMobilityFlow(): RecordingFlow {
 /** The customer whose measurements the shop is taking when the camera opens. */
 const customerInView = () => read(CustomerProvider).customer?.uid ?? null;
 
-export function storeBodyScanFlow(customerUid: string | null = customerInView()): RecordingFlow {
+/** A scan the shop records for the customer in view; a retake goes back to the customer, else on to `next`. */
+function storeScanFlow(
+  videoType: VideoType,
+  upload: (file: VideoFile) => Promise<void>,
+  resultKey: string,
+  scan: {
+    markDone(c: CustomerProvider): void;
+    isRetake(c: CustomerProvider): boolean;
+    clearRetake(c: CustomerProvider): void;
+  },
+  next: PlainRoute,
+): RecordingFlow {
   return {
-    videoType: VideoType.bodyScan,
+    videoType,
     camera: shopMode.camera,
-    upload: (file) => storeUploads.uploadBodyScanVideo(file, customerUid),
+    upload,
     async afterUpload(navigator) {
       const customer = read(CustomerProvider);
-      customer.updateBodyScanStatus(true);
-      void preferences.setBool(newResultKeys.bodyScan, true);
-      if (customer.bodyscanRetake) {
-        customer.updateBodyScanRetake();
+      scan.markDone(customer);
+      void preferences.setBool(resultKey, true);
+      if (scan.isRetake(customer)) {
+        scan.clearRetake(customer);
         navigator.popUntil('/store/customer');
-      } else void navigator.pushReplacementNamed('/store/mobility');
+      } else void navigator.pushReplacementNamed(next);
     },
     onLeave: nothingToDrop,
   };
 }
 
-export function storeMobilityFlow(customerUid: string | null = customerInView()): RecordingFlow {
-  return {
-    videoType: VideoType.hamstring,
-    camera: shopMode.camera,
-    upload: (file) => storeUploads.uploadHamstringMobilityVideo(file, customerUid),
-    async afterUpload(navigator) {
-      const customer = read(CustomerProvider);
-      customer.updateHamstringScanStatus(true);
-      void preferences.setBool(newResultKeys.hamstring, true);
-      if (customer.hamstringRetake) {
-        customer.updateHamstringScanRetake();
-        navigator.popUntil('/store/customer');
-      } else void navigator.pushReplacementNamed('/store/ridersProfile/cyclingReason');
+export function storeBodyScanFlow(customerUid: string | null = customerInView()): RecordingFlow {
+  return storeScanFlow(
+    VideoType.bodyScan,
+    (file) => storeUploads.uploadBodyScanVideo(file, customerUid),
+    newResultKeys.bodyScan,
+    {
+      markDone: (c) => c.updateBodyScanStatus(true),
+      isRetake: (c) => c.bodyscanRetake,
+      clearRetake: (c) => c.updateBodyScanRetake(),
     },
-    onLeave: nothingToDrop,
-  };
+    '/store/mobility',
+  );
+}
+
+export function storeMobilityFlow(customerUid: string | null = customerInView()): RecordingFlow {
+  return storeScanFlow(
+    VideoType.hamstring,
+    (file) => storeUploads.uploadHamstringMobilityVideo(file, customerUid),
+    newResultKeys.hamstring,
+    {
+      markDone: (c) => c.updateHamstringScanStatus(true),
+      isRetake: (c) => c.hamstringRetake,
+      clearRetake: (c) => c.updateHamstringScanRetake(),
+    },
+    '/store/ridersProfile/cyclingReason',
+  );
 }
 
 export interface StepFlowOptions {
