@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { GetEnv } from '../../config/GetEnv';
 import { openUrl } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
@@ -25,6 +25,29 @@ const SAVE_FAILED = 'We could not save your details. Please try again.';
 function typicalWheel(now: Date): WheelDate {
   const date = typicalBirthDate(now);
   return { month: date.getMonth() + 1, day: date.getDate(), year: date.getFullYear() };
+}
+
+/** A consent line: its tick box and what it agrees to. */
+function CheckLine({
+  checked,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <label className={styles.check}>
+      <input
+        type="checkbox"
+        className={styles.box}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      {children}
+    </label>
+  );
 }
 
 /** "Tell us about you": the first onboarding screen after the account exists. */
@@ -146,13 +169,7 @@ export function SignUpInfo() {
           />
         </TorvoForm>
         <div className={styles.checks}>
-          <label className={styles.check}>
-            <input
-              type="checkbox"
-              className={styles.box}
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked)}
-            />
+          <CheckLine checked={termsAccepted} onChange={setTermsAccepted}>
             <span>
               I accept the{' '}
               <a
@@ -168,19 +185,13 @@ export function SignUpInfo() {
               </a>
               .
             </span>
-          </label>
-          <label className={styles.check}>
-            <input
-              type="checkbox"
-              className={styles.box}
-              checked={emailConsent}
-              onChange={(e) => setEmailConsent(e.target.checked)}
-            />
+          </CheckLine>
+          <CheckLine checked={emailConsent} onChange={setEmailConsent}>
             <span>
               I agree to receive bike fitting tops and tricks as well as promotional offers on mail. You can
               unsubscribe any time.
             </span>
-          </label>
+          </CheckLine>
         </div>
       </div>
       <footer className={styles.footer}>
