@@ -38,7 +38,7 @@ export async function createCyclistRecord(
 }
 
 /** The record of an account just made by Google sign-in, named and localised from its profile. */
-export function createGoogleCyclist(user: AuthUser, info: AdditionalUserInfo): Promise<RecordOutcome> {
+function createGoogleCyclist(user: AuthUser, info: AdditionalUserInfo): Promise<RecordOutcome> {
   return createCyclistRecord(user, () =>
     backends.rider.cyclist.createNewCyclistWithApi(
       user.uid,

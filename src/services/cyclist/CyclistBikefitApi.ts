@@ -3,8 +3,6 @@ import { rest, apiPath } from '../common/RestClient';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { logErrorEncountered } from './logErrorEncountered';
 
-export type BikefitJson = Record<string, unknown>;
-
 /** The rider's bike fits, steps, norms and bikes over REST; the upload flows use these too. */
 export class CyclistBikefitApi extends bikefitRestApi({
   prefix: '/v1/cyclist',
