@@ -1,4 +1,5 @@
 /** The authentication port: accounts, the signed-in user, its ID token and their changes. */
+import { portSlot } from './portSlot';
 
 export interface AuthUser {
   readonly uid: string;
@@ -64,14 +65,13 @@ export interface AuthPort {
   onIdTokenChanged(next: (user: AuthUser | null) => void, error?: (e: unknown) => void): () => void;
 }
 
-let port: AuthPort | null = null;
+const slot = portSlot<AuthPort>('Auth');
 
 /** Start-up installs the adapter chosen by the environment. */
 export function setAuthPort(p: AuthPort): void {
-  port = p;
+  slot.install(p);
 }
 
 export function auth(): AuthPort {
-  if (!port) throw new Error('Auth port used before start-up installed it');
-  return port;
+  return slot.get();
 }

@@ -1,4 +1,5 @@
 /** The document database port: one reference by collection and id, live snapshots, existence. */
+import { portSlot } from './portSlot';
 
 export interface DocumentSnapshot {
   id: string;
@@ -18,14 +19,13 @@ export interface DocumentsPort {
   doc(collection: string, id: string): DocumentReference;
 }
 
-let port: DocumentsPort | null = null;
+const slot = portSlot<DocumentsPort>('Documents');
 
 /** Start-up installs the adapter chosen by the environment. */
 export function setDocumentsPort(p: DocumentsPort): void {
-  port = p;
+  slot.install(p);
 }
 
 export function documents(): DocumentsPort {
-  if (!port) throw new Error('Documents port used before start-up installed it');
-  return port;
+  return slot.get();
 }

@@ -1,4 +1,5 @@
 /** The push-messaging port: permission, device token, topics and message streams. */
+import { portSlot } from './portSlot';
 
 export interface PushMessage {
   readonly messageId: string | null;
@@ -30,13 +31,13 @@ export interface MessagingPort {
   registerBackgroundHandler(): Promise<void>;
 }
 
-let port: MessagingPort | null = null;
+const slot = portSlot<MessagingPort>('Messaging');
 
+/** Start-up installs the adapter chosen by the environment. */
 export function setMessagingPort(p: MessagingPort): void {
-  port = p;
+  slot.install(p);
 }
 
 export function messaging(): MessagingPort {
-  if (!port) throw new Error('Messaging port used before start-up installed it');
-  return port;
+  return slot.get();
 }

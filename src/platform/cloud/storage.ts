@@ -1,4 +1,5 @@
 /** The storage port: files put at a bucket and object path. */
+import { portSlot } from './portSlot';
 
 export interface StorageReference {
   readonly bucket: string;
@@ -51,13 +52,13 @@ export function parseGsUrl(url: string): StorageReference {
   return { bucket, fullPath };
 }
 
-let port: StoragePort | null = null;
+const slot = portSlot<StoragePort>('Storage');
 
+/** Start-up installs the adapter chosen by the environment. */
 export function setStoragePort(p: StoragePort): void {
-  port = p;
+  slot.install(p);
 }
 
 export function storage(): StoragePort {
-  if (!port) throw new Error('Storage port used before start-up installed it');
-  return port;
+  return slot.get();
 }
