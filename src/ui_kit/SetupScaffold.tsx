@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Button, ButtonColor, ButtonSize, type ButtonProps } from './Button';
 import { colors } from './colors';
 import styles from './SetupScaffold.module.css';
+import { StepProgressIndicator, type StepProgressIndicatorProps } from './StepProgressIndicator';
+import { TorvoAppbar } from './TorvoAppbar';
 
 export interface SetupScaffoldProps {
   appBar: ReactNode;
@@ -43,7 +45,27 @@ export function SetupScaffold({
   );
 }
 
+type SetupActionProps = Omit<ButtonProps, 'size' | 'color'>;
+
 /** The action of a set-up screen's footer: large and white, with a spinner while it works. */
-export function SetupAction({ loadingColor = colors.white, ...props }: Omit<ButtonProps, 'size' | 'color'>) {
+export function SetupAction({ loadingColor = colors.white, ...props }: SetupActionProps) {
   return <Button size={ButtonSize.large} color={ButtonColor.white} loadingColor={loadingColor} {...props} />;
+}
+
+/** One step of the new-bike and new-fit wizards: the app bar, where the step stands, its content, its action. */
+export function SetupStepPage({
+  progress,
+  action,
+  children,
+}: {
+  progress: StepProgressIndicatorProps;
+  action: SetupActionProps;
+  children: ReactNode;
+}) {
+  return (
+    <SetupScaffold appBar={<TorvoAppbar />} footer={<SetupAction {...action} />}>
+      <StepProgressIndicator {...progress} />
+      {children}
+    </SetupScaffold>
+  );
 }

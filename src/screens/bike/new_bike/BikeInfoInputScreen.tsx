@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
-import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
-import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupStepPage } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
@@ -40,28 +38,21 @@ export function BikeInfoInputScreen({ mode = cyclistNewBikeMode }: { mode?: NewB
   });
 
   return (
-    <SetupScaffold
-      appBar={<TorvoAppbar />}
-      footer={
-        <SetupAction
-          text="Next"
-          isDisabled={!filled}
-          isLoading={loading || goingOn}
-          loadingText="creating bike"
-          onPressed={() => void handleOnNextClick()}
-        />
-      }
+    <SetupStepPage
+      progress={{ label: mode.progressLabel, total: mode.progressTotal, current: mode.progressCurrent.info }}
+      action={{
+        text: 'Next',
+        isDisabled: !filled,
+        isLoading: loading || goingOn,
+        loadingText: 'creating bike',
+        onPressed: () => void handleOnNextClick(),
+      }}
     >
-      <StepProgressIndicator
-        label={mode.progressLabel}
-        total={mode.progressTotal}
-        current={mode.progressCurrent.info}
-      />
       <h1 className={styles.title}>Input bike info</h1>
       <div className={styles.fields}>
         <TorvoInputField label="Brand" controller={brand} />
         <TorvoInputField label="Model" controller={model} />
       </div>
-    </SetupScaffold>
+    </SetupStepPage>
   );
 }

@@ -8,12 +8,10 @@ import { Analytics } from '../../../services/analytics/Analytics';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { InformationBox } from '../../../ui_kit/InformationBox';
 import { SelectableOptionsWidget } from '../../../ui_kit/SelectableOptionsWidget';
-import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
-import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useNewBikeAnswers } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode, type NewBikeWizardArgs } from './newBikeMode';
-import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupStepPage } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 
 export const TRIATHLON_NOTE =
@@ -48,22 +46,15 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
   };
 
   return (
-    <SetupScaffold
-      appBar={<TorvoAppbar />}
-      footer={
-        <SetupAction
-          text="Next"
-          isLoading={loading}
-          loadingText={mode.typeLoadingText}
-          onPressed={() => void handleOnNextClick()}
-        />
-      }
+    <SetupStepPage
+      progress={{ label: mode.progressLabel, total: mode.progressTotal, current: mode.progressCurrent.type }}
+      action={{
+        text: 'Next',
+        isLoading: loading,
+        loadingText: mode.typeLoadingText,
+        onPressed: () => void handleOnNextClick(),
+      }}
     >
-      <StepProgressIndicator
-        label={mode.progressLabel}
-        total={mode.progressTotal}
-        current={mode.progressCurrent.type}
-      />
       <h1 className={styles.title}>What bike type are you fitting?</h1>
       <SelectableOptionsWidget
         label="Bike type"
@@ -72,6 +63,6 @@ export function ChooseBikeTypeScreen({ mode = cyclistNewBikeMode }: { mode?: New
         onSelectionChanged={(labels) => setChosen(labels[0])}
       />
       {chosen === 'Triathlon' && <InformationBox text={TRIATHLON_NOTE} />}
-    </SetupScaffold>
+    </SetupStepPage>
   );
 }

@@ -6,14 +6,12 @@ import { BikeProvider } from '../../../providers/BikeProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ErrorService } from '../../../services/common/ErrorService';
 import { assetUrl } from '../../../ui_kit/asset';
-import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
-import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { TorvoExpandableBox } from '../../../ui_kit/TorvoExpandableBox';
 import { TorvoInputField } from '../../../ui_kit/TorvoInputField';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { useTypedAnswer } from './newBikeAnswers';
 import { cyclistNewBikeMode, type NewBikeMode } from './newBikeMode';
-import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupStepPage } from '../../../ui_kit/SetupScaffold';
 import styles from '../../../ui_kit/Setup.module.css';
 import { useCreateBike } from './useCreateBike';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
@@ -65,27 +63,20 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
   });
 
   return (
-    <SetupScaffold
-      appBar={<TorvoAppbar />}
-      footer={
-        <SetupAction
-          text="Next"
-          isDisabled={!filled}
-          isLoading={loading}
-          loadingText={mode.stemLoadingText}
-          onPressed={() => void handleOnNextClick()}
-        />
-      }
+    <SetupStepPage
+      progress={{ label: mode.progressLabel, total: mode.progressTotal, current: mode.progressCurrent.stem }}
+      action={{
+        text: 'Next',
+        isDisabled: !filled,
+        isLoading: loading,
+        loadingText: mode.stemLoadingText,
+        onPressed: () => void handleOnNextClick(),
+      }}
     >
-      <StepProgressIndicator
-        label={mode.progressLabel}
-        total={mode.progressTotal}
-        current={mode.progressCurrent.stem}
-      />
       <h1 className={styles.title}>What is your current stem length?</h1>
       <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="number" />
       <img className={styles.picture} src={assetUrl('images/1.png')} alt="How to measure the stem length" />
       <TorvoExpandableBox title="Stem length" text={STEM_HELP_TEXT} color={colors.help} />
-    </SetupScaffold>
+    </SetupStepPage>
   );
 }

@@ -4,12 +4,10 @@ import { useNavigator } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
-import { StepProgressIndicator } from '../../../ui_kit/StepProgressIndicator';
-import { TorvoAppbar } from '../../../ui_kit/TorvoAppbar';
 import { handleNetworkCheck } from '../../../services/common/handleNetworkCheck';
 import { PainsChoice } from '../../pains/PainsChoice';
 import { cyclistNewBikefitMode, type NewBikefitMode } from './newBikefitMode';
-import { SetupAction, SetupScaffold } from '../../../ui_kit/SetupScaffold';
+import { SetupStepPage } from '../../../ui_kit/SetupScaffold';
 import { useCreateBikefit } from './useCreateBikefit';
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 
@@ -33,24 +31,21 @@ export function ChoosePainsScreen({ mode = cyclistNewBikefitMode }: { mode?: New
   });
 
   return (
-    <SetupScaffold
-      appBar={<TorvoAppbar />}
-      footer={
-        <SetupAction
-          text="Next"
-          isLoading={loading}
-          loadingText="creating bike fit"
-          onPressed={() => void handleOnNextClick()}
-        />
-      }
+    <SetupStepPage
+      progress={{ label: 'Bike fit', total: mode.progressTotal, current: mode.painsStep }}
+      action={{
+        text: 'Next',
+        isLoading: loading,
+        loadingText: 'creating bike fit',
+        onPressed: () => void handleOnNextClick(),
+      }}
     >
-      <StepProgressIndicator label="Bike fit" total={mode.progressTotal} current={mode.painsStep} />
       <PainsChoice
         title="Do the same pains apply for this bike?"
         summaryTitle="Pain summary"
         selected={selected}
         onChange={setSelected}
       />
-    </SetupScaffold>
+    </SetupStepPage>
   );
 }
