@@ -1,4 +1,5 @@
-// Video layer figures on a generated 60 s 1280x720 H.264 recording with 0.5 s keyframes.
+// Video layer figures on generated 1280x720 H.264 recordings with 0.5 s keyframes, fragmented as
+// Chromium's recorder writes them: 60 s (28 MB), and 150 s (over the 64 MB the engine mounts).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,31 +12,35 @@ import { figure } from './figures';
 const work = mkdtempSync(join(tmpdir(), 'torvo-video-bench-'));
 const out = join(work, 'site');
 const source = join(work, 'REC60.mp4');
+const largeSource = join(work, 'REC150.mp4');
 
 const ff = (args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-ff([
-  '-f',
-  'lavfi',
-  '-i',
-  'testsrc2=s=1280x720:r=30:d=60',
-  '-c:v',
-  'libx264',
-  '-profile:v',
-  'baseline',
-  '-preset',
-  'veryfast',
-  '-g',
-  '15',
-  '-keyint_min',
-  '15',
-  '-sc_threshold',
-  '0',
-  '-pix_fmt',
-  'yuv420p',
-  '-movflags',
-  '+frag_keyframe+empty_moov',
-  source,
-]);
+const recording = (seconds: number, path: string) =>
+  ff([
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=s=1280x720:r=30:d=${seconds}`,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-preset',
+    'veryfast',
+    '-g',
+    '15',
+    '-keyint_min',
+    '15',
+    '-sc_threshold',
+    '0',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+frag_keyframe+empty_moov',
+    path,
+  ]);
+recording(60, source);
+recording(150, largeSource);
 
 const native: number[] = [];
 for (let i = 0; i < 5; i++) {
@@ -69,6 +74,7 @@ await build({
   build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
 });
 copyFileSync(source, join(out, 'REC60.mp4'));
+copyFileSync(largeSource, join(out, 'REC150.mp4'));
 
 const app = await startApp({ serveDir: out });
 const browser = await launchBrowser();
@@ -76,7 +82,10 @@ try {
   const { page } = await openPhone(browser, app.url);
   await page.waitForFunction(() => 'measure' in window);
   const r = await page.evaluate(() =>
-    (window as unknown as { measure: (u: string) => Promise<Record<string, unknown>> }).measure('/REC60.mp4'),
+    (window as unknown as { measure: (u: string, l: string) => Promise<Record<string, unknown>> }).measure(
+      '/REC60.mp4',
+      '/REC150.mp4',
+    ),
   );
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   const exportMs = median(r['exports'] as number[]);
@@ -97,14 +106,22 @@ try {
     unit: 'ms',
     peer: { label: 'native ffmpeg -c copy', value: median(native) },
     goal: { maxRatio: 1.3 },
-    note: `return code ${String(r['exportCode'])}, ${((r['exportedBytes'] as number) / 1e6).toFixed(1)} MB`,
+    note: `${String(r['exportKind'])}, ${((r['exportedBytes'] as number) / 1e6).toFixed(1)} MB`,
   });
   figure({
-    name: 'export, large-recording path (mounted)',
-    value: median(r['copied'] as number[]),
+    name: 'export, large recording (30 s of 150 s)',
+    value: median(r['largeExports'] as number[]),
     unit: 'ms',
-    peer: { label: 'copied-in path', value: exportMs },
+    peer: { label: '30 s of 60 s', value: exportMs },
     goal: { maxRatio: 2 },
+    note: `${((r['largeBytes'] as number) / 1e6).toFixed(0)} MB recording`,
+  });
+  figure({
+    name: 'export of a 30 s range on the engine',
+    value: median(r['onEngine'] as number[]),
+    unit: 'ms',
+    peer: { label: 'native ffmpeg -c copy', value: median(native) },
+    note: `return code ${String(r['engineCode'])}`,
   });
   figure({
     name: 'thumbnail strip (11 frames)',

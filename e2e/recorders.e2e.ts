@@ -7,55 +7,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { clipFacts } from '../test/clipFacts';
 import { openPhone, type RunningApp, withAppAndBrowser } from './harness';
-import { openStepList, recordFirstStep, seedBikefit, watchRequests } from './videoRoad';
-
-/** How an emulated browser's recorder differs from Chromium's. */
-interface RecorderProfile {
-  /** The types isTypeSupported answers yes to; null leaves Chromium's answers. */
-  supported: string[] | null;
-  /** What it records when asked for no type. */
-  fallback?: string;
-  /** Keyframe spacing it uses whatever it is asked. */
-  keyframeMs?: number;
-}
-
-declare global {
-  interface Window {
-    recordedChunks?: Blob[];
-  }
-}
-
-/**
- * Runs before the app: stands another browser's recorder in for Chromium's and keeps what it
- * records. A plain script, as the test's compiler would add helpers to a function's text.
- */
-function emulateRecorder(profile: RecorderProfile): string {
-  return `(() => {
-    const profile = ${JSON.stringify(profile)};
-    const Real = window.MediaRecorder;
-    const supports = (type) => (profile.supported ? profile.supported.includes(type) : Real.isTypeSupported(type));
-    window.recordedChunks = [];
-    class Emulated extends Real {
-      constructor(stream, options = {}) {
-        const o = { ...options };
-        if (o.mimeType && !supports(o.mimeType)) throw new DOMException(o.mimeType + ' is not supported', 'NotSupportedError');
-        if (!o.mimeType && profile.fallback) o.mimeType = profile.fallback;
-        if (profile.keyframeMs !== undefined) o.videoKeyFrameIntervalDuration = profile.keyframeMs;
-        super(stream, o);
-        this.addEventListener('dataavailable', (e) => window.recordedChunks.push(e.data));
-      }
-      static isTypeSupported(type) {
-        return supports(type);
-      }
-    }
-    window.MediaRecorder = Emulated;
-  })();`;
-}
-
-const FIREFOX: RecorderProfile = {
-  supported: ['video/webm', 'video/webm;codecs=vp8', 'video/webm;codecs=vp8,opus'],
-  fallback: 'video/webm;codecs=vp8',
-};
+import {
+  FIREFOX,
+  emulateRecorder,
+  openStepList,
+  recordFirstStep,
+  seedBikefit,
+  watchRequests,
+  type RecorderProfile,
+} from './videoRoad';
 
 async function recordedBytes(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
@@ -153,6 +113,7 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
     startSteps: number;
     endSteps: number;
   }[] = [
+    { name: "Chromium's own", profile: { supported: null }, recordMs: 4200, startSteps: 10, endSteps: -6 },
     {
       name: 'WebM VP9 only',
       profile: { supported: ['video/webm', 'video/webm;codecs=vp9'] },

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
 import {
+  FIREFOX,
   dragEnd,
+  emulateRecorder,
   openStepList,
   record,
   recordFirstStep,
@@ -83,8 +85,11 @@ describe('video road in Chromium with the fake camera', () => {
 
   it('the waiting text of "Analyze" keeps clear of the play button', async () => {
     seedBikefit(app, 'Engine wait');
-    const { page, context } = await openPhone(browser, app.url);
-    // The engine download never ends, so "Analyze" keeps saying how far it is.
+    // Firefox's VP8 is re-encoded on the engine, whose download never ends here, so
+    // "Analyze" keeps saying how far it is.
+    const { page, context } = await openPhone(browser, app.url, (ctx) =>
+      ctx.addInitScript(emulateRecorder(FIREFOX)),
+    );
     await page.route('**/*.wasm', () => undefined);
     await openStepList(page, 'Engine wait');
     await recordFirstStep(page, 1500);
@@ -104,7 +109,10 @@ describe('video road in Chromium with the fake camera', () => {
 
   it('closing the trimming screen during an export leaves no run behind', async () => {
     const bid = seedBikefit(app, 'Cancelled export');
-    const { page, pageErrors, context } = await openPhone(browser, app.url);
+    // A re-encode on the engine (Firefox's VP8) lasts long enough to leave in the middle.
+    const { page, pageErrors, context } = await openPhone(browser, app.url, (ctx) =>
+      ctx.addInitScript(emulateRecorder(FIREFOX)),
+    );
     const { uploads, analyses } = watchRequests(page);
     await openStepList(page, 'Cancelled export');
     await recordFirstStep(page, 2500);

@@ -75,3 +75,51 @@ export function watchRequests(page: Page) {
   });
   return { uploads, analyses };
 }
+
+/** How an emulated browser's recorder differs from Chromium's. */
+export interface RecorderProfile {
+  /** The types isTypeSupported answers yes to; null leaves Chromium's answers. */
+  supported: string[] | null;
+  /** What it records when asked for no type. */
+  fallback?: string;
+  /** Keyframe spacing it uses whatever it is asked. */
+  keyframeMs?: number;
+}
+
+declare global {
+  interface Window {
+    recordedChunks?: Blob[];
+  }
+}
+
+/**
+ * Runs before the app: stands another browser's recorder in for Chromium's and keeps what it
+ * records. A plain script, as the test's compiler would add helpers to a function's text.
+ */
+export function emulateRecorder(profile: RecorderProfile): string {
+  return `(() => {
+    const profile = ${JSON.stringify(profile)};
+    const Real = window.MediaRecorder;
+    const supports = (type) => (profile.supported ? profile.supported.includes(type) : Real.isTypeSupported(type));
+    window.recordedChunks = [];
+    class Emulated extends Real {
+      constructor(stream, options = {}) {
+        const o = { ...options };
+        if (o.mimeType && !supports(o.mimeType)) throw new DOMException(o.mimeType + ' is not supported', 'NotSupportedError');
+        if (!o.mimeType && profile.fallback) o.mimeType = profile.fallback;
+        if (profile.keyframeMs !== undefined) o.videoKeyFrameIntervalDuration = profile.keyframeMs;
+        super(stream, o);
+        this.addEventListener('dataavailable', (e) => window.recordedChunks.push(e.data));
+      }
+      static isTypeSupported(type) {
+        return supports(type);
+      }
+    }
+    window.MediaRecorder = Emulated;
+  })();`;
+}
+
+export const FIREFOX: RecorderProfile = {
+  supported: ['video/webm', 'video/webm;codecs=vp8', 'video/webm;codecs=vp8,opus'],
+  fallback: 'video/webm;codecs=vp8',
+};

@@ -1,44 +1,31 @@
-// Times the export's three roads in the browser on the real engine: copy, transcode, keyframe re-encode.
-import {
-  FFmpegSessions,
-  VideoFile,
-  parseProbe,
-  planExport,
-  videoFiles,
-  type FFmpegSession,
-} from '../../src/platform/video';
-import {
-  buildProbeCommand,
-  buildTranscodeCommand,
-  buildTrimCommand,
-} from '../../src/platform/video/trimCommand';
+// Times the export's three roads in the browser as the trimmer runs them: copy, transcode, keyframe re-encode.
+import { VideoFile, ffmpegSessions, videoFiles } from '../../src/platform/video';
+import { ExportService } from '../../src/services/common/ExportService';
 
 const S = 1_000_000;
-const sessions = new FFmpegSessions(() =>
-  import('../../src/platform/video/wasmEngine').then((m) => m.createWasmEngine()),
-);
-const run = (command: string, output?: string) =>
-  new Promise<FFmpegSession>((resolve) =>
-    sessions.executeAsync(command, resolve, { outputPaths: output ? [output] : [] }),
-  );
 
-/** One export as the trimmer runs it (look, then copy or re-encode); its time and road. */
+/** One export as the trimmer runs it (cut in place, or look and re-encode on the engine); its time and road. */
 async function exportOnce(url: string, name: string, start: number, duration: number, i: number) {
   const blob = await (await fetch(url)).blob();
   const input = videoFiles.put(new VideoFile(`/cache/${name}`, blob));
   const output = `/tmp/${name}_${i}.mp4`;
   const t = performance.now();
-  const probe = parseProbe((await run(buildProbeCommand(input.path))).getOutput());
-  const plan = planExport(probe, start);
-  const build = plan.kind === 'copy' ? buildTrimCommand : buildTranscodeCommand;
-  const session = await run(build(start, duration, input.path, output), output);
+  const plan = await new Promise<string>((resolve, reject) => {
+    void ExportService.exportClip(
+      { start, duration, input: input.path, output },
+      {
+        onCompleted: (_file, p) => resolve(p.kind === 'copy' ? 'copy' : p.reason),
+        onError: (e) => reject(e),
+      },
+    );
+  });
   const ms = performance.now() - t;
   videoFiles.remove(output);
-  return { ms, plan: plan.kind === 'copy' ? 'copy' : plan.reason, code: session.getReturnCode() };
+  return { ms, plan, code: 0 };
 }
 
 async function measure(runs: { url: string; name: string; startS: number; durationS: number }[]) {
-  await sessions.preload();
+  await ffmpegSessions.preload();
   const out: Record<string, { ms: number[]; plan: string; code: number | null }> = {};
   for (const r of runs) {
     const ms: number[] = [];

@@ -11,6 +11,7 @@ import {
   type FFmpegEngine,
   type FFmpegSession,
 } from '../../src/platform/video';
+import { ExportService } from '../../src/services/common/ExportService';
 import { StorageService } from '../../src/services/common/StorageService';
 import { buildTrimCommand } from '../../src/platform/video/trimCommand';
 
@@ -26,7 +27,24 @@ const fetchCore = (onProgress: (f: number) => void) =>
 const run = (sessions: FFmpegSessions, command: string, output: string) =>
   new Promise<FFmpegSession>((resolve) => sessions.executeAsync(command, resolve, { outputPaths: [output] }));
 
-async function measure(sourceUrl: string) {
+/** The app's export of 15 s to 45 s, as the trimmer asks for it; resolves with what it chose. */
+function exportRange(input: string, output: string): Promise<{ kind: string; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    void ExportService.exportClip(
+      { start: 15 * S, duration: 30 * S, input, output },
+      {
+        onCompleted: (file, plan) => {
+          resolve({ kind: plan.kind, bytes: file.blob.size });
+          videoFiles.remove(file.path);
+        },
+        onError: (e) => reject(e),
+        onEngineNeeded: () => reject(new Error('the export went to the engine')),
+      },
+    );
+  });
+}
+
+async function measure(sourceUrl: string, largeUrl: string) {
   env.load('ENV=dev\nTORVO_API_KEY=dev-api-key-change-me\nJWT_SIGNATURE_SECRET=dev-jwt-secret-change-me');
   await installCloud({ ...settingsFor('dev').cloud, origin: location.origin });
   const blob = await (await fetch(sourceUrl)).blob();
@@ -49,27 +67,36 @@ async function measure(sourceUrl: string) {
   const warm = new FFmpegSessions(createWasmEngine, { fetchCore });
   await warm.preload();
 
+  // The app's export (the cut in place), taking turns with the same cut of a recording over
+  // 64 MB, which the engine used to mount instead of copying in.
+  const large = videoFiles.put(
+    new VideoFile(
+      '/cache/REC150.mp4',
+      new Blob([await (await fetch(largeUrl)).blob()], { type: 'video/mp4' }),
+    ),
+  );
   const exports: number[] = [];
-  let code: number | null = null;
-  let exported: Blob | undefined;
+  const largeExports: number[] = [];
+  let exported = { kind: '', bytes: 0 };
   for (let i = 0; i < RUNS; i++) {
-    const output = `/tmp/REC60_${i}.mp4`;
     t = performance.now();
-    const s = await run(warm, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
+    exported = await exportRange(input.path, `/tmp/REC60_${i}.mp4`);
     exports.push(performance.now() - t);
-    code = s.getReturnCode();
-    exported = videoFiles.get(output)?.blob;
+    t = performance.now();
+    await exportRange(large.path, `/tmp/REC150_${i}.mp4`);
+    largeExports.push(performance.now() - t);
   }
 
-  // The same export with the recording mounted, as recordings above the copy limit are.
-  const copying = new FFmpegSessions(createWasmEngine, { mountAboveBytes: 0 });
-  await copying.preload();
-  const copied: number[] = [];
+  // The same cut on the engine, as recordings the cut in place cannot read are exported.
+  const onEngine: number[] = [];
+  let code: number | null = null;
   for (let i = 0; i < RUNS; i++) {
-    const output = `/tmp/REC60_copy${i}.mp4`;
+    const output = `/tmp/REC60_engine${i}.mp4`;
     t = performance.now();
-    await run(copying, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
-    copied.push(performance.now() - t);
+    const s = await run(warm, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
+    onEngine.push(performance.now() - t);
+    code = s.getReturnCode();
+    videoFiles.remove(output);
   }
 
   t = performance.now();
@@ -113,9 +140,12 @@ async function measure(sourceUrl: string) {
     loadCold,
     loadWarm,
     exports,
-    copied,
-    exportCode: code,
-    exportedBytes: exported?.size ?? 0,
+    largeExports,
+    largeBytes: large.blob.size,
+    onEngine,
+    engineCode: code,
+    exportKind: exported.kind,
+    exportedBytes: exported.bytes,
     strip,
     frames,
     bytes: blob.size,

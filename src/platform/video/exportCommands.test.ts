@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The export's commands run on the system ffmpeg, the same 5.1 line as the wasm engine.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_EARLY_START, parseArguments, parseProbe, planExport } from '.';
 import { clipFacts } from '../../../test/clipFacts';
+import { copyCut } from './copyCut';
 import { buildProbeCommand, buildTranscodeCommand, buildTrimCommand } from './trimCommand';
 
 const S = 1_000_000;
@@ -20,6 +21,12 @@ const FIXTURES: Record<string, string[]> = {
   'dense.mp4': ['-c:v', 'libx264', '-g', '5', '-keyint_min', '5', '-sc_threshold', '0', '-qp', '0'],
   'vp8.webm': ['-c:v', 'libvpx', '-b:v', '1M', '-g', '120'],
   'vp9.webm': ['-c:v', 'libvpx-vp9', '-lossless', '1', '-g', '120'],
+  // As Chromium's recorder writes H.264: a fragment per keyframe, or Matroska.
+  'fragmented.mp4': [
+    ...['-c:v', 'libx264', '-g', '5', '-keyint_min', '5', '-sc_threshold', '0', '-qp', '0'],
+    ...['-movflags', '+frag_keyframe+empty_moov'],
+  ],
+  'h264.mkv': ['-c:v', 'libx264', '-g', '5', '-keyint_min', '5', '-sc_threshold', '0', '-qp', '0'],
 };
 
 const ffmpeg = (args: string[]) =>
@@ -132,5 +139,64 @@ describe('exporting a range', () => {
     expect(first).toBeLessThanOrEqual(start);
     // It ends at the chosen end: whatever it starts early is added to its length.
     expect(Math.abs(first + length - (start + duration))).toBeLessThanOrEqual(S / FPS + 1000);
+  });
+});
+
+/** The clip starts at most MAX_EARLY_START before the start and ends at the chosen end. */
+function expectRange(output: string, start: number, duration: number) {
+  const facts = clipFacts(output);
+  expect(facts.codec).toBe('h264');
+  expect(facts.format).toContain('mp4');
+  const first = firstFrameTime(output);
+  expect(first).toBeGreaterThanOrEqual(start - MAX_EARLY_START);
+  expect(first).toBeLessThanOrEqual(start);
+  expect(Math.abs(first + facts.duration * S - (start + duration))).toBeLessThanOrEqual(S / FPS + 1000);
+}
+
+describe('cutting in place', () => {
+  const recording = (name: string) => new Blob([readFileSync(join(dir, name))]);
+
+  it.each([
+    ['dense H.264', 'dense.mp4', 6.5, 3],
+    ['H.264 with a keyframe at the start', 'sparse.mp4', 6.8, 4],
+    ['fragmented MP4', 'fragmented.mp4', 2.3, 4],
+    ['H.264 in Matroska', 'h264.mkv', 4, 7.9],
+    ['a range to the last frame', 'dense.mp4', 9, 3],
+  ])('copies %s', async (_name, file, startS, durationS) => {
+    const start = startS * S;
+    const duration = durationS * S;
+    const shares: number[] = [];
+    const outcome = await copyCut(
+      recording(file),
+      { start, duration },
+      { onProgress: (s) => shares.push(s) },
+    );
+    expect(outcome.kind).toBe('copied');
+    if (outcome.kind !== 'copied') return;
+    const output = join(dir, `cut-${file}-${startS}.mp4`);
+    writeFileSync(output, new Uint8Array(await outcome.blob.arrayBuffer()));
+    expectRange(output, start, duration);
+    expect(shares.every((s, i) => s >= 0 && s <= 1 && s >= (shares[i - 1] ?? 0))).toBe(true);
+  });
+
+  it.each([
+    ['H.264 whose keyframe before the start is 3 s away', 'sparse.mp4', 6.5, 'keyframes'],
+    ['VP8', 'vp8.webm', 2.3, 'codec'],
+    ['VP9', 'vp9.webm', 0, 'codec'],
+  ])('leaves %s to the engine', async (_name, file, startS, reason) => {
+    const outcome = await copyCut(recording(file), { start: startS * S, duration: 2 * S });
+    expect(outcome).toEqual({ kind: 'not-copyable', plan: { kind: 'transcode', reason } });
+  });
+
+  it('says so of a file it cannot read, and stops when no longer wanted', async () => {
+    expect(await copyCut(new Blob(['not a video']), { start: 0, duration: S })).toEqual({
+      kind: 'unreadable',
+    });
+    const stopped = await copyCut(
+      recording('dense.mp4'),
+      { start: 0, duration: 5 * S },
+      { isWanted: () => false },
+    );
+    expect(stopped).toEqual({ kind: 'stopped' });
   });
 });

@@ -7,8 +7,10 @@ import {
   type FFmpegSession,
   type SessionState,
   type Statistics,
-  type VideoFile,
+  VideoFile,
 } from '../../platform/video';
+import type { CopyCutOutcome } from '../../platform/video/copyCut';
+import { loadCopyCut } from '../../platform/video/loadCopyCut';
 import { buildProbeCommand, buildTranscodeCommand, buildTrimCommand } from '../../platform/video/trimCommand';
 
 export interface FFmpegVideoEditorExecute {
@@ -77,8 +79,10 @@ export const ExportService = {
   },
 
   /**
-   * Exports the range as H.264 in MP4: looks at the recording first, then copies it or
-   * re-encodes it (see planExport). Progress is the share of the range written, 0 to 1.
+   * Exports the range as H.264 in MP4. An H.264 recording with a keyframe close before the
+   * start is cut in place without the engine (see copyCut); anything else is re-encoded on it,
+   * and a recording the cut cannot read is left to the engine to look at and plan (see
+   * planExport). Progress is the share of the range written, 0 to 1.
    */
   async exportClip(
     range: ClipRange,
@@ -86,20 +90,43 @@ export const ExportService = {
       onCompleted: (file: VideoFile, plan: ExportPlan) => void;
       onError: (error: Error, stack: string) => void;
       onProgress?: (share: number) => void;
-      /** False once the screen that asked has gone; the export then stops after the look. */
+      /** False once the screen that asked has gone; the export then stops. */
       isWanted?: () => boolean;
+      /** The export goes to the engine, which may still be loading. */
+      onEngineNeeded?: () => void;
     },
   ): Promise<void> {
-    // Only the keyframes before the start decide: the look stops a second past it (packets come in
-    // decoding order, so a frame shown before the start may be listed after it).
-    const probeRun = await runToEnd(buildProbeCommand(range.input, range.start + PROBE_PAST_START));
-    if (handlers.isWanted?.() === false) return;
-    const probe = parseProbe(probeRun.getOutput());
-    if (probeRun.getReturnCode() !== 0 || probe.packets === 0) {
-      handlers.onError(new Error(exportFailureMessage(probeRun)), new Error().stack ?? '');
+    const recording = videoFiles.get(range.input);
+    const cut: CopyCutOutcome = recording
+      ? await loadCopyCut()
+          .then(({ copyCut }) =>
+            copyCut(recording.blob, range, { onProgress: handlers.onProgress, isWanted: handlers.isWanted }),
+          )
+          .catch((e: unknown): CopyCutOutcome => {
+            console.warn('The cut in place failed, the engine takes over', e);
+            return { kind: 'unreadable' };
+          })
+      : { kind: 'unreadable' };
+    if (cut.kind === 'stopped' || handlers.isWanted?.() === false) return;
+    if (cut.kind === 'copied') {
+      handlers.onCompleted(videoFiles.put(new VideoFile(range.output, cut.blob)), { kind: 'copy' });
       return;
     }
-    const plan = planExport(probe, range.start);
+    handlers.onEngineNeeded?.();
+    let plan: ExportPlan;
+    if (cut.kind === 'not-copyable') plan = cut.plan;
+    else {
+      // Only the keyframes before the start decide: the look stops a second past it (packets come in
+      // decoding order, so a frame shown before the start may be listed after it).
+      const probeRun = await runToEnd(buildProbeCommand(range.input, range.start + PROBE_PAST_START));
+      if (handlers.isWanted?.() === false) return;
+      const probe = parseProbe(probeRun.getOutput());
+      if (probeRun.getReturnCode() !== 0 || probe.packets === 0) {
+        handlers.onError(new Error(exportFailureMessage(probeRun)), new Error().stack ?? '');
+        return;
+      }
+      plan = planExport(probe, range.start);
+    }
     const build = plan.kind === 'copy' ? buildTrimCommand : buildTranscodeCommand;
     const command = build(range.start, range.duration, range.input, range.output);
     await ExportService.runFFmpegCommand(

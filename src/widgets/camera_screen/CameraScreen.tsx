@@ -7,6 +7,7 @@ import {
   useOnRouteDispose,
   useRoute,
 } from '../../platform/navigation';
+import { loadCopyCut } from '../../platform/video/loadCopyCut';
 import { useMounted, useNotifier } from '../../platform/state';
 import { showAppDialog } from '../../platform/ui';
 import {
@@ -142,8 +143,9 @@ function CameraScreen({ flow }: CameraScreenProps) {
   }, [hidden, initializeCameraController, releaseCameras]);
 
   useEffect(() => {
-    // Warm ffmpeg now so it is ready when "Analyze" is pressed.
+    // Warm the export now so it is ready when "Analyze" is pressed.
     void ffmpegSessions.preload().catch((e: unknown) => console.warn('ffmpeg preload failed', e));
+    void loadCopyCut().catch((e: unknown) => console.warn('cut preload failed', e));
   }, []);
 
   useEffect(() => {

@@ -112,6 +112,7 @@ function ButtonSection({
   controller,
   isLoading,
   exportShare,
+  onEngine,
   onExport,
   onRetake,
 }: {
@@ -119,11 +120,14 @@ function ButtonSection({
   isLoading: boolean;
   /** Share of the range written so far, once the export reports it. */
   exportShare: number | null;
+  /** The export runs on the engine, so its load is what the user waits for. */
+  onEngine: boolean;
   onExport: () => void;
   onRetake: () => void;
 }) {
   useNotifier(controller.video);
-  const engineWait = engineWaitText(useEngineLoad());
+  const load = useEngineLoad();
+  const engineWait = onEngine ? engineWaitText(load) : null;
   const playing = controller.video.value.isPlaying;
   return (
     <div className={styles.buttons}>
@@ -163,6 +167,7 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
   const [controller, setController] = useState<VideoTrimController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [exportShare, setExportShare] = useState<number | null>(null);
+  const [onEngine, setOnEngine] = useState(false);
   const [openFailed, setOpenFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useNotifier(controller);
@@ -202,6 +207,7 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
     if (!controller) return;
     setIsLoading(true);
     setExportShare(null);
+    setOnEngine(false);
     const start = controller.startTrim;
     const duration = controller.trimmedDuration;
     const inputPath = controller.file.path;
@@ -211,6 +217,9 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
       { start, duration, input: inputPath, output: outputPath },
       {
         isWanted: mounted,
+        onEngineNeeded: () => {
+          if (mounted()) setOnEngine(true);
+        },
         onProgress: (share) => {
           if (mounted()) setExportShare(share);
         },
@@ -280,6 +289,7 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
           controller={controller}
           isLoading={isLoading}
           exportShare={exportShare}
+          onEngine={onEngine}
           onExport={() => void exportVideo()}
           onRetake={retake}
         />

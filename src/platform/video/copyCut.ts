@@ -1,0 +1,133 @@
+/**
+ * Cuts a range out of a recording without re-encoding, in JavaScript: the recording is read
+ * in place from its Blob (no copy into an engine's memory), only the packets of the range are
+ * read, and they are written to a new MP4. What the engine would otherwise do with `-c copy`.
+ */
+import {
+  BlobSource,
+  BufferTarget,
+  EncodedPacketSink,
+  EncodedVideoPacketSource,
+  Input,
+  MATROSKA,
+  MP4,
+  Mp4OutputFormat,
+  Output,
+  QTFF,
+  WEBM,
+  type EncodedPacket,
+  type InputVideoTrack,
+} from 'mediabunny';
+import { planExport, type ExportPlan } from './exportPlan';
+
+const S = 1_000_000;
+
+export type CopyCutOutcome =
+  | { kind: 'copied'; blob: Blob }
+  /** The recording is read, but the range must be re-encoded. */
+  | { kind: 'not-copyable'; plan: Exclude<ExportPlan, { kind: 'copy' }> }
+  /** Not a container or track this reader knows; the engine may still read it. */
+  | { kind: 'unreadable' }
+  | { kind: 'stopped' };
+
+/** ffmpeg's codec names, which the export plan speaks. */
+const CODEC_NAMES: Record<string, string> = { avc: 'h264', hevc: 'hevc', vp8: 'vp8', vp9: 'vp9', av1: 'av1' };
+
+async function videoTrack(input: Input): Promise<InputVideoTrack | null> {
+  try {
+    return await input.getPrimaryVideoTrack();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Copies `duration` µs from `start` µs (both from the recording's first frame). The clip starts
+ * at the keyframe at or before the start, as a stream copy does; `plan` decides whether that
+ * keyframe is close enough. `isWanted` is asked between packets and stops the cut when false.
+ */
+export async function copyCut(
+  blob: Blob,
+  range: { start: number; duration: number },
+  options: { onProgress?: (share: number) => void; isWanted?: () => boolean } = {},
+): Promise<CopyCutOutcome> {
+  const input = new Input({ source: new BlobSource(blob), formats: [MP4, QTFF, WEBM, MATROSKA] });
+  try {
+    const track = await videoTrack(input);
+    const config = track && (await track.getDecoderConfig().catch(() => null));
+    if (!track || !config) return { kind: 'unreadable' };
+    const first = await track.getFirstTimestampOrNull();
+    if (first === null) return { kind: 'unreadable' };
+    const sink = new EncodedPacketSink(track);
+    const start = first + range.start / S;
+    const end = start + range.duration / S;
+    const key = await sink.getKeyPacket(start, { verifyKeyPackets: true });
+    const plan = planExport(
+      {
+        codec: track.codec ? (CODEC_NAMES[track.codec] ?? track.codec) : null,
+        keyframes: key ? [Math.round((key.timestamp - first) * S)] : [],
+        packets: 1,
+      },
+      range.start,
+    );
+    if (plan.kind !== 'copy') return { kind: 'not-copyable', plan };
+    // A copy plan means H.264 with a keyframe before the start.
+    if (!key) return { kind: 'unreadable' };
+
+    const kept = await packetsOfRange(sink, key, end, options.isWanted);
+    if (!kept) return { kind: 'stopped' };
+
+    const output = new Output({
+      format: new Mp4OutputFormat({ fastStart: 'in-memory' }),
+      target: new BufferTarget(),
+    });
+    const source = new EncodedVideoPacketSource('avc');
+    output.addVideoTrack(source, { rotation: track.rotation });
+    await output.start();
+    const origin = key.timestamp;
+    const span = Math.max(end - origin, 1e-6);
+    let firstPacket = true;
+    for (const p of kept) {
+      if (options.isWanted?.() === false) {
+        await output.cancel();
+        return { kind: 'stopped' };
+      }
+      await source.add(
+        p.clone({ timestamp: p.timestamp - origin }),
+        firstPacket ? { decoderConfig: config } : undefined,
+      );
+      firstPacket = false;
+      options.onProgress?.(Math.min(1, Math.max(0, (p.timestamp - origin) / span)));
+    }
+    await output.finalize();
+    const buffer = output.target.buffer;
+    if (!buffer) return { kind: 'unreadable' };
+    return { kind: 'copied', blob: new Blob([buffer], { type: 'video/mp4' }) };
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * The packets from the keyframe on, in decoding order, that a picture shown before `end` needs:
+ * reading stops at the first keyframe shown at or after the end, and what follows the last
+ * packet shown before the end is dropped (no earlier picture refers to it).
+ */
+async function packetsOfRange(
+  sink: EncodedPacketSink,
+  key: EncodedPacket,
+  end: number,
+  isWanted?: () => boolean,
+): Promise<EncodedPacket[] | null> {
+  const packets: EncodedPacket[] = [];
+  let lastShownBeforeEnd = -1;
+  for await (const p of sink.packets(key)) {
+    if (isWanted?.() === false) return null;
+    if (packets.length > 0 && p.type === 'key' && p.timestamp >= end) break;
+    // Pictures of an open GOP shown before its keyframe belong to the one before.
+    if (p.timestamp < key.timestamp) continue;
+    packets.push(p);
+    if (p.timestamp < end) lastShownBeforeEnd = packets.length - 1;
+  }
+  return packets.slice(0, lastShownBeforeEnd + 1);
+}
