@@ -30,9 +30,6 @@ export type CopyCutOutcome =
   | { kind: 'unreadable' }
   | { kind: 'stopped' };
 
-/** ffmpeg's codec names, which the export plan speaks. */
-const CODEC_NAMES: Record<string, string> = { avc: 'h264', hevc: 'hevc', vp8: 'vp8', vp9: 'vp9', av1: 'av1' };
-
 async function videoTrack(input: Input): Promise<InputVideoTrack | null> {
   try {
     return await input.getPrimaryVideoTrack();
@@ -64,7 +61,8 @@ export async function copyCut(
     const key = await sink.getKeyPacket(start, { verifyKeyPackets: true });
     const plan = planExport(
       {
-        codec: track.codec ? (CODEC_NAMES[track.codec] ?? track.codec) : null,
+        // The plan speaks ffmpeg's codec names; only H.264's differs.
+        codec: track.codec === 'avc' ? 'h264' : track.codec,
         keyframes: key ? [Math.round((key.timestamp - first) * S)] : [],
         packets: 1,
       },

@@ -1,10 +1,10 @@
 let started = false;
 
 /**
- * Starts the video engine's download (and the cut in place's code) once the page has settled after sign-in, so the first
- * "Analyze" finds it cached. Once per page, and not stopped when the screen that asked leaves
- * (sign-up clears the stack right after). Kept apart from the video layer so the first
- * screen's bundle does not carry it.
+ * Starts the video engine's download and fetches the cut in place's code once the page has
+ * settled after sign-in, so the first "Analyze" finds them cached. Once per page, and not
+ * stopped when the screen that asked leaves (sign-up clears the stack right after). Kept apart
+ * from the video layer so the first screen's bundle does not carry it.
  */
 export function prefetchEngineWhenIdle(delayMs = 1000): void {
   if (started) return;
