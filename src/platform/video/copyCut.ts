@@ -19,6 +19,7 @@ import {
   type InputVideoTrack,
 } from 'mediabunny';
 import { planExport, type ExportPlan } from './exportPlan';
+import { endPresentationAt } from './endPresentationAt';
 
 const S = 1_000_000;
 
@@ -85,6 +86,8 @@ export async function copyCut(
     const origin = key.timestamp;
     const span = Math.max(end - origin, 1e-6);
     let firstPacket = true;
+    // Packets come in decoding order; with B-frames their times go back and forth.
+    let reached = 0;
     for (const p of kept) {
       if (options.isWanted?.() === false) {
         await output.cancel();
@@ -95,12 +98,17 @@ export async function copyCut(
         firstPacket ? { decoderConfig: config } : undefined,
       );
       firstPacket = false;
-      options.onProgress?.(Math.min(1, Math.max(0, (p.timestamp - origin) / span)));
+      reached = Math.min(1, Math.max(reached, (p.timestamp - origin) / span));
+      options.onProgress?.(reached);
     }
     await output.finalize();
     const buffer = output.target.buffer;
     if (!buffer) return { kind: 'unreadable' };
-    return { kind: 'copied', blob: new Blob([buffer], { type: 'video/mp4' }) };
+    // With B-frames, pictures shown after the end may be kept for those shown before it.
+    const bytes = kept.some((p) => p.timestamp >= end)
+      ? endPresentationAt(new Uint8Array(buffer), end - origin)
+      : new Uint8Array(buffer);
+    return { kind: 'copied', blob: new Blob([bytes], { type: 'video/mp4' }) };
   } finally {
     input.dispose();
   }
@@ -109,7 +117,8 @@ export async function copyCut(
 /**
  * The packets from the keyframe on, in decoding order, that a picture shown before `end` needs:
  * reading stops at the first keyframe shown at or after the end, and what follows the last
- * packet shown before the end is dropped (no earlier picture refers to it).
+ * packet shown before the end is dropped (no earlier picture refers to it). Packets shown after
+ * the end but decoded before that one stay: with B-frames, earlier pictures may refer to them.
  */
 async function packetsOfRange(
   sink: EncodedPacketSink,

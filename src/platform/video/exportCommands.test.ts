@@ -27,6 +27,12 @@ const FIXTURES: Record<string, string[]> = {
     ...['-movflags', '+frag_keyframe+empty_moov'],
   ],
   'h264.mkv': ['-c:v', 'libx264', '-g', '5', '-keyint_min', '5', '-sc_threshold', '0', '-qp', '0'],
+  // B-frames in a pyramid: pictures are decoded before earlier ones that refer to them. Lossless
+  // coding would leave them out.
+  'bframes.mp4': [
+    ...['-c:v', 'libx264', '-g', '10', '-keyint_min', '10', '-sc_threshold', '0', '-qp', '4'],
+    ...['-bf', '3', '-b_strategy', '0'],
+  ],
 };
 
 const ffmpeg = (args: string[]) =>
@@ -142,19 +148,50 @@ describe('exporting a range', () => {
   });
 });
 
-/** The clip starts at most MAX_EARLY_START before the start and ends at the chosen end. */
+/** The source frame of each picture the clip shows, in order, read from its brightness. */
+function shownFrames(path: string): number[] {
+  const raw = execFileSync('ffmpeg', [
+    ...['-v', 'error', '-i', path, '-fps_mode', 'passthrough'],
+    ...['-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-'],
+  ]);
+  const frame = (64 * 48 * 3) / 2;
+  const frames: number[] = [];
+  for (let at = 0; at + frame <= raw.length; at += frame) {
+    const luma = raw.subarray(at, at + 64 * 48);
+    frames.push(Math.round(luma.reduce((a, b) => a + b, 0) / luma.length / 2));
+  }
+  return frames;
+}
+
+/**
+ * The clip shows every source frame from at most MAX_EARLY_START before the start to the last one
+ * before the chosen end, each once, and says it lasts that long.
+ */
 function expectRange(output: string, start: number, duration: number) {
   const facts = clipFacts(output);
   expect(facts.codec).toBe('h264');
   expect(facts.format).toContain('mp4');
-  const first = firstFrameTime(output);
+  const frames = shownFrames(output);
+  const first = ((frames[0] ?? NaN) / FPS) * S;
   expect(first).toBeGreaterThanOrEqual(start - MAX_EARLY_START);
   expect(first).toBeLessThanOrEqual(start);
-  expect(Math.abs(first + facts.duration * S - (start + duration))).toBeLessThanOrEqual(S / FPS + 1000);
+  const last = Math.ceil(((start + duration) * FPS) / S - 1e-6) - 1;
+  const expected = Array.from({ length: last - (frames[0] ?? 0) + 1 }, (_, i) => (frames[0] ?? 0) + i);
+  expect(frames).toEqual(expected);
+  expect(Math.abs(first + facts.duration * S - (start + duration))).toBeLessThanOrEqual(1000);
 }
 
 describe('cutting in place', () => {
   const recording = (name: string) => new Blob([readFileSync(join(dir, name))]);
+
+  it('has a recording whose pictures are decoded out of order', () => {
+    const run = ffmpeg(['-i', join(dir, 'bframes.mp4'), '-c', 'copy', '-f', 'framecrc', '-']);
+    const pts = run.stdout
+      .split('\n')
+      .filter((l) => l.startsWith('0,'))
+      .map((l) => Number(l.split(',')[2]));
+    expect(pts.some((p, i) => p < (pts[i - 1] ?? -Infinity))).toBe(true);
+  });
 
   it.each([
     ['dense H.264', 'dense.mp4', 6.5, 3],
@@ -162,6 +199,9 @@ describe('cutting in place', () => {
     ['fragmented MP4', 'fragmented.mp4', 2.3, 4],
     ['H.264 in Matroska', 'h264.mkv', 4, 7.9],
     ['a range to the last frame', 'dense.mp4', 9, 3],
+    // Ends where pictures shown after the end are decoded before the last ones shown before it.
+    ['H.264 with B-frames', 'bframes.mp4', 2.2, 3],
+    ['H.264 with B-frames, ending on a keyframe', 'bframes.mp4', 2, 4],
   ])('copies %s', async (_name, file, startS, durationS) => {
     const start = startS * S;
     const duration = durationS * S;
