@@ -118,10 +118,31 @@ describe('probing a recording', () => {
   });
 });
 
+describe('planning an export', () => {
+  const h264 = (keyframesS: number[]) => ({
+    codec: 'h264',
+    keyframes: keyframesS.map((k) => Math.round(k * S)),
+    packets: 100,
+  });
+  it.each([
+    ['a keyframe on the start', h264([0, 3.4]), 3.4, 'copy'],
+    ['a keyframe 0.49 s before the start', h264([0, 3.4]), 3.89, 'copy'],
+    ['a keyframe 0.51 s before the start', h264([0, 3.4]), 3.91, 'keyframes'],
+    ['the next keyframe just after the start', h264([0, 3.4]), 3.39, 'keyframes'],
+    ['no keyframe at all', h264([]), 1, 'keyframes'],
+    ['VP8', { ...h264([0]), codec: 'vp8' }, 0, 'codec'],
+    ['no video', { codec: null, keyframes: [], packets: 0 }, 0, 'codec'],
+  ])('%s', (_name, probe, startS, expected) => {
+    const plan = planExport(probe, Math.round(startS * S));
+    expect(plan.kind === 'copy' ? 'copy' : plan.reason).toBe(expected);
+  });
+});
+
 describe('exporting a range', () => {
   it.each([
     ['dense H.264 is copied', 'dense.mp4', 6.5, 3, 'copy'],
     ['H.264 with a keyframe at the start is copied', 'sparse.mp4', 6.8, 4, 'copy'],
+    ['H.264 whose keyframe is 0.49 s before the start is copied', 'sparse.mp4', 7.29, 2, 'copy'],
     ['H.264 whose keyframe before the start is 3 s away is re-encoded', 'sparse.mp4', 6.5, 5.5, 'keyframes'],
     ['VP8 is re-encoded', 'vp8.webm', 2.3, 4, 'codec'],
     ['VP9 is re-encoded', 'vp9.webm', 0, 3, 'codec'],
@@ -178,7 +199,10 @@ function expectRange(output: string, start: number, duration: number) {
   const last = Math.ceil(((start + duration) * FPS) / S - 1e-6) - 1;
   const expected = Array.from({ length: last - (frames[0] ?? 0) + 1 }, (_, i) => (frames[0] ?? 0) + i);
   expect(frames).toEqual(expected);
-  expect(Math.abs(first + facts.duration * S - (start + duration))).toBeLessThanOrEqual(1000);
+  // The last picture lasts its frame, which may end past a chosen end between two frames.
+  const over = first + facts.duration * S - (start + duration);
+  expect(over).toBeGreaterThan(-1000);
+  expect(over).toBeLessThan(S / FPS);
 }
 
 describe('cutting in place', () => {
@@ -196,6 +220,7 @@ describe('cutting in place', () => {
   it.each([
     ['dense H.264', 'dense.mp4', 6.5, 3],
     ['H.264 with a keyframe at the start', 'sparse.mp4', 6.8, 4],
+    ['H.264 whose keyframe is 0.49 s before the start', 'sparse.mp4', 7.29, 2],
     ['fragmented MP4', 'fragmented.mp4', 2.3, 4],
     ['H.264 in Matroska', 'h264.mkv', 4, 7.9],
     ['a range to the last frame', 'dense.mp4', 9, 3],
@@ -221,6 +246,7 @@ describe('cutting in place', () => {
 
   it.each([
     ['H.264 whose keyframe before the start is 3 s away', 'sparse.mp4', 6.5, 'keyframes'],
+    ['H.264 whose keyframe is 0.51 s before the start', 'sparse.mp4', 7.31, 'keyframes'],
     ['VP8', 'vp8.webm', 2.3, 'codec'],
     ['VP9', 'vp9.webm', 0, 'codec'],
   ])('leaves %s to the engine', async (_name, file, startS, reason) => {
