@@ -20,6 +20,7 @@ import {
   dragUpdate,
   getRectToTrim,
   geTrimToRect,
+  handleZone,
   limitTrimRect,
   seekTarget,
   videoPositionX,
@@ -207,7 +208,7 @@ export function TrimSlider({
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const x = localX(e);
     lastX.current = x;
-    active.current = boundaryAt(x, rect.current, positionX(), true);
+    active.current = boundaryAt(x, rect.current, positionX(), true, available);
     updateControllerIsTrimming(true);
   };
 
@@ -290,21 +291,24 @@ export function TrimSlider({
               ['Trim start', L, controller.startTrim, TrimBoundaries.left],
               ['Trim end', R, controller.endTrim, TrimBoundaries.right],
             ] as const
-          ).map(([label, x, at, boundary]) => (
-            <div
-              key={label}
-              className={styles.handleZone}
-              style={{ left: x - 12, height }}
-              role="slider"
-              tabIndex={0}
-              aria-label={label}
-              aria-valuemin={0}
-              aria-valuemax={Math.round(D / 1000)}
-              aria-valuenow={Math.round(at / 1000)}
-              aria-valuetext={hmsText(at)}
-              onKeyDown={onHandleKey(boundary)}
-            />
-          ))}
+          ).map(([label, x, at, boundary]) => {
+            const [from, to] = handleZone(x, available);
+            return (
+              <div
+                key={label}
+                className={styles.handleZone}
+                style={{ left: from, width: to - from, height }}
+                role="slider"
+                tabIndex={0}
+                aria-label={label}
+                aria-valuemin={0}
+                aria-valuemax={Math.round(D / 1000)}
+                aria-valuenow={Math.round(at / 1000)}
+                aria-valuetext={hmsText(at)}
+                onKeyDown={onHandleKey(boundary)}
+              />
+            );
+          })}
       </div>
     </div>
   );

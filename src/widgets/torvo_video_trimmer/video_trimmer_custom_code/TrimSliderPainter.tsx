@@ -65,6 +65,7 @@ export const TrimSliderPainter = memo(function TrimSliderPainter({
         <div
           key={i}
           className={styles.handle}
+          data-testid={i === 0 ? 'start-handle' : 'end-handle'}
           style={{
             left: x - style.edgesSize / 2,
             top: (height - handleH) / 2,

@@ -93,17 +93,47 @@ describe('edge drags keep the range between 1 s and 60 s', () => {
 });
 
 describe('what a drag moves', () => {
+  // A 360 px slider; the rectangle from 100 to 250.
   const rect = { left: 100, width: 150 };
   it.each([
-    ['10 px inside the left edge, line far away', 110, 200, true, TrimBoundaries.left],
-    ['10 px inside the left edge, line within 12 px', 110, 115, true, TrimBoundaries.progress],
-    ['just left of the left edge, on the line: the edge wins', 95, 98, true, TrimBoundaries.left],
-    ['inside the right edge zone', 240, 170, true, TrimBoundaries.right],
-    ['the middle of the rectangle', 175, 130, true, TrimBoundaries.inside],
-    ['on the line in the middle', 175, 178, true, TrimBoundaries.progress],
-    ['while the strip springs back, always the rectangle', 110, 200, false, TrimBoundaries.inside],
-  ])('%s', (_n, x, line, settled, expected) => {
-    expect(boundaryAt(x, rect, line, settled)).toBe(expected);
+    ['on the left edge, line far away', 100, 200, TrimBoundaries.left],
+    ['on the left edge with the line on it: the edge wins', 100, 100, TrimBoundaries.left],
+    ['23 px inside the left edge, on the line', 123, 120, TrimBoundaries.left],
+    ['24 px outside the left edge', 76, 200, TrimBoundaries.left],
+    ['just past the left edge zone, on the line', 125, 125, TrimBoundaries.progress],
+    ['on the right edge with the line on it', 250, 250, TrimBoundaries.right],
+    ['23 px outside the right edge', 273, 170, TrimBoundaries.right],
+    ['the middle of the rectangle', 175, 130, TrimBoundaries.inside],
+    ['on the line in the middle', 175, 178, TrimBoundaries.progress],
+  ])('%s', (_n, x, line, expected) => {
+    expect(boundaryAt(x, rect, line, true, 360)).toBe(expected);
+  });
+
+  it.each([
+    // The handles at the slider's ends keep their whole width on it.
+    [
+      'the start handle at the slider start, from its first pixel',
+      { left: 15, width: 330 },
+      0,
+      TrimBoundaries.left,
+    ],
+    ['the start handle at the slider start, 47 px in', { left: 15, width: 330 }, 47, TrimBoundaries.left],
+    [
+      'the end handle at the slider end, from its last pixel',
+      { left: 15, width: 330 },
+      359,
+      TrimBoundaries.right,
+    ],
+    ['the end handle at the slider end, 48 px in', { left: 15, width: 330 }, 312, TrimBoundaries.right],
+    // Handles closer than their zones: the nearer one.
+    ['a short range, left of its middle', { left: 100, width: 10 }, 104, TrimBoundaries.left],
+    ['a short range, right of its middle', { left: 100, width: 10 }, 106, TrimBoundaries.right],
+  ])('%s', (_n, r, x, expected) => {
+    expect(boundaryAt(x, r, 15, true, 360)).toBe(expected);
+  });
+
+  it('while the strip springs back, always the rectangle', () => {
+    expect(boundaryAt(100, rect, 200, false, 360)).toBe(TrimBoundaries.inside);
   });
 });
 

@@ -26,7 +26,8 @@ export interface TrimRect {
   width: number;
 }
 
-const EDGES_TOUCH_MARGIN = 24;
+/** Each handle answers this wide around its edge, far wider than it is drawn: a thumb's width. */
+const HANDLE_HIT_WIDTH = 48;
 const POSITION_TOUCH_MARGIN = 24;
 
 const ms = (us: number) => Math.trunc(us / 1000);
@@ -59,33 +60,40 @@ export function createTrimRect(minTrim: number, maxTrim: number, g: StripGeometr
   return { left, width: maxTrim * g.W + g.m - left };
 }
 
-const within = (x: number, from: number, to: number) => x >= from && x < to;
+const within = (x: number, [from, to]: readonly [number, number]) => x >= from && x < to;
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
-/** What a drag starting at x moves; an edge wins over the position line. */
+/**
+ * What a handle at slider x answers to: HANDLE_HIT_WIDTH centred on it, moved inward at either
+ * end of the slider (`sliderWidth` wide) so that all of it can be touched.
+ */
+export function handleZone(x: number, sliderWidth: number): [number, number] {
+  const from = clamp(x - HANDLE_HIT_WIDTH / 2, 0, Math.max(0, sliderWidth - HANDLE_HIT_WIDTH));
+  return [from, from + HANDLE_HIT_WIDTH];
+}
+
+/**
+ * What a drag starting at x moves. The handles win over the position line, which sits on the
+ * start handle when the trimmer opens; where the two handles' zones overlap, the nearer one.
+ */
 export function boundaryAt(
   x: number,
   rect: TrimRect,
   positionX: number,
   stripSettled: boolean,
+  sliderWidth: number,
 ): TrimBoundaries {
   const L = rect.left;
   const R = rect.left + rect.width;
   if (!stripSettled) return TrimBoundaries.inside;
-  let result = TrimBoundaries.inside;
-  let left: [number, number] = [L - EDGES_TOUCH_MARGIN, L];
-  let right: [number, number] = [R, R + EDGES_TOUCH_MARGIN];
-  if (within(x, positionX - POSITION_TOUCH_MARGIN / 2, positionX + POSITION_TOUCH_MARGIN / 2)) {
-    result = TrimBoundaries.progress;
-  } else {
-    left = [L - EDGES_TOUCH_MARGIN, L + EDGES_TOUCH_MARGIN];
-    right = [R - EDGES_TOUCH_MARGIN, R + EDGES_TOUCH_MARGIN];
-  }
-  if (within(x, left[0], left[1])) return TrimBoundaries.left;
-  if (within(x, right[0], right[1])) return TrimBoundaries.right;
-  return result;
+  const onLeft = within(x, handleZone(L, sliderWidth));
+  const onRight = within(x, handleZone(R, sliderWidth));
+  if (onLeft && onRight) return x < (L + R) / 2 ? TrimBoundaries.left : TrimBoundaries.right;
+  if (onLeft) return TrimBoundaries.left;
+  if (onRight) return TrimBoundaries.right;
+  const line = [positionX - POSITION_TOUCH_MARGIN / 2, positionX + POSITION_TOUCH_MARGIN / 2] as const;
+  return within(x, line) ? TrimBoundaries.progress : TrimBoundaries.inside;
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** A new rectangle for an edge drag, kept between the shortest and the longest range. */
 export function limitTrimRect(
