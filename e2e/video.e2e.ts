@@ -27,7 +27,7 @@ describe('video road in Chromium with the fake camera', () => {
 
   it('records, trims, exports with ffmpeg.wasm, uploads as video/mp4 and shows the analysis', async () => {
     const bid = seedBikefit(app, 'Video road');
-    const { page, pageErrors, context } = await openPhone(browser, app.url);
+    const { page, pageErrors, context, consoleLines } = await openPhone(browser, app.url);
     const { uploads } = watchRequests(page);
     await openStepList(page, 'Video road');
     await recordFirstStep(page, 3200);
@@ -50,6 +50,11 @@ describe('video road in Chromium with the fake camera', () => {
     assert.match(videoRef, /^gs:\/\/torvo-dev-bucket\/videos\/[^/]+\/[^/]+\/[^/]+\d+\.mp4$/);
     assert.equal(uploads.length, 1);
     assert.equal(uploads[0]?.contentType, 'video/mp4');
+    // The app's own line, exactly; how the clip was made on a line of its own.
+    const exported = consoleLines.filter((l) => l.includes('Video exported'));
+    assert.equal(exported.length, 1);
+    assert.match(exported[0] ?? '', /^\[!\] Video exported to \/\S+\.mp4$/);
+    assert.ok(consoleLines.includes('Export plan: copy'), 'the plan is printed');
 
     // Back on the step list: analysing, then the stand-in's result.
     await step1(page).filter({ hasText: 'Analyzing' }).waitFor({ timeout: 20_000 });

@@ -228,7 +228,8 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
             videoFiles.remove(exported.path);
             return;
           }
-          console.log(`[!] Video exported (${plan.kind}) to ${exported.path}`);
+          console.log('[!] Video exported to ' + exported.path);
+          console.debug('Export plan: ' + plan.kind);
           setIsLoading(false);
           let sent: Promise<void>;
           try {
