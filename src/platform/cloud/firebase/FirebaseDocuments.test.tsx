@@ -110,7 +110,9 @@ const codeOf = (e: unknown) => (e as { code?: unknown }).code;
 
 describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emulator', () => {
   beforeAll(async () => {
-    [firestore, authEmulator] = await Promise.all([startFirestoreEmulator(RULES), startAuthEmulator()]);
+    // One after the other, so that afterAll stops whichever started.
+    firestore = await startFirestoreEmulator(RULES);
+    authEmulator = await startAuthEmulator();
     configureFirebase({ apiKey: 'demo-key', appId: 'demo-app', projectId: firestore.projectId });
     auth = new FirebaseAuthAdapter({ emulatorOrigin: authEmulator.origin });
     adapter = new FirebaseDocuments({ emulatorOrigin: firestore.origin });
