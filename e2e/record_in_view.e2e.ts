@@ -108,6 +108,17 @@ async function openFit(page: Page, customer: string, bikeName: string): Promise<
 
 const stepList = (page: Page) => page.locator('[data-route-name="/store/stepList"]');
 
+/** Holds the requests to `url` until released, then fails them or lets them through. */
+async function hold(page: Page, url: string, then: 'abort' | 'continue'): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await (then === 'abort' ? route.abort() : route.continue());
+  });
+  return release;
+}
+
 /** Back to the store home from a step list. */
 async function home(page: Page): Promise<void> {
   while (
@@ -175,11 +186,14 @@ describe('a shop works on the record it shows', () => {
     await home(page);
 
     const bikeRead = `**/v1/store/bike/bike/${b.bikeId}`;
-    await page.route(bikeRead, (route) => route.abort());
+    const fail = await hold(page, bikeRead, 'abort');
     await openFit(page, 'Ola Hansen', 'Bianchi');
-    await page.waitForTimeout(500);
+    // B's fit is in view and its card waits for B's bike: A's must not stand in, then or after the failure.
+    await stepList(page).getByRole('progressbar', { name: 'Loading bike' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Edit Cube' }).count(), 0);
+    fail();
     await stepList(page).getByText('An error occurred please try again').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByRole('button', { name: 'Edit Cube' }).count(), 0);
 
     await page.unroute(bikeRead);
     await stepList(page).getByRole('button', { name: 'Retry' }).click();
@@ -207,15 +221,10 @@ describe('a shop works on the record it shows', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
 
     // The second shop's bike answers late: until then its card must not show the first shop's.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(`**/v1/store/bike/bike/${mine.bikeId}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await hold(page, `**/v1/store/bike/bike/${mine.bikeId}`, 'continue');
     await signInByEmail(page, SHOP_2.email, SHOP_2.password);
     await openFit(page, 'Per Berg', 'Merida');
-    await page.waitForTimeout(500);
+    await stepList(page).getByRole('progressbar', { name: 'Loading bike' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Edit Orbea' }).count(), 0);
     release();
     await stepList(page).getByRole('button', { name: 'Edit Merida' }).waitFor();
@@ -239,11 +248,14 @@ describe('a shop works on the record it shows', () => {
     await page.getByRole('meter').first().waitFor();
     await home(page);
 
-    await page.route(`**/v1/store/bikefit/norm/${b.normId}`, (route) => route.abort());
+    const fail = await hold(page, `**/v1/store/bikefit/norm/${b.normId}`, 'abort');
     await angles('Scott');
-    await page.waitForTimeout(500);
+    // The next fit's angles wait for its own norm, and show none of the previous fit's ranges.
+    await page.getByRole('progressbar', { name: 'Loading angles' }).waitFor();
     assert.equal(await page.getByRole('meter').count(), 0);
+    fail();
     await page.getByText('An error occurred please try again').last().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByRole('meter').count(), 0);
     await context.close();
   });
 });

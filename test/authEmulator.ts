@@ -2,6 +2,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { ownerRequest } from './emulatorAdmin';
 
 interface EmulatorApp {
   listen(port: number, host: string, ready: () => void): Server;
@@ -30,14 +31,9 @@ export async function startAuthEmulator(projectId = 'demo-torvo'): Promise<AuthE
     const s = app.listen(0, '127.0.0.1', () => resolve(s));
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const admin = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${origin}/emulator/v1/projects/${projectId}${path}`, {
-      method,
-      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`Auth emulator ${method} ${path}: HTTP ${res.status} ${await res.text()}`);
-  };
+  const owner = ownerRequest(origin, 'Auth emulator');
+  const admin = (method: string, path: string, body?: unknown) =>
+    owner(method, `/emulator/v1/projects/${projectId}${path}`, body).then(() => undefined);
   return {
     origin,
     projectId,

@@ -112,18 +112,28 @@ describe.each([
     await vi.waitFor(() => expect(seen.at(-1)?.email).toBe(rider.email));
     const user = adapter.currentUser!;
     const first = await user.getIdToken();
-    const heard = seen.length;
+    const beforeRefresh = seen.length;
     // Token times are in seconds: a refresh within the same second could mint the same token.
     await new Promise((r) => setTimeout(r, 1100));
     const refreshed = await user.getIdToken(true);
     expect(refreshed).not.toBe(first);
-    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(heard));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(beforeRefresh));
     expect(seen.at(-1)?.uid).toBe(user.uid);
     await adapter.signOut();
     await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+
+    // A listener that stays: once it has heard a change, a stopped one would have heard it too.
+    const witness: (AuthUser | null)[] = [];
+    const stopWitness = adapter.onIdTokenChanged((u) => witness.push(u));
+    await vi.waitFor(() => expect(witness).toEqual([null]));
     stop();
+    const heard = seen.length;
     await adapter.signInWithEmailAndPassword(rider.email, rider.password);
-    expect(seen.at(-1)).toBeNull();
+    await vi.waitFor(() => expect(witness.at(-1)?.email).toBe(rider.email));
+    await adapter.signOut();
+    await vi.waitFor(() => expect(witness.at(-1)).toBeNull());
+    stopWitness();
+    expect(seen).toHaveLength(heard);
   });
 
   it('deletes the signed-in account, which then cannot sign in', async () => {

@@ -4,10 +4,6 @@ import { once } from '../../once';
 import { firebaseApp } from './app';
 
 const sdk = once(() => import('firebase/firestore'));
-const db = once(async () => {
-  const [{ getFirestore }, app] = await Promise.all([sdk(), firebaseApp()]);
-  return getFirestore(app);
-});
 
 /** Records read timestamps as plain {seconds, nanoseconds}; the SDK's class is turned into that. */
 function plain(value: unknown, TimestampClass: typeof Timestamp): unknown {
@@ -19,25 +15,66 @@ function plain(value: unknown, TimestampClass: typeof Timestamp): unknown {
   return value;
 }
 
-async function convert(s: SdkSnapshot): Promise<DocumentSnapshot> {
-  const { Timestamp } = await sdk();
-  const data = s.exists() ? (plain(s.data(), Timestamp) as Record<string, unknown>) : undefined;
+function convert(s: SdkSnapshot, TimestampClass: typeof Timestamp): DocumentSnapshot {
+  const data = s.exists() ? (plain(s.data(), TimestampClass) as Record<string, unknown>) : undefined;
   return { id: s.id, exists: data !== undefined, data: () => data };
+}
+
+/** What the service says of a refused read; the emulator says which rule refused it instead. */
+const REFUSED = 'Missing or insufficient permissions.';
+
+/** A failed read with the SDK's code ("permission-denied", "unavailable", ...). */
+class DocumentsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    options: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'DocumentsError';
+  }
+}
+
+/** A refusal reads the same wherever it came from; the SDK's own error stays as its cause. */
+function failure(e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' ? new DocumentsError(code, REFUSED, { cause: e }) : e;
+}
+
+export interface FirebaseDocumentsOptions {
+  /** A Firestore emulator's origin ("http://127.0.0.1:8080") instead of the real service. */
+  emulatorOrigin?: string;
 }
 
 /** Cloud Firestore, loaded on first use. */
 export class FirebaseDocuments implements DocumentsPort {
+  constructor(private readonly options: FirebaseDocumentsOptions = {}) {}
+
+  private readonly db = once(async () => {
+    const [m, app] = await Promise.all([sdk(), firebaseApp()]);
+    const db = m.getFirestore(app);
+    if (this.options.emulatorOrigin) {
+      const { hostname, port } = new URL(this.options.emulatorOrigin);
+      m.connectFirestoreEmulator(db, hostname, Number(port));
+    }
+    return { m, db };
+  });
+
   doc(collection: string, id: string): DocumentReference {
     const ref = async () => {
-      const [m, d] = await Promise.all([sdk(), db()]);
-      return { m, r: m.doc(d, collection, id) };
+      const { m, db } = await this.db();
+      return { m, r: m.doc(db, collection, id) };
     };
     return {
       collection,
       id,
       get: async () => {
         const { m, r } = await ref();
-        return convert(await m.getDoc(r));
+        try {
+          return convert(await m.getDoc(r), m.Timestamp);
+        } catch (e) {
+          throw failure(e);
+        }
       },
       onSnapshot: (next, error) => {
         let unsubscribe: (() => void) | null = null;
@@ -45,13 +82,31 @@ export class FirebaseDocuments implements DocumentsPort {
         ref().then(
           ({ m, r }) => {
             if (cancelled) return;
+            let last: string | null = null;
+            // Metadata changes too: after the cache's answer, the server's same answer changes only them.
             unsubscribe = m.onSnapshot(
               r,
-              (s) => void convert(s).then((snap) => !cancelled && next(snap)),
-              (e) => error?.(e),
+              { includeMetadataChanges: true },
+              (s) => {
+                if (cancelled) return;
+                // The first state shown is the server's, as the stand-in's is: the cache may hold an
+                // older copy from an earlier read, or nothing, which is not yet "missing".
+                if (last === null && s.metadata.fromCache) return;
+                const snap = convert(s, m.Timestamp);
+                // A change of metadata alone (cache to server) repeats the document already delivered.
+                const state = JSON.stringify([snap.exists, snap.data()]);
+                if (state === last) return;
+                last = state;
+                next(snap);
+              },
+              (e) => {
+                if (!cancelled) error?.(failure(e));
+              },
             );
           },
-          (e: unknown) => error?.(e),
+          (e: unknown) => {
+            if (!cancelled) error?.(failure(e));
+          },
         );
         return () => {
           cancelled = true;

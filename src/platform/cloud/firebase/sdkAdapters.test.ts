@@ -1,65 +1,27 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureFirebase } from './app';
-import { FirebaseDocuments } from './FirebaseDocuments';
 import { FirebaseMessaging } from './FirebaseMessaging';
 import { FirebaseStorage } from './FirebaseStorage';
 
-// Every SDK module is replaced whole: the adapters are checked against what they ask of it.
-const fake = vi.hoisted(() => {
-  class Timestamp {
-    constructor(
-      readonly seconds: number,
-      readonly nanoseconds: number,
-    ) {}
-    toDate() {
-      return new Date(this.seconds * 1000);
-    }
-  }
-  type Snap = { id: string; exists(): boolean; data(): Record<string, unknown> | undefined };
-  const snap = (id: string, data?: Record<string, unknown>): Snap => ({
-    id,
-    exists: () => data !== undefined,
-    data: () => data,
-  });
-  type Observer = { next(s: Snap): void; error(e: unknown): void; unsubscribe: () => void };
-  return {
-    Timestamp,
-    snap,
-    docs: new Map<string, Snap>(),
-    observers: [] as Observer[],
-    getDocError: null as unknown,
-    upload: {
-      steps: [] as [number, number][],
-      error: null as unknown,
-      contentType: '' as string | undefined,
-    },
-    downloadUrl: vi.fn(async (target: { path: string }) => `https://files.example.test/${target.path}?t=1`),
-    messaging: {
-      supported: true,
-      token: vi.fn(async (_m: unknown, _o: unknown) => 'fcm-token-1'),
-      onMessage: vi.fn(),
-    },
-  };
-});
+// Storage and messaging: their SDK modules are replaced whole, and the adapters checked against what
+// they ask of them. The documents adapter runs against the Firestore emulator instead.
+const fake = vi.hoisted(() => ({
+  upload: {
+    steps: [] as [number, number][],
+    error: null as unknown,
+    contentType: '' as string | undefined,
+  },
+  downloadUrl: vi.fn(async (target: { path: string }) => `https://files.example.test/${target.path}?t=1`),
+  messaging: {
+    supported: true,
+    token: vi.fn(async (_m: unknown, _o: unknown) => 'fcm-token-1'),
+    onMessage: vi.fn(),
+  },
+}));
 
 vi.mock('firebase/app', () => ({
   getApps: () => [],
   initializeApp: (options: unknown) => ({ name: '[DEFAULT]', options }),
-}));
-
-vi.mock('firebase/firestore', () => ({
-  Timestamp: fake.Timestamp,
-  getFirestore: () => ({ kind: 'db' }),
-  doc: (_db: unknown, collection: string, id: string) => ({ path: `${collection}/${id}`, id }),
-  getDoc: async (ref: { path: string; id: string }) => {
-    if (fake.getDocError) throw fake.getDocError;
-    return fake.docs.get(ref.path) ?? fake.snap(ref.id);
-  },
-  onSnapshot: (_ref: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
-    const o = { next, error, unsubscribe: vi.fn() };
-    fake.observers.push(o);
-    return o.unsubscribe;
-  },
 }));
 
 vi.mock('firebase/storage', () => ({
@@ -101,76 +63,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  fake.docs.clear();
-  fake.observers.length = 0;
-  fake.getDocError = null;
   fake.upload.steps = [];
   fake.upload.error = null;
-});
-
-describe('FirebaseDocuments', () => {
-  it('flattens timestamps at any depth and keeps the rest of the record', async () => {
-    fake.docs.set(
-      'bikefits/b1',
-      fake.snap('b1', {
-        name: 'Road',
-        createdAt: new fake.Timestamp(1_700_000_000, 5),
-        steps: [{ at: new fake.Timestamp(1, 2), angles: { knee: 140 } }],
-        owner: null,
-      }),
-    );
-    const s = await new FirebaseDocuments().doc('bikefits', 'b1').get();
-    expect(s.exists).toBe(true);
-    expect(s.data()).toEqual({
-      name: 'Road',
-      createdAt: { seconds: 1_700_000_000, nanoseconds: 5 },
-      steps: [{ at: { seconds: 1, nanoseconds: 2 }, angles: { knee: 140 } }],
-      owner: null,
-    });
-  });
-
-  it('answers a missing document as not existing, with no data', async () => {
-    const s = await new FirebaseDocuments().doc('cyclists', 'nobody').get();
-    expect({ id: s.id, exists: s.exists, data: s.data() }).toEqual({
-      id: 'nobody',
-      exists: false,
-      data: undefined,
-    });
-  });
-
-  it('passes the SDK error code on, as the app reads it', async () => {
-    fake.getDocError = sdkError('permission-denied');
-    await expect(new FirebaseDocuments().doc('cyclists', 'x').get()).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-  });
-
-  it('streams snapshots and errors, and stops at unsubscribe', async () => {
-    const seen: unknown[] = [];
-    const errors: unknown[] = [];
-    const stop = new FirebaseDocuments().doc('saddleFix', 's1').onSnapshot(
-      (s) => seen.push(s.data()),
-      (e) => errors.push(e),
-    );
-    await vi.waitFor(() => expect(fake.observers).toHaveLength(1));
-    const o = fake.observers[0]!;
-    o.next(fake.snap('s1', { at: new fake.Timestamp(3, 0) }));
-    await vi.waitFor(() => expect(seen).toEqual([{ at: { seconds: 3, nanoseconds: 0 } }]));
-    o.error(sdkError('unavailable'));
-    expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
-    stop();
-    expect(o.unsubscribe).toHaveBeenCalled();
-    o.next(fake.snap('s1', { late: true }));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toHaveLength(1);
-  });
-
-  it('never subscribes when unsubscribed before the SDK loaded', async () => {
-    const stop = new FirebaseDocuments().doc('bikefits', 'b2').onSnapshot(() => undefined);
-    stop();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(fake.observers).toEqual([]);
-  });
 });
 
 describe('FirebaseStorage', () => {
