@@ -66,7 +66,8 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
     devTools: opts.devTools ?? true,
     printMail: opts.printMail ?? false,
     demoLogins: opts.demoLogins,
-    passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccount: 10 },
+    passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccountAndClient: 10, perAccount: 100 },
+    resetMails: opts.resetMails ?? { perAddress: 3, perClient: 10 },
   };
 }
 
@@ -171,6 +172,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     mailer,
     devTools: config.devTools,
     attempts: config.passwordAttempts,
+    resetMails: config.resetMails,
     deleteUserData: (uid) => records.deleteCyclistData(uid),
     originOf,
   });

@@ -81,5 +81,3 @@ export class HttpError extends Error {
     super(message ?? code);
   }
 }
-
-export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
