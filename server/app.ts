@@ -173,7 +173,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     devTools: config.devTools,
     attempts: config.passwordAttempts,
     resetMails: config.resetMails,
-    deleteUserData: (uid) => records.deleteCyclistData(uid),
+    deleteUserData: (uid) => {
+      records.deleteCyclistData(uid);
+      storage.removeVideos({ mode: 'cyclist', ownerId: uid });
+    },
     originOf,
   });
   registerDocRoutes(app, db, auth);

@@ -337,6 +337,13 @@ export class Db {
     };
   }
 
+  /** Forgets every object whose path begins with `prefix` (a folder, ending in "/"). */
+  deleteObjectsUnder(bucket: string, prefix: string): void {
+    this.sql
+      .prepare('DELETE FROM objects WHERE bucket = ? AND substr(path, 1, ?) = ?')
+      .run(bucket, prefix.length, prefix);
+  }
+
   // --- outbox
 
   addMail(m: Mail): void {
