@@ -22,7 +22,7 @@ export class StoreError extends Error {
 const STORE_FILE = 'torvo.sqlite';
 const LOCK_FILE = 'server.lock';
 /** Written by the first start that succeeded; its presence means the folder has been a store. */
-export const ID_TOKEN_FILE = 'id-token.key';
+const ID_TOKEN_FILE = 'id-token.key';
 
 function holdsFiles(dir: string): boolean {
   return existsSync(dir) && readdirSync(dir).length > 0;
