@@ -16,7 +16,7 @@ import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
 import { seed, seedStore, type StoreSeed } from './seed';
 import { Storage, registerStorageRoutes } from './storage';
-import { HttpError } from './util';
+import { HttpError, MAX_NESTING, nestsDeeperThan } from './util';
 
 interface StandInHandles {
   db: Db;
@@ -72,8 +72,12 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
 }
 
 function safeJsonParse(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_NESTING))
+    throw new SyntaxError(`nesting deeper than ${MAX_NESTING} levels is not allowed`);
   return JSON.parse(text, (key, value: unknown) => {
     if (key === '__proto__') throw new SyntaxError('"__proto__" is not allowed as a key');
+    // 1e400 reads as Infinity, which would be stored as null.
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new SyntaxError('numbers must be finite');
     return value;
   });
 }

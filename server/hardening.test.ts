@@ -13,6 +13,7 @@ import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
 import {
   api,
+  bearerToken,
   rawRequest,
   DEMO_LOGINS,
   signIn,
@@ -142,6 +143,44 @@ describe('records the app cannot read are refused', () => {
     expect(res.status).toBe(status);
     expect(state()).toBe(before);
     await appStillReads();
+  });
+
+  const nested = (levels: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 1; i < levels; i++) v = { q: v };
+    return v;
+  };
+  const STEP = '/v1/cyclist/step/{bid}';
+  it.each([
+    [
+      'questions nested 1,000 deep',
+      JSON.stringify({ stepIndex: 0, questions: nested(1000) }),
+      'invalid-json',
+    ],
+    [
+      'questions that nest the step past 32 levels',
+      JSON.stringify({ stepIndex: 0, questions: nested(31) }),
+      'invalid-argument',
+    ],
+    ['1e400 in a number map', '{"stepIndex": 0, "adjustmentsMade": {"saddleHeight": 1e400}}', 'invalid-json'],
+    ['-1e400 in a number map', '{"stepIndex": 0, "questions": {"a": [1, -1e400]}}', 'invalid-json'],
+  ])('a step with %s: 400, nothing stored', async (_n, body, code) => {
+    const before = state();
+    const res = await fetch(`${standIn.baseApi}${fill(STEP)}`, {
+      method: 'PATCH',
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Authorization: `Bearer ${await bearerToken(alice.idToken)}`,
+      },
+      body,
+    });
+    expect([res.status, ((await res.json()) as { error: { code: string } }).error.code]).toEqual([400, code]);
+    expect(state()).toBe(before);
+  });
+
+  it('a step with questions nested as deep as the app could write is kept', async () => {
+    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(8) });
+    expect(res.status).toBe(200);
   });
 
   it('keeps the keys the app writes', async () => {
@@ -520,6 +559,21 @@ describe('uploads, links and caller errors', () => {
     ],
   ])('%s is built from the server address, never the Host header', async (_n, link) => {
     expect(new URL(await link()).origin).toBe(standIn.url);
+  });
+
+  it.each(
+    ['\u0001', '\u007f', '\u0080', '\u0085', '\u009b'].map((c) => [
+      `U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      c,
+    ]),
+  )('a file name with the control character %s: 400, nothing stored', async (_n, control) => {
+    const before = state();
+    const res = await put(videoPath(`a${encodeURIComponent(control)}b.mp4`), 'x');
+    expect([res.status, (JSON.parse(res.text) as { error: { code: string } }).error.code]).toEqual([
+      400,
+      'invalid-path',
+    ]);
+    expect(state()).toBe(before);
   });
 
   it.each([

@@ -38,8 +38,8 @@ export function bucketFor(mode: 'cyclist' | 'store', kind: VideoKind): string {
 }
 
 const MAX_PATH = 1024;
-// eslint-disable-next-line no-control-regex
-const BAD_SEGMENT = /[\\/\u0000-\u001f\u007f]/;
+// Control characters are C0, DEL and C1 (U+0080 to U+009F) alike.
+const BAD_SEGMENT = /[\\/\p{Cc}]/u;
 
 /**
  * An object path from the app ("/videos/a/b.mp4", maybe percent-encoded) as its
