@@ -27,6 +27,8 @@ describe('emailIsValid', () => {
     ['andre\u0301@cafe\u0301.fr', true],
     ['a@\u0301x.com', false],
     ['a@' + 'x'.repeat(64) + '.com', false],
+    ['a'.repeat(64) + '@' + `${'x'.repeat(60)}.`.repeat(3) + 'com', true],
+    ['a'.repeat(64) + '@' + `${'x'.repeat(60)}.`.repeat(3) + 'example', false],
     ['', false],
   ])('%j -> %s', (email, valid) => {
     expect(emailIsValid(email)).toBe(valid);

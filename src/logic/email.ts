@@ -14,8 +14,10 @@ export function typedEmail(text: string): string {
   return text.trim();
 }
 
+/** Addresses are at most 254 characters long (the limit of a mail's forward path). */
 export function emailIsValid(email: string): boolean {
-  return EMAIL_PATTERN.test(typedEmail(email));
+  const text = typedEmail(email);
+  return text.length <= 254 && EMAIL_PATTERN.test(text);
 }
 
 /** The e-mail fields' check; an optional field may stay empty. */
