@@ -179,6 +179,23 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/**
+ * Whom the throttles count: an IPv4 address, or an IPv6 address's /64 network, since one
+ * subscriber is usually handed a whole /64 and could otherwise take a new address per guess.
+ */
+export function clientOf(ip: string): string {
+  if (!ip.includes(':')) return ip;
+  if (ip.startsWith('::ffff:') && ip.includes('.')) return ip.slice(7);
+  const [head = '', tail = ''] = (ip.split('%')[0] ?? '').split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  const network = groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''));
+  return `${network.join(':')}::/64`;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
   // The outbox and the chooser stand-in open any account: only for this machine, only in development.
   const devToolsOnly = (request: FastifyRequest): void => {
@@ -207,7 +224,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
    * anyone keep its owner out).
    */
   function attempt(request: FastifyRequest, email: string | undefined, reply: FastifyReply): () => void {
-    const ip = request.ip;
+    const ip = clientOf(request.ip);
     if (clients.count(ip) >= limits.perClient) refuse(reply, clients.retryAfter(ip));
     if (email === undefined) {
       clients.add(ip);
@@ -344,7 +361,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       if (!account) throw new HttpError(400, 'user-not-found');
       // Past either limit the answer stays the same and nothing is sent: the link of the last
       // mail still works, and the limit tells nobody anything.
-      const ip = request.ip;
+      const ip = clientOf(request.ip);
       if (
         mailsTo.count(email) >= deps.resetMails.perAddress ||
         mailsFrom.count(ip) >= deps.resetMails.perClient

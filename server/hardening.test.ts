@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
-import { AuthStore, isLoopback, type PasswordHasher } from './auth';
+import { AuthStore, clientOf, isLoopback, type PasswordHasher } from './auth';
 import { servicesOf } from './headers';
 import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
@@ -635,6 +635,18 @@ describe('dev tools stay on this machine', () => {
     ['fe80::1', false],
   ])('%s is loopback: %s', (ip, loopback) => {
     expect(isLoopback(ip)).toBe(loopback);
+  });
+
+  it.each([
+    ['192.168.1.20', '192.168.1.20'],
+    ['::ffff:10.0.0.2', '10.0.0.2'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('the throttles count %s as %s', (ip, client) => {
+    expect(clientOf(ip)).toBe(client);
   });
 
   it.each([
