@@ -16,7 +16,7 @@ import { Records } from './records';
 import { registerRestRoutes } from './rest/routes';
 import { seed, seedStore, type StoreSeed } from './seed';
 import { Storage, registerStorageRoutes } from './storage';
-import { HttpError } from './util';
+import { HttpError, MAX_NESTING, nestsDeeperThan } from './util';
 
 interface StandInHandles {
   db: Db;
@@ -66,13 +66,18 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
     devTools: opts.devTools ?? true,
     printMail: opts.printMail ?? false,
     demoLogins: opts.demoLogins,
-    passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccount: 10 },
+    passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccountAndClient: 10, perAccount: 100 },
+    resetMails: opts.resetMails ?? { perAddress: 3, perClient: 10 },
   };
 }
 
 function safeJsonParse(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_NESTING))
+    throw new SyntaxError(`nesting deeper than ${MAX_NESTING} levels is not allowed`);
   return JSON.parse(text, (key, value: unknown) => {
     if (key === '__proto__') throw new SyntaxError('"__proto__" is not allowed as a key');
+    // 1e400 reads as Infinity, which would be stored as null.
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new SyntaxError('numbers must be finite');
     return value;
   });
 }
@@ -171,7 +176,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     mailer,
     devTools: config.devTools,
     attempts: config.passwordAttempts,
-    deleteUserData: (uid) => records.deleteCyclistData(uid),
+    resetMails: config.resetMails,
+    deleteUserData: (uid) => {
+      records.deleteCyclistData(uid);
+      storage.removeVideos({ mode: 'cyclist', ownerId: uid });
+    },
     originOf,
   });
   registerDocRoutes(app, db, auth);

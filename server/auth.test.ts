@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emailIsValid } from '../src/logic/email';
 import { DEMO_LOGINS, startStandIn, type StandIn } from '../test/standIn';
 
 let standIn: StandIn;
@@ -95,6 +96,43 @@ describe('accounts', () => {
       (await post('/auth/signIn', { email: 'forgot@example.com', password: 'new-password' })).status,
     ).toBe(200);
   });
+
+  describe('one address, one account', () => {
+    const composed = 'andr\u00e9@example.com';
+    const decomposed = 'Andre\u0301@EXAMPLE.com';
+
+    it('an address typed composed and decomposed, in any case, is one account everywhere', async () => {
+      const made = await post('/auth/signUp', { email: composed, password: 'long-enough' });
+      expect(made.status).toBe(200);
+      const twin = await post('/auth/signUp', { email: decomposed, password: 'long-enough' });
+      expect([twin.status, code(twin.json)]).toEqual([400, 'email-already-in-use']);
+      const signedIn = await post('/auth/signIn', { email: decomposed, password: 'long-enough' });
+      expect(signedIn.json.uid).toBe(made.json.uid);
+      expect((await post('/auth/sendPasswordResetEmail', { email: decomposed })).status).toBe(200);
+      expect(standIn.outbox(composed)).toHaveLength(1);
+      const google = await post('/auth/google', { email: decomposed });
+      expect(code(google.json)).toBe('account-exists-with-different-credential');
+      const rows = standIn.app.torvo.db.sql
+        .prepare("SELECT email FROM accounts WHERE email LIKE 'andr%'")
+        .all();
+      expect(rows).toEqual([{ email: composed }]);
+    });
+
+    it('the Google stand-in makes one account of the twins too', async () => {
+      const first = await post('/auth/google', { email: 'zo\u00eb@example.com' });
+      const again = await post('/auth/google', { email: 'ZOE\u0308@example.com' });
+      expect(again.json).toMatchObject({ isNewUser: false, uid: first.json.uid });
+    });
+  });
+
+  it.each(['walker@torvo', 'a@x..com', 'two@@example.com'])(
+    'refuses %s at sign-up as the app does',
+    async (email) => {
+      expect(emailIsValid(email)).toBe(false);
+      const { status, json } = await post('/auth/signUp', { email, password: 'long-enough' });
+      expect([status, code(json)]).toEqual([400, 'invalid-email']);
+    },
+  );
 
   it('deletes the account with its ID token', async () => {
     const made = (await post('/auth/signUp', { email: 'leaving@example.com', password: 'long-enough' })).json;

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { emailIsValid } from '../src/logic/email';
+import type { PasswordAttempts } from './config';
 import type { Account, Db } from './db';
-import { EMAIL_RE, HttpError, newId, randomToken, sha256 } from './util';
+import { HttpError, newId, randomToken, sha256 } from './util';
 import { contentSecurityPolicy, inlineHashes, policyText } from './headers';
 import type { Mailer } from './mailer';
-import { AttemptLimiter, Gate } from './throttle';
+import { Gate, WindowCounter } from './throttle';
 
 const ID_TOKEN_SECONDS = 3600;
 const RESET_CODE_MS = 60 * 60 * 1000;
@@ -16,16 +18,12 @@ const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
 // two hashes at a time leave the rest of it to other users' requests.
 const hashing = new Gate(2);
 
-function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
-  return hashing.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, 64, { N: 16384, r: 8, p: 1 }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
-}
+export type PasswordHasher = (password: string, salt: Buffer) => Promise<Buffer>;
+
+const scryptHash: PasswordHasher = (password, salt) =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, 64, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
 
 export interface Session {
   uid: string;
@@ -49,8 +47,13 @@ export class AuthStore {
   constructor(
     private readonly db: Db,
     idTokenSecret: string,
+    private readonly hasher: PasswordHasher = scryptHash,
   ) {
     this.key = new TextEncoder().encode(idTokenSecret);
+  }
+
+  private hash(password: string, salt: Buffer): Promise<Buffer> {
+    return hashing.run(() => this.hasher(password, salt));
   }
 
   async signIdToken(uid: string, email: string): Promise<string> {
@@ -93,7 +96,7 @@ export class AuthStore {
 
   async createPasswordAccount(email: string, password: string): Promise<{ uid: string; email: string }> {
     const salt = randomBytes(16);
-    const hash = await scryptHash(password, salt);
+    const hash = await this.hash(password, salt);
     const uid = newId();
     this.insert({ uid, email, provider: 'password', salt, hash, createdAt: Date.now() });
     return { uid, email };
@@ -114,20 +117,29 @@ export class AuthStore {
     const account = this.db.accountByEmail(email);
     if (!account) throw new HttpError(400, 'user-not-found');
     if (!account.salt || !account.hash) throw new HttpError(400, 'wrong-password');
-    const hash = await scryptHash(password, account.salt);
+    const hash = await this.hash(password, account.salt);
     if (!timingSafeEqual(hash, account.hash)) throw new HttpError(400, 'wrong-password');
     return { uid: account.uid, email: account.email };
   }
 
   async setPassword(uid: string, password: string): Promise<void> {
     const salt = randomBytes(16);
-    this.db.setPassword(uid, salt, await scryptHash(password, salt));
+    this.db.setPassword(uid, salt, await this.hash(password, salt));
   }
 }
 
+/**
+ * The address accounts are stored and found by: trimmed, composed (NFC) and lower-cased, so an
+ * accent typed as one character or as a letter and a combining mark is one address.
+ */
+function emailKey(value: string): string {
+  return value.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
+
+/** The app's own check decides what an address is, so both refuse the same ones. */
 function normaliseEmail(value: string): string {
-  const email = value.trim().toLowerCase();
-  if (!EMAIL_RE.test(email) || email.length > 254) throw new HttpError(400, 'invalid-email');
+  const email = emailKey(value);
+  if (!emailIsValid(value) || email.length > 254) throw new HttpError(400, 'invalid-email');
   return email;
 }
 
@@ -153,16 +165,35 @@ export interface AuthRoutesDeps {
   /** Removes everything the account owns (its cyclist record and the rest). */
   deleteUserData: (uid: string) => void;
   originOf: (request: FastifyRequest) => string;
-  /** Password attempts (sign-ins, sign-ups, resets) per client and per account in 15 minutes. */
-  attempts: { perClient: number; perAccount: number };
+  attempts: PasswordAttempts;
+  /** Reset mails sent per address and per client in an hour. */
+  resetMails: { perAddress: number; perClient: number };
 }
 
 const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 
 /** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
 export function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return ip === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Whom the throttles count: an IPv4 address, or an IPv6 address's /64 network, since one
+ * subscriber is usually handed a whole /64 and could otherwise take a new address per guess.
+ */
+export function clientOf(ip: string): string {
+  if (!ip.includes(':')) return ip;
+  if (ip.startsWith('::ffff:') && ip.includes('.')) return ip.slice(7);
+  const [head = '', tail = ''] = (ip.split('%')[0] ?? '').split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  const network = groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''));
+  return `${network.join(':')}::/64`;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
@@ -171,15 +202,46 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     if (!deps.devTools || !isLoopback(request.ip)) throw new HttpError(404, 'not-found');
   };
   const { db, auth, mailer } = deps;
-  const perClient = new AttemptLimiter(deps.attempts.perClient, ATTEMPT_WINDOW_MS);
-  const perAccount = new AttemptLimiter(deps.attempts.perAccount, ATTEMPT_WINDOW_MS);
+  const limits = deps.attempts;
+  // Attempts are counted before the password is checked, so a burst sent at once is held too;
+  // a success takes back its own attempt and nothing else.
+  const clients = new WindowCounter(ATTEMPT_WINDOW_MS);
+  const pairs = new WindowCounter(ATTEMPT_WINDOW_MS);
+  const accounts = new WindowCounter(ATTEMPT_WINDOW_MS);
+  const mailsTo = new WindowCounter(RESET_MAIL_WINDOW_MS);
+  const mailsFrom = new WindowCounter(RESET_MAIL_WINDOW_MS);
+  const pairOf = (email: string, ip: string): string => `${email} ${ip}`;
 
-  /** Refuses with 429 once the client or the account has used its attempts. */
-  function attempt(request: FastifyRequest, email: string | undefined, reply: FastifyReply): void {
-    const wait = perClient.take(request.ip) || (email === undefined ? 0 : perAccount.take(email));
-    if (!wait) return;
+  function refuse(reply: FastifyReply, wait: number): never {
     reply.header('retry-after', String(wait));
     throw new HttpError(429, 'too-many-requests', `Too many attempts; try again in ${wait} s`);
+  }
+
+  /**
+   * Counts a password attempt of the client, and of the account when one is named; answers
+   * what a success calls. The guesser is held, not the owner: the account's own limit only ends
+   * the tries of addresses that have failed at it already (a hard lock of the account would let
+   * anyone keep its owner out).
+   */
+  function attempt(request: FastifyRequest, email: string | undefined, reply: FastifyReply): () => void {
+    const ip = clientOf(request.ip);
+    if (clients.count(ip) >= limits.perClient) refuse(reply, clients.retryAfter(ip));
+    if (email === undefined) {
+      clients.add(ip);
+      return () => clients.forgive(ip);
+    }
+    const pair = pairOf(email, ip);
+    const tried = pairs.count(pair);
+    if (tried >= limits.perAccountAndClient || (tried > 0 && accounts.count(email) >= limits.perAccount))
+      refuse(reply, pairs.retryAfter(pair));
+    clients.add(ip);
+    pairs.add(pair);
+    accounts.add(email);
+    return () => {
+      clients.forgive(ip);
+      pairs.forgive(pair);
+      accounts.forgive(email);
+    };
   }
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -187,12 +249,12 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     { schema: { body: emailPassword } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      attempt(request, email, reply);
+      // A sign-up guesses no one's password: it counts for the client only.
+      const succeeded = attempt(request, undefined, reply);
       if (request.body.password.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
       if (db.accountByEmail(email)) throw new HttpError(400, 'email-already-in-use');
       const account = await auth.createPasswordAccount(email, request.body.password);
-      perClient.forgive(request.ip);
-      perAccount.forgive(email, true);
+      succeeded();
       return auth.session(account.uid, account.email);
     },
   );
@@ -202,10 +264,9 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     { schema: { body: emailPassword } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      attempt(request, email, reply);
+      const succeeded = attempt(request, email, reply);
       const account = await auth.checkPassword(email, request.body.password);
-      perClient.forgive(request.ip);
-      perAccount.forgive(email, true);
+      succeeded();
       return auth.session(account.uid, account.email);
     },
   );
@@ -298,6 +359,16 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       const email = normaliseEmail(request.body.email);
       const account = db.accountByEmail(email);
       if (!account) throw new HttpError(400, 'user-not-found');
+      // Past either limit the answer stays the same and nothing is sent: the link of the last
+      // mail still works, and the limit tells nobody anything.
+      const ip = clientOf(request.ip);
+      if (
+        mailsTo.count(email) >= deps.resetMails.perAddress ||
+        mailsFrom.count(ip) >= deps.resetMails.perClient
+      )
+        return { status: 'success' };
+      mailsTo.add(email);
+      mailsFrom.add(ip);
       const code = randomToken();
       db.addResetCode(sha256(code), account.uid, Date.now() + RESET_CODE_MS);
       const link = `${deps.originOf(request)}/auth/resetPassword?oobCode=${code}`;
@@ -332,10 +403,10 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     },
     async (request, reply) => {
       if (request.body.newPassword.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
-      attempt(request, undefined, reply);
+      const succeeded = attempt(request, undefined, reply);
       const uid = db.takeResetCode(sha256(request.body.oobCode));
       if (!uid) throw new HttpError(400, 'invalid-action-code');
-      perClient.forgive(request.ip);
+      succeeded();
       await auth.setPassword(uid, request.body.newPassword);
       return { status: 'success' };
     },
@@ -355,7 +426,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     async (request) => {
       devToolsOnly(request);
       const to = request.query.to;
-      return db.mails(to === undefined ? undefined : to.trim().toLowerCase());
+      return db.mails(to === undefined ? undefined : emailKey(to));
     },
   );
 }

@@ -2,6 +2,19 @@ import type { DemoLogins } from './seed';
 
 export type AnalysisMode = 'ok' | 'failed' | { status: number };
 
+/**
+ * Unsuccessful or pending password attempts allowed in 15 minutes. `perClient`: from one address,
+ * at any account (sign-ins, sign-ups, resets); `perAccountAndClient`: from one address at one
+ * account. Once an account has had `perAccount` from all addresses together, each address gets
+ * one try at it per window, so an address that has not been guessing still signs in.
+ * Defaults 20, 10 and 100.
+ */
+export interface PasswordAttempts {
+  perClient: number;
+  perAccountAndClient: number;
+  perAccount: number;
+}
+
 export interface ServerOptions {
   dataDir: string;
   /** Secret the app signs its bearer tokens with (the app's JWT_SIGNATURE_SECRET). */
@@ -27,8 +40,10 @@ export interface ServerOptions {
   devTools?: boolean;
   /** Mails and reset links are also printed when on. */
   printMail?: boolean;
-  /** Password attempts allowed per client and per account in 15 minutes; default 20 and 10. */
-  passwordAttempts?: { perClient: number; perAccount: number };
+  /** Password attempts in 15 minutes: see `PasswordAttempts`. */
+  passwordAttempts?: PasswordAttempts;
+  /** Reset mails sent per address and per client in an hour; default 3 and 10. */
+  resetMails?: { perAddress: number; perClient: number };
   /** Logins of the seeded demo accounts. */
   demoLogins?: DemoLogins;
 }

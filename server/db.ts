@@ -288,10 +288,14 @@ export class Db {
     this.sql.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(tokenHash);
   }
 
+  /** A new reset code replaces the account's older ones: only the latest mail's link works. */
   addResetCode(codeHash: string, uid: string, expiresAt: number): void {
-    this.sql
-      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(codeHash, uid, expiresAt);
+    this.sql.transaction(() => {
+      this.sql.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+      this.sql
+        .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(codeHash, uid, expiresAt);
+    })();
   }
 
   /** Reset codes work once. */
@@ -331,6 +335,13 @@ export class Db {
       contentType: row.content_type,
       token: row.token,
     };
+  }
+
+  /** Forgets every object whose path begins with `prefix` (a folder, ending in "/"). */
+  deleteObjectsUnder(bucket: string, prefix: string): void {
+    this.sql
+      .prepare('DELETE FROM objects WHERE bucket = ? AND substr(path, 1, ?) = ?')
+      .run(bucket, prefix.length, prefix);
   }
 
   // --- outbox

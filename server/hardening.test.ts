@@ -2,17 +2,18 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
-import { isLoopback } from './auth';
+import { AuthStore, clientOf, isLoopback, type PasswordHasher } from './auth';
 import { servicesOf } from './headers';
 import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
 import {
   api,
+  bearerToken,
   rawRequest,
   DEMO_LOGINS,
   signIn,
@@ -142,6 +143,44 @@ describe('records the app cannot read are refused', () => {
     expect(res.status).toBe(status);
     expect(state()).toBe(before);
     await appStillReads();
+  });
+
+  const nested = (levels: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 1; i < levels; i++) v = { q: v };
+    return v;
+  };
+  const STEP = '/v1/cyclist/step/{bid}';
+  it.each([
+    [
+      'questions nested 1,000 deep',
+      JSON.stringify({ stepIndex: 0, questions: nested(1000) }),
+      'invalid-json',
+    ],
+    [
+      'questions that nest the step past 32 levels',
+      JSON.stringify({ stepIndex: 0, questions: nested(31) }),
+      'invalid-argument',
+    ],
+    ['1e400 in a number map', '{"stepIndex": 0, "adjustmentsMade": {"saddleHeight": 1e400}}', 'invalid-json'],
+    ['-1e400 in a number map', '{"stepIndex": 0, "questions": {"a": [1, -1e400]}}', 'invalid-json'],
+  ])('a step with %s: 400, nothing stored', async (_n, body, code) => {
+    const before = state();
+    const res = await fetch(`${standIn.baseApi}${fill(STEP)}`, {
+      method: 'PATCH',
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Authorization: `Bearer ${await bearerToken(alice.idToken)}`,
+      },
+      body,
+    });
+    expect([res.status, ((await res.json()) as { error: { code: string } }).error.code]).toEqual([400, code]);
+    expect(state()).toBe(before);
+  });
+
+  it('a step with questions nested as deep as the app could write is kept', async () => {
+    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(8) });
+    expect(res.status).toBe(200);
   });
 
   it('keeps the keys the app writes', async () => {
@@ -296,99 +335,159 @@ describe('password floods', () => {
     for (const r of results) out[r.status] = (out[r.status] ?? 0) + 1;
     return out;
   };
+  const guesses = (from: string[], email: string, password = 'wrong-one') =>
+    Promise.all(from.map((ip) => signInFrom(limited, ip, email, password))).then(statuses);
+  const addresses = (first: number, n: number): string[] =>
+    Array.from({ length: n }, (_, i) => `127.0.0.${first + i}`);
 
-  it('holds a burst to the limits per account and per client; other clients and accounts go on', async () => {
-    const limited = await startStandIn({ passwordAttempts: { perClient: 5, perAccount: 3 } });
-    try {
-      await signUp(limited, 'victim@example.com');
-      await signUp(limited, 'bystander@example.com');
-      const burst = (from: string, email: (i: number) => string) =>
-        Promise.all(Array.from({ length: 12 }, (_, i) => signInFrom(limited, from, email(i), 'wrong-one')));
-      const cases: [string, () => Promise<Record<number, number>>, Record<number, number>][] = [
-        [
-          'one account from many clients',
-          async () => {
-            const all = await Promise.all(
-              Array.from({ length: 6 }, (_, i) =>
-                signInFrom(limited, `127.0.0.${10 + i}`, 'victim@example.com', 'wrong-one'),
-              ),
-            );
-            return statuses(all);
-          },
-          { 400: 3, 429: 3 },
-        ],
-        [
-          'its right password, once locked',
-          async () => statuses([await signInFrom(limited, '127.0.0.20', 'victim@example.com', 'secret-123')]),
-          { 429: 1 },
-        ],
-        [
-          'many accounts from one client',
-          async () => statuses(await burst('127.0.0.30', (i) => `nobody${i}@example.com`)),
-          { 400: 5, 429: 7 },
-        ],
-        [
-          'another account from another client',
-          async () =>
-            statuses([await signInFrom(limited, '127.0.0.40', 'bystander@example.com', 'secret-123')]),
-          { 200: 1 },
-        ],
-      ];
-      for (const [name, run, expected] of cases)
-        expect({ name, got: await run() }).toEqual({ name, got: expected });
-    } finally {
-      await limited.close();
-    }
+  let limited: StandIn;
+  beforeAll(async () => {
+    limited = await startStandIn({
+      passwordAttempts: { perClient: 5, perAccountAndClient: 3, perAccount: 8 },
+    });
+    for (const who of ['victim', 'owner', 'burst', 'bystander']) await signUp(limited, `${who}@example.com`);
+  });
+  afterAll(async () => {
+    await limited.close();
   });
 
-  it('keeps another user reading while 100 wrong passwords are hashed', async () => {
-    // Its own process, as deployed: the test's own requests must not share the server's event loop.
-    const dataDir = mkdtempSync(join(tmpdir(), 'torvo-flood-'));
-    const server = await startServerProcess(dataDir);
-    try {
-      const targets = await Promise.all(
-        Array.from({ length: 10 }, (_, i) => signUp(server, `target${i}@example.com`)),
-      );
-      const reader = await signUp(server, 'reader@example.com');
-      await api(server, reader, 'POST', '/v1/cyclist/cyclist', {
-        uid: reader.uid,
-        name: 'r',
-        email: reader.email,
-        country: null,
+  it('holds the guesser, not the owner: per address and account, per address, and per account', async () => {
+    const steps: [string, () => Promise<Record<number, number>>, Record<number, number>][] = [
+      [
+        'four guesses from one address',
+        () => guesses(Array(4).fill('127.0.0.42') as string[], 'victim@example.com'),
+        { 400: 3, 429: 1 },
+      ],
+      [
+        'the owner from another address',
+        () => guesses(addresses(41, 1), 'victim@example.com', 'secret-123'),
+        { 200: 1 },
+      ],
+      ['the same guesser once more', () => guesses(addresses(42, 1), 'victim@example.com'), { 429: 1 }],
+      [
+        'one guess each from six more addresses',
+        () => guesses(addresses(50, 6), 'victim@example.com'),
+        { 400: 6 },
+      ],
+      [
+        'their second guesses, the account past its limit',
+        () => guesses(addresses(50, 6), 'victim@example.com'),
+        { 429: 6 },
+      ],
+      ['a new address still gets one try', () => guesses(addresses(60, 1), 'victim@example.com'), { 400: 1 }],
+      ['and then no more', () => guesses(addresses(60, 1), 'victim@example.com'), { 429: 1 }],
+      [
+        'the owner, whose success took nothing away',
+        () => guesses(addresses(41, 1), 'victim@example.com', 'secret-123'),
+        { 200: 1 },
+      ],
+      [
+        'a burst from one address at one account',
+        () => guesses(Array(6).fill('127.0.0.70') as string[], 'burst@example.com'),
+        { 400: 3, 429: 3 },
+      ],
+      [
+        'many accounts from one address',
+        () =>
+          Promise.all(
+            Array.from({ length: 8 }, (_, i) =>
+              signInFrom(limited, '127.0.0.80', `nobody${i}@example.com`, 'x'),
+            ),
+          ).then(statuses),
+        { 400: 5, 429: 3 },
+      ],
+      [
+        'another account from that address, past its limit',
+        () => guesses(addresses(80, 1), 'bystander@example.com', 'secret-123'),
+        { 429: 1 },
+      ],
+      [
+        'that account from another address',
+        () => guesses(addresses(81, 1), 'bystander@example.com', 'secret-123'),
+        { 200: 1 },
+      ],
+    ];
+    for (const [name, run, expected] of steps)
+      expect({ name, got: await run() }).toEqual({ name, got: expected });
+  });
+
+  it('hashes at most two passwords at once, however many arrive', async () => {
+    let running = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    const countingHasher: PasswordHasher = (password, salt) =>
+      new Promise((resolve) => {
+        running++;
+        most = Math.max(most, running);
+        held.push(() => {
+          running--;
+          resolve(createHash('sha512').update(salt).update(password).digest());
+        });
       });
-      const read = async (): Promise<number> => {
-        const t = performance.now();
-        expect((await api(server, reader, 'GET', `/v1/cyclist/cyclist/${reader.uid}`)).status).toBe(200);
-        return performance.now() - t;
-      };
-      const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-      const reads = async (n: number): Promise<number[]> => {
-        const out: number[] = [];
-        for (let i = 0; i < n; i++) out.push(await read());
-        return out;
-      };
-      await reads(5);
-      const idle = median(await reads(20));
-      // Ten wrong passwords for each of ten accounts, each from its own client: within every limit.
-      const flood = Promise.all(
-        Array.from({ length: 100 }, (_, i) =>
-          signInFrom(server, `127.0.1.${i + 1}`, targets[i % 10]?.email ?? '', 'wrong-one'),
-        ),
-      );
-      let settled = false;
-      void flood.then(() => (settled = true));
-      await new Promise((r) => setTimeout(r, 100));
-      const during: number[] = [];
-      while (!settled || during.length < 10) during.push(await read());
-      expect(statuses(await flood)).toEqual({ 400: 100 });
-      // Unbounded hashing filled the thread pool: one read then waited for the whole flood
-      // (some 800 times its idle figure here); bounded, the slowest stays within a few times it.
-      expect(Math.max(...during) / Math.max(idle, 1)).toBeLessThan(50);
-    } finally {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+    const store = new AuthStore(standIn.app.torvo.db, 'gate-test-secret', countingHasher);
+    const all = Promise.allSettled([
+      ...Array.from({ length: 6 }, (_, i) =>
+        store.createPasswordAccount(`gate${i}@example.com`, 'secret-123'),
+      ),
+      ...Array.from({ length: 6 }, () => store.checkPassword(alice.email, 'wrong-one')),
+    ]);
+    const settle = () => new Promise((r) => setImmediate(r));
+    for (let released = 0; released < 12; released++) {
+      await settle();
+      expect(running).toBe(Math.min(2, 12 - released));
+      held.shift()?.();
     }
-  }, 60_000);
+    const outcomes = await all;
+    expect(outcomes.map((o) => o.status)).toEqual([
+      ...Array(6).fill('fulfilled'),
+      ...Array(6).fill('rejected'),
+    ]);
+    expect(most).toBe(2);
+  });
+});
+
+describe('reset mails', () => {
+  let resets: StandIn;
+  beforeAll(async () => {
+    resets = await startStandIn();
+  });
+  afterAll(async () => {
+    await resets.close();
+  });
+  const askReset = (email: string, localAddress = '127.0.0.1') =>
+    rawRequest(resets, {
+      method: 'POST',
+      path: '/auth/sendPasswordResetEmail',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+      localAddress,
+    });
+  const codeIn = (body: string | undefined): string => /oobCode=(\S+)/.exec(body ?? '')?.[1] ?? '';
+  const resetWith = (oobCode: string) =>
+    post('/auth/resetPassword', { oobCode, newPassword: 'brand-new-1' }, resets).then((r) => r.status);
+
+  it('thirty requests for one address, from many clients, all answer as one and send three mails', async () => {
+    const s = await signUp(resets, 'often@example.com');
+    const answers = [];
+    for (let i = 0; i < 30; i++) answers.push((await askReset(s.email, `127.0.1.${i + 1}`)).status);
+    expect(answers).toEqual(Array(30).fill(200));
+    const mails = resets.outbox(s.email);
+    expect(mails).toHaveLength(3);
+    // Only the newest link works: each new code replaced the older ones.
+    expect(await resetWith(codeIn(mails[0]?.body))).toBe(400);
+    expect(await resetWith(codeIn(mails[2]?.body))).toBe(200);
+  });
+
+  it('one client asking for many addresses sends ten mails, answering every request as usual', async () => {
+    const people = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signUp(resets, `many${i}@example.com`)),
+    );
+    const answers = [];
+    for (const p of people) answers.push((await askReset(p.email, '127.0.2.1')).status);
+    expect(answers).toEqual(Array(12).fill(200));
+    expect(people.filter((p) => resets.outbox(p.email).length === 1)).toHaveLength(10);
+    expect((await askReset('unknown@example.com', '127.0.2.1')).status).toBe(400);
+  });
 });
 
 async function makeRiderOn(on: StandIn, email: string): Promise<TestSession> {
@@ -462,6 +561,21 @@ describe('uploads, links and caller errors', () => {
     expect(new URL(await link()).origin).toBe(standIn.url);
   });
 
+  it.each(
+    ['\u0001', '\u007f', '\u0080', '\u0085', '\u009b'].map((c) => [
+      `U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      c,
+    ]),
+  )('a file name with the control character %s: 400, nothing stored', async (_n, control) => {
+    const before = state();
+    const res = await put(videoPath(`a${encodeURIComponent(control)}b.mp4`), 'x');
+    expect([res.status, (JSON.parse(res.text) as { error: { code: string } }).error.code]).toEqual([
+      400,
+      'invalid-path',
+    ]);
+    expect(state()).toBe(before);
+  });
+
   it.each([
     ['a 300-character file name', () => put(videoPath(`${'a'.repeat(300)}.mp4`), 'x'), 400],
     [
@@ -523,35 +637,36 @@ describe('dev tools stay on this machine', () => {
     expect(isLoopback(ip)).toBe(loopback);
   });
 
-  const lanAddress = Object.values(networkInterfaces())
-    .flat()
-    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+  it.each([
+    ['192.168.1.20', '192.168.1.20'],
+    ['::ffff:10.0.0.2', '10.0.0.2'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('the throttles count %s as %s', (ip, client) => {
+    expect(clientOf(ip)).toBe(client);
+  });
 
   it.each([
     ['the outbox', 'GET', '/auth/outbox?to=alice@example.com', undefined],
-    ['the sign-in chooser', 'POST', '/auth/google', JSON.stringify({ email: 'chooser@example.com' })],
-  ])('%s answers loopback with dev tools on, and no one else', async (_n, method, path, body) => {
-    const call = (on: StandIn, localAddress?: string) =>
-      rawRequest(on, { method, path, headers: { 'Content-Type': 'application/json' }, body, localAddress });
-    expect((await call(standIn)).status).toBe(200);
+    ['the sign-in chooser', 'POST', '/auth/google', { email: 'chooser@example.com' }],
+  ])('%s answers loopback callers with dev tools on, and no one else', async (_n, method, url, payload) => {
+    const call = (on: StandIn, remoteAddress: string) =>
+      on.app
+        .inject({ method: method as 'GET' | 'POST', url, payload, remoteAddress })
+        .then((r) => r.statusCode);
+    expect(await call(standIn, '127.0.0.1')).toBe(200);
+    expect(await call(standIn, '::1')).toBe(200);
+    // Reached over a network interface: not this machine's tools.
+    expect(await call(standIn, '192.168.1.20')).toBe(404);
+    expect(await call(standIn, '::ffff:10.0.0.2')).toBe(404);
     const off = await startStandIn({ devTools: false });
     try {
-      expect((await call(off)).status).toBe(404);
+      expect(await call(off, '127.0.0.1')).toBe(404);
     } finally {
       await off.close();
-    }
-    if (!lanAddress) return;
-    // Listening on every address and reached over the network interface: not this machine's tools.
-    const wide = await startStandIn({}, '0.0.0.0');
-    try {
-      const lan = { url: `http://${lanAddress}:${new URL(wide.url).port}` };
-      expect((await call(wide)).status).toBe(200);
-      expect(
-        (await rawRequest(lan, { method, path, headers: { 'Content-Type': 'application/json' }, body }))
-          .status,
-      ).toBe(404);
-    } finally {
-      await wide.close();
     }
   });
 

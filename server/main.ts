@@ -1,10 +1,9 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createServer } from './app';
 import type { AnalysisMode } from './config';
 import { DEFAULT_DEMO_LOGINS } from './seed';
-import { ID_TOKEN_FILE, StoreError } from './store';
+import { readIdTokenKey, StoreError, writeIdTokenKey } from './store';
 
 const env = process.env;
 
@@ -22,10 +21,17 @@ function analysisMode(value: string | undefined): AnalysisMode {
  */
 function idTokenSecret(dataDir: string): { secret: string; keep: () => void } {
   if (env.ID_TOKEN_SECRET) return { secret: env.ID_TOKEN_SECRET, keep: () => undefined };
-  const file = join(dataDir, ID_TOKEN_FILE);
-  if (existsSync(file)) return { secret: readFileSync(file, 'utf8').trim(), keep: () => undefined };
+  const kept = readIdTokenKey(dataDir);
+  if (kept) return { secret: kept, keep: () => undefined };
   const secret = randomBytes(32).toString('base64url');
-  return { secret, keep: () => writeFileSync(file, secret, { mode: 0o600 }) };
+  return { secret, keep: () => writeIdTokenKey(dataDir, secret) };
+}
+
+/** A refused store is told plainly: the message names the file and what to do. */
+function refused(e: unknown): never {
+  if (!(e instanceof StoreError)) throw e;
+  console.error(e.message);
+  process.exit(1);
 }
 
 const port = Number(env.PORT ?? 8080);
@@ -43,7 +49,12 @@ const demoLogins = {
   },
 };
 
-const idToken = idTokenSecret(dataDir);
+let idToken: ReturnType<typeof idTokenSecret>;
+try {
+  idToken = idTokenSecret(dataDir);
+} catch (e) {
+  refused(e);
+}
 const app = await createServer({
   dataDir,
   tokenSecret: env.JWT_SIGNATURE_SECRET ?? 'dev-jwt-secret-change-me',
@@ -59,12 +70,7 @@ const app = await createServer({
   seed: true,
   log: env.LOG === 'on',
   demoLogins,
-}).catch((e: unknown) => {
-  // A refused store is told plainly: the message names the file and what to do.
-  if (!(e instanceof StoreError)) throw e;
-  console.error(e.message);
-  process.exit(1);
-});
+}).catch(refused);
 idToken.keep();
 
 await app.listen({ port, host });

@@ -6,7 +6,7 @@ import { RecordReadError, type DocumentSnapshot } from '../src/models/read';
 import { SaddleFix } from '../src/models/SaddleFix';
 import { C } from './access';
 import type { DocData } from './db';
-import { HttpError, toRest } from './util';
+import { HttpError, MAX_NESTING, toRest, unstorable } from './util';
 
 /** One record may not outgrow this, whatever its writes add up to. */
 const MAX_RECORD_BYTES = 256 * 1024;
@@ -28,6 +28,8 @@ export function assertReadable(collection: string, id: string, data: DocData): v
   if (Buffer.byteLength(JSON.stringify(data)) > MAX_RECORD_BYTES) {
     throw new HttpError(413, 'record-too-large', `A record is limited to ${MAX_RECORD_BYTES} bytes`);
   }
+  const bad = unstorable(data, MAX_NESTING);
+  if (bad) throw new HttpError(400, 'invalid-argument', `A record may not hold ${bad}`);
   for (const read of READERS[collection] ?? []) {
     try {
       read(id, data);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, createWriteStream, mkdirSync, renameSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
@@ -38,8 +38,8 @@ export function bucketFor(mode: 'cyclist' | 'store', kind: VideoKind): string {
 }
 
 const MAX_PATH = 1024;
-// eslint-disable-next-line no-control-regex
-const BAD_SEGMENT = /[\\/\u0000-\u001f\u007f]/;
+// Control characters are C0, DEL and C1 (U+0080 to U+009F) alike.
+const BAD_SEGMENT = /[\\/\p{Cc}]/u;
 
 /**
  * An object path from the app ("/videos/a/b.mp4", maybe percent-encoded) as its
@@ -122,12 +122,35 @@ export class Storage {
     return !!fit && fit.cyclistId === owner;
   }
 
-  /** Streams the body to a temporary file and moves it into place only when complete. */
+  /**
+   * Removes the stored videos of a rider or a customer (every bucket of its mode), or of one
+   * saddle fix of a shop: their rows, so their addresses answer 404, and their files.
+   */
+  removeVideos(
+    of: { mode: 'cyclist' | 'store'; ownerId: string } | { storeId: string; saddleFixId: string },
+  ): void {
+    const folders =
+      'mode' in of
+        ? Object.entries(BUCKETS)
+            .filter(([, b]) => b.mode === of.mode && b.kind !== 'saddle')
+            .map(([bucket]) => ({ bucket, segments: ['videos', of.ownerId] }))
+        : [{ bucket: bucketFor('store', 'saddle'), segments: ['videos', of.storeId, of.saddleFixId] }];
+    for (const { bucket, segments } of folders) {
+      this.db.deleteObjectsUnder(bucket, `${segments.join('/')}/`);
+      rmSync(this.filePath(bucket, segments), { recursive: true, force: true });
+    }
+  }
+
+  /**
+   * Streams the body to a temporary file and moves it into place only when complete, and only
+   * when `stillAllowed` says so then: an upload that outlived its owner's deletion is dropped.
+   */
   async save(
     request: FastifyRequest,
     bucket: string,
     segments: string[],
     ownerUid: string,
+    stillAllowed: () => boolean,
   ): Promise<StoredObject> {
     const limit = this.config.uploadLimit;
     const declared = Number(request.headers['content-length'] ?? NaN);
@@ -155,6 +178,7 @@ export class Storage {
     try {
       await pipeline(request.raw, counter, createWriteStream(tmp, { flags: 'wx' }));
       if (request.raw.readableAborted) throw new HttpError(400, 'aborted');
+      if (!stillAllowed()) throw new HttpError(404, 'not-found', 'The owner of this path is gone');
       object = {
         bucket,
         path: segments.join('/'),
@@ -163,8 +187,8 @@ export class Storage {
         contentType: 'video/mp4',
         token: randomToken(24),
       };
-      // No await between moving the file in and recording its token: another upload to the
-      // same path cannot come between them, so the bytes and the token always belong together.
+      // No await between the check above, moving the file in and recording its token: another
+      // upload to the same path, or a deletion of its owner, cannot come between them.
       placeFile(tmp, final);
       this.db.putObject(object);
     } catch (e) {
@@ -268,7 +292,13 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRoutesD
         throw new HttpError(415, 'invalid-content-type', 'Videos are uploaded as video/mp4');
       const segments = objectSegments(rawObjectPath(request, bucket));
       if (!storage.mayAccess(who, bucket, segments)) throw new HttpError(403, 'permission-denied');
-      const object = await storage.save(request, bucket, segments, who.uid);
+      const object = await storage.save(
+        request,
+        bucket,
+        segments,
+        who.uid,
+        () => !!db.accountByUid(who.uid) && storage.mayAccess(who, bucket, segments),
+      );
       return {
         bucket,
         fullPath: object.path,
@@ -287,7 +317,9 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRoutesD
       const object = storage.object(bucket, segments);
       const token = typeof request.query.token === 'string' ? request.query.token : undefined;
       if (token !== undefined) {
-        if (!object || !tokensMatch(token, object.token)) throw new HttpError(403, 'permission-denied');
+        // A deleted video's address is gone, not forbidden.
+        if (!object) throw new HttpError(404, 'not-found');
+        if (!tokensMatch(token, object.token)) throw new HttpError(403, 'permission-denied');
       } else {
         const who = await caller(request);
         if (!storage.mayAccess(who, bucket, segments)) throw new HttpError(403, 'permission-denied');

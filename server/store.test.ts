@@ -7,6 +7,7 @@ import {
   readFileSync,
   rmSync,
   truncateSync,
+  writeFileSync,
   writeSync,
   closeSync,
 } from 'node:fs';
@@ -15,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startOrRefusal, startServerProcess, type ServerProcess } from '../test/serverProcess';
-import { api, signUp, type TestSession } from '../test/standIn';
+import { api, signIn, signUp, type TestSession } from '../test/standIn';
 
 const dirs: string[] = [];
 const running: ServerProcess[] = [];
@@ -165,14 +166,56 @@ describe('a store that must not be served', () => {
     60_000,
   );
 
-  it('a second server on one DATA_DIR refuses, saying so; the first goes on', async () => {
+  it.each([
+    ['while the first runs', () => undefined],
+    ["after the lock file's name is removed", (dataDir: string) => rmSync(join(dataDir, 'server.lock'))],
+  ])(
+    'a second server on one DATA_DIR refuses %s, saying so; the first goes on',
+    async (_n, meddle) => {
+      const dataDir = newDataDir();
+      const first = await start(dataDir);
+      const s = await rider(first, 'first@example.com');
+      meddle(dataDir);
+      const second = await startOrRefusal(dataDir);
+      if (!('code' in second)) running.push(second);
+      expect('code' in second && second.code).toBe(1);
+      expect('code' in second ? second.output : '').toMatch(/DATA_DIR .* is in use by another server/);
+      expect((await api(first, s, 'GET', `/v1/cyclist/cyclist/${s.uid}`)).status).toBe(200);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['emptied', ''],
+    ['cut short', 'k3Y'],
+  ])(
+    'an ID-token key %s: the server refuses to start, naming the file and DATA_DIR',
+    async (_n, key) => {
+      const dataDir = newDataDir();
+      const first = await start(dataDir);
+      await rider(first, 'keyed@example.com');
+      await first.stop();
+      const file = join(dataDir, 'id-token.key');
+      writeFileSync(file, key);
+      const refused = await startOrRefusal(dataDir);
+      expect('code' in refused && refused.code).toBe(1);
+      const output = 'output' in refused ? refused.output : '';
+      expect(output).toContain(`The key file ${file} in DATA_DIR ${dataDir}`);
+      expect(readFileSync(file, 'utf8')).toBe(key);
+    },
+    60_000,
+  );
+});
+
+describe('a lock file left by a crash', () => {
+  it('torn to a page header of garbage, is replaced: the server starts and signs in', async () => {
     const dataDir = newDataDir();
     const first = await start(dataDir);
-    const s = await rider(first, 'first@example.com');
-    const second = await startOrRefusal(dataDir);
-    if (!('code' in second)) running.push(second);
-    expect('code' in second && second.code).toBe(1);
-    expect('code' in second ? second.output : '').toMatch(/DATA_DIR .* is in use by another server/);
-    expect((await api(first, s, 'GET', `/v1/cyclist/cyclist/${s.uid}`)).status).toBe(200);
+    await rider(first, 'torn@example.com');
+    await first.crash();
+    const torn = Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(84, 0xa5)]);
+    writeFileSync(join(dataDir, 'server.lock'), torn);
+    const second = await start(dataDir);
+    expect((await signIn(second, 'torn@example.com', 'secret-123')).uid).toEqual(expect.any(String));
   }, 60_000);
 });

@@ -18,37 +18,39 @@ export class Gate {
   }
 }
 
-/**
- * Counts attempts per key in a fixed window. An attempt is counted before it is tried, so a burst
- * sent all at once is held to the limit too; a success takes its attempt back.
- */
-export class AttemptLimiter {
+/** Counts events per key in a fixed window; what a count allows is the caller's rule. */
+export class WindowCounter {
   private readonly counts = new Map<string, { count: number; until: number }>();
 
-  constructor(
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
+  constructor(readonly windowMs: number) {}
 
-  /** Seconds until the key may try again, or 0 when this attempt may go ahead (and is counted). */
-  take(key: string, now = Date.now()): number {
+  count(key: string, now = Date.now()): number {
+    const entry = this.counts.get(key);
+    return entry && entry.until > now ? entry.count : 0;
+  }
+
+  add(key: string, now = Date.now()): void {
     let entry = this.counts.get(key);
     if (!entry || entry.until <= now) {
       entry = { count: 0, until: now + this.windowMs };
       this.counts.set(key, entry);
     }
-    if (entry.count >= this.max) return Math.max(1, Math.ceil((entry.until - now) / 1000));
     entry.count++;
     if (this.counts.size > 10_000) this.sweep(now);
-    return 0;
   }
 
-  /** Takes back one attempt of the key, or all of them. */
-  forgive(key: string, all = false): void {
+  /** Takes back one event of the key (an attempt that turned out well). */
+  forgive(key: string): void {
     const entry = this.counts.get(key);
     if (!entry) return;
-    if (all || entry.count <= 1) this.counts.delete(key);
+    if (entry.count <= 1) this.counts.delete(key);
     else entry.count--;
+  }
+
+  /** Seconds until the key's window ends, at least 1. */
+  retryAfter(key: string, now = Date.now()): number {
+    const entry = this.counts.get(key);
+    return Math.max(1, Math.ceil(((entry?.until ?? now) - now) / 1000));
   }
 
   private sweep(now: number): void {

@@ -71,6 +71,38 @@ export function fromRest(value: unknown): unknown {
 
 export { isPlainObject };
 
+/** How deep bodies and records may nest: deeper than the app ever writes, far below SQLite's JSON limit. */
+export const MAX_NESTING = 32;
+
+/** Whether JSON text opens more than `max` arrays or objects inside one another. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The first thing a stored record may not hold: nesting past `max` levels, or a number that is not finite. */
+export function unstorable(value: unknown, max: number, level = 1): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : 'a number that is not finite';
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (level > max) return `nesting deeper than ${max} levels`;
+  for (const v of Array.isArray(value) ? value : Object.values(value)) {
+    const found = unstorable(v, max, level + 1);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** An error that becomes an HTTP answer {error: {code, message}}. */
 export class HttpError extends Error {
   constructor(
@@ -81,5 +113,3 @@ export class HttpError extends Error {
     super(message ?? code);
   }
 }
-
-export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

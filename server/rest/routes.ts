@@ -285,6 +285,7 @@ function registerRider(api: FastifyInstance, deps: RestDeps): void {
       records.deleteCyclistData(request.params.uid);
       // "The account will be deleted immediately."
       db.deleteAccount(request.params.uid);
+      deps.storage.removeVideos({ mode: 'cyclist', ownerId: request.params.uid });
       return { status: 'success', message: 'Cyclist deleted' };
     },
   );
@@ -408,6 +409,7 @@ function registerStore(api: FastifyInstance, deps: RestDeps): void {
       if (!fix) throw new HttpError(404, 'not-found', 'Unknown saddle fix');
       if (fix.storeId !== storeId) forbid();
       records.deleteSaddleFix(request.params.id);
+      deps.storage.removeVideos({ storeId, saddleFixId: request.params.id });
       return { status: 'success' };
     },
   );
@@ -463,6 +465,7 @@ function registerStore(api: FastifyInstance, deps: RestDeps): void {
         throw new HttpError(400, 'invalid-argument', '"bikefitId" must name the customer');
       }
       records.deleteCustomer(request.params.uid);
+      deps.storage.removeVideos({ mode: 'store', ownerId: request.params.uid });
       return reply.status(201).send({ status: 'success', message: 'Customer deleted' });
     },
   );

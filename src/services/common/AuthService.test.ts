@@ -114,7 +114,13 @@ describe('login and sign-up through the stand-in', () => {
       'The email provided has already been used.',
     ],
     ['a weak password', 'weak@example.com', '1', 'The password provided is too weak.'],
-    ['a malformed address', 'nope', 'long-enough-1', 'An error occurred. Please try again later.'],
+    ['a malformed address', 'nope', 'long-enough-1', 'The email provided is not valid.'],
+    [
+      'an address without a dot in its domain',
+      'walker@torvo',
+      'long-enough-1',
+      'The email provided is not valid.',
+    ],
   ])('signing up with %s shows its banner and gives null', async (_name, email, password, banner) => {
     expect(await new AuthService().signUpWithEmailAndPassword(email, password)).toBeNull();
     expect(messenger.banner).toMatchObject({

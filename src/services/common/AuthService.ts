@@ -53,6 +53,7 @@ const LOGIN_ERRORS: Record<string, string> = {
 const SIGN_UP_ERRORS: Record<string, string> = {
   'weak-password': 'The password provided is too weak.',
   'email-already-in-use': 'The email provided has already been used.',
+  'invalid-email': 'The email provided is not valid.',
   ...AUTH_RETRY_ERRORS,
 };
 

@@ -1,8 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { showAppDialog } from '../../ui';
+import { emailIsValid } from '../../../logic/email';
 import styles from './GoogleAccountChooser.module.css';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The local stand-in for the Google account chooser: type the account's e-mail. */
 function GoogleAccountChooser({ close }: { close: (email?: string) => void }) {
@@ -13,7 +12,7 @@ function GoogleAccountChooser({ close }: { close: (email?: string) => void }) {
   const handleSubmit = (e: FormEvent) => {
     e.preventDefault();
     const value = email.trim();
-    if (!EMAIL.test(value)) {
+    if (!emailIsValid(value)) {
       setInvalid(true);
       return;
     }
