@@ -14,6 +14,7 @@ import {
 } from '../test/standIn';
 import { AuthStore } from './auth';
 import { DEFAULT_LIVE_LIMITS } from './live';
+import { BUCKETS } from './storage';
 
 let standIn: StandIn;
 let rider: TestSession;
@@ -362,6 +363,13 @@ describe('revocation ends access', () => {
       },
     });
     expect(restRead.status).toBe(401);
+    const bucket = Object.keys(BUCKETS)[0] ?? '';
+    const upload = await fetch(`${standIn.url}/storage/${bucket}/${user.uid}/clip.mp4`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'video/mp4' },
+      body: new Uint8Array(8),
+    });
+    expect(upload.status).toBe(401);
     const again = await openLive(standIn);
     again.send({ type: 'auth', token: user.idToken });
     expect(await again.closed).toEqual({ code: LIVE_CLOSE.unauthenticated, reason: 'invalid-id-token' });
