@@ -235,4 +235,25 @@ describe('the step list when the stand-in closes a slow channel', () => {
     assert.ok(live.subscriptions() > 0, 'the page follows the fit again');
     assert.deepEqual(pageErrors, []);
   });
+
+  it('signs the rider out when the password is reset elsewhere', async () => {
+    const { page } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+    await page.getByRole('button', { name: 'Bike fit', exact: true }).waitFor();
+    const post = (path: string, body: unknown) =>
+      fetch(`${app.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/sendPasswordResetEmail', { email: DEMO.rider.email });
+    const mail = app.app.torvo.db.mails(DEMO.rider.email).at(-1);
+    const oobCode = /oobCode=(\S+)/.exec(mail?.body ?? '')?.[1];
+    assert.equal(
+      (await post('/auth/resetPassword', { oobCode, newPassword: 'reset-elsewhere-1' })).status,
+      200,
+    );
+    // The channel is closed for the revoked token, the refresh is refused, and the app shows its intro.
+    await page.getByRole('button', { name: 'NEXT' }).waitFor({ timeout: 15_000 });
+  });
 });
