@@ -24,7 +24,10 @@ export interface LiveLimits {
   pingMs: number;
   /** Bytes waiting in the socket above which nothing more is handed to it. */
   sendBufferBytes: number;
-  /** A backlog (waiting in the socket plus unsent states) over `backlogBytes` for `backlogMs` closes the connection. */
+  /**
+   * A backlog (waiting in the socket plus unsent states) over `backlogBytes` while the client
+   * takes none of it for `backlogMs` closes the connection.
+   */
   backlogBytes: number;
   backlogMs: number;
   /** The message rate: a bucket of `messageBurst` refilled at `messagesPerSecond`. */
@@ -241,7 +244,12 @@ export async function registerLiveDocs(
       };
       const isOpen = (): boolean => !closing && socket.readyState === socket.OPEN;
 
-      const afterWrite = (): void => conn.flush();
+      // A write that completed is the client taking data: a slow reader keeps its connection.
+      let drainedAt = Date.now();
+      const afterWrite = (): void => {
+        drainedAt = Date.now();
+        conn.flush();
+      };
       const send = (m: ServerMessage): void => {
         if (isOpen()) socket.send(JSON.stringify(m), afterWrite);
       };
@@ -259,10 +267,14 @@ export async function registerLiveDocs(
           backlogTimer = undefined;
           return;
         }
-        backlogTimer ??= setTimeout(() => {
-          backlogTimer = undefined;
-          if (isOpen() && backlog() > limits.backlogBytes) close(LIVE_CLOSE.backlog, 'backlog');
-        }, limits.backlogMs);
+        backlogTimer ??= setTimeout(checkBacklog, limits.backlogMs);
+      };
+      const checkBacklog = (): void => {
+        backlogTimer = undefined;
+        if (!isOpen() || backlog() <= limits.backlogBytes) return;
+        const waited = Date.now() - drainedAt;
+        if (waited >= limits.backlogMs) return close(LIVE_CLOSE.backlog, 'backlog');
+        backlogTimer = setTimeout(checkBacklog, limits.backlogMs - waited);
       };
 
       const conn: Connection = {
