@@ -1,6 +1,9 @@
 // Live-document latency: a step status written by the backend, to the step row's text in the page,
 // against a bare reader of the same document on the same channel in a page of its own.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { bearerToken } from '../test/standIn';
 import { DEMO, launchBrowser, openPhone, signInByEmail, startApp, type RunningApp } from '../e2e/harness';
 import type { Page } from 'playwright-core';
 import { LIVE_PATH } from '../src/platform/cloud/local/liveProtocol';
@@ -149,4 +152,214 @@ figure({
   peer: { label: 'bare stream reader', value: r.bare.median },
   goal: { maxDifference: 20 },
   note: `medians of ${r.samples} writes; p95 ${r.app.p95.toFixed(1)} / ${r.bare.p95.toFixed(1)} ms`,
+});
+
+// --- One client cannot cost another: a flooding and a stalled connection against a bare reader.
+
+/**
+ * A live-channel client in a process of its own, so its work never shares the server's event
+ * loop. Modes: "bare" reads quietly, "stalled" stops reading once subscribed, "flood-auth" and
+ * "flood-sub" send auth messages or sub/unsub pairs at 5,000/s and reconnect whenever closed.
+ * It prints "ready" once every subscription has its first snapshot, and "seen" when the bare
+ * reader has the version `last`.
+ */
+const CLIENT = `
+const WebSocket = require('ws');
+const [url, token, fit, mode, subs, last] = process.argv.slice(1);
+const wanted = '"v":' + last + ',';
+let told = false;
+function connect() {
+  const ws = new WebSocket(url);
+  let snaps = 0;
+  let flood;
+  ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
+  ws.on('message', (data) => {
+    const text = data.toString();
+    if (text.startsWith('{"type":"ready"')) {
+      if (snaps === 0) for (let i = 0; i < Number(subs); i++) ws.send(JSON.stringify({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id: fit }));
+      return;
+    }
+    if (!text.startsWith('{"type":"snap"')) return;
+    snaps += 1;
+    if (mode === 'bare' && text.includes(wanted)) console.log('seen');
+    if (snaps !== Number(subs)) return;
+    if (!told) console.log('ready');
+    told = true;
+    if (mode === 'stalled') ws.pause();
+    let k = 0;
+    if (mode.startsWith('flood')) flood = setInterval(() => {
+      for (let i = 0; i < 5; i++) {
+        if (mode === 'flood-auth') ws.send(JSON.stringify({ type: 'auth', token }));
+        else {
+          ws.send(JSON.stringify({ type: 'sub', sub: 1000 + k, collection: 'cyclist_bikefits', id: fit }));
+          ws.send(JSON.stringify({ type: 'unsub', sub: 1000 + k++ }));
+        }
+      }
+    }, 1);
+  });
+  ws.on('error', () => undefined);
+  ws.on('close', () => {
+    clearInterval(flood);
+    if (mode.startsWith('flood')) setTimeout(connect, 50);
+  });
+}
+connect();
+`;
+
+interface ChildClient {
+  /** Resolves when the client prints `line`. */
+  printed(line: string): Promise<void>;
+  stop(): void;
+}
+
+function liveClient(
+  app: RunningApp,
+  token: string,
+  fit: string,
+  mode: string,
+  subs: number,
+  last = 0,
+): ChildClient {
+  const url = app.url.replace(/^http/, 'ws') + LIVE_PATH;
+  const child = spawn(process.execPath, ['-e', CLIENT, url, token, fit, mode, String(subs), String(last)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const waiting = new Map<string, () => void>();
+  lines.on('line', (l) => waiting.get(l)?.());
+  return {
+    printed: (line) => new Promise((resolve) => waiting.set(line, resolve)),
+    stop: () => child.kill(),
+  };
+}
+
+/** A new account with a bike fit of about 240 KB, and its ID token. */
+async function bigFitOwner(app: RunningApp, email: string): Promise<{ token: string; fit: string }> {
+  const res = await fetch(`${app.url}/auth/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-123' }),
+  });
+  const { uid, idToken } = (await res.json()) as { uid: string; idToken: string };
+  const fit = `big-${uid}`;
+  app.app.torvo.db.setDoc('cyclist_bikefits', fit, { cyclistId: uid, v: 0, padding: 'x'.repeat(240_000) });
+  return { token: idToken, fit };
+}
+
+const writeBig = (app: RunningApp, fit: string, v: number) =>
+  app.app.torvo.db.updateDoc('cyclist_bikefits', fit, (d) => ({ ...d, v }));
+
+/** The demo rider's own record over REST, read one after another for `ms`; milliseconds each. */
+async function riderReads(app: RunningApp, ms: number): Promise<number[]> {
+  const signIn = await fetch(`${app.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO.rider.email, password: DEMO.rider.password }),
+  });
+  const { uid, idToken } = (await signIn.json()) as { uid: string; idToken: string };
+  const times: number[] = [];
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    const headers = {
+      Authorization: `Bearer ${await bearerToken(idToken)}`,
+      'Content-Type': 'application/json',
+    };
+    const t = performance.now();
+    const res = await fetch(`${app.url}/api/v1/cyclist/cyclist/${uid}`, { headers });
+    await res.text();
+    assert.equal(res.status, 200);
+    times.push(performance.now() - t);
+  }
+  return times;
+}
+
+const SUBS = 199;
+
+/** Another rider's REST read beside a bare reader of 199 subscriptions, then beside each flood. */
+async function measureFlood(): Promise<{ bare: Latency; floods: Record<string, Latency> }> {
+  const app = await startApp({ analysisDelayMs: 60_000 });
+  const clients: ChildClient[] = [];
+  try {
+    const bareOwner = await bigFitOwner(app, 'bare.reader@example.com');
+    const bare = liveClient(app, bareOwner.token, bareOwner.fit, 'bare', SUBS);
+    clients.push(bare);
+    await bare.printed('ready');
+    const quiet = latency(await riderReads(app, 3000));
+    const floods: Record<string, Latency> = {};
+    for (const mode of ['flood-auth', 'flood-sub']) {
+      const owner = await bigFitOwner(app, `${mode}@example.com`);
+      const flooder = liveClient(app, owner.token, owner.fit, mode, SUBS);
+      clients.push(flooder);
+      await flooder.printed('ready');
+      floods[mode] = latency(await riderReads(app, 3000));
+      flooder.stop();
+    }
+    return { bare: quiet, floods };
+  } finally {
+    for (const c of clients) c.stop();
+    await app.close();
+  }
+}
+
+/** The server's resident memory over 20 writes of a 240 KB fit to 200 subscriptions of one reader. */
+async function measureMemory(mode: 'bare' | 'stalled'): Promise<number> {
+  const app = await startApp({ analysisDelayMs: 60_000 });
+  const writes = 20;
+  const owner = await bigFitOwner(app, `${mode}.memory@example.com`);
+  const reader = liveClient(app, owner.token, owner.fit, mode, 200, writes);
+  try {
+    await reader.printed('ready');
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    // The stalled reader is done once the stand-in has let go of it; the bare one once it has the last write.
+    const done =
+      mode === 'bare'
+        ? reader.printed('seen')
+        : (async () => {
+            while (app.app.torvo.live.subscriptions() > 0) await new Promise((r) => setTimeout(r, 20));
+          })();
+    for (let v = 1; v <= writes; v++) {
+      writeBig(app, owner.fit, v);
+      peak = Math.max(peak, process.memoryUsage().rss);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await done;
+    clearInterval(sample);
+    return (peak - before) / (1024 * 1024);
+  } finally {
+    reader.stop();
+    await app.close();
+  }
+}
+
+const flood = await measureFlood();
+const [worst, worstLatency] = Object.entries(flood.floods).sort((a, b) => b[1].p95 - a[1].p95)[0] ?? [
+  'none',
+  { median: NaN, p95: NaN },
+];
+figure({
+  name: 'live flood: another rider’s REST read',
+  value: worstLatency.p95,
+  unit: 'ms',
+  peer: { label: 'beside a bare reader', value: flood.bare.p95 },
+  // At most twice the quiet read plus 50 ms: value − peer ≤ peer + 50.
+  goal: { maxDifference: Math.round(flood.bare.p95 + 50) },
+  note:
+    `p95 over 3 s of reads, goal 2x + 50 ms; worst ${worst}; medians ` +
+    Object.entries(flood.floods)
+      .map(([m, l]) => `${m} ${l.median.toFixed(1)}`)
+      .join(', ') +
+    `, bare ${flood.bare.median.toFixed(1)} ms`,
+});
+
+const bareMemory = await measureMemory('bare');
+const stalledMemory = await measureMemory('stalled');
+figure({
+  name: 'live stalled reader: server memory',
+  value: stalledMemory,
+  unit: 'MB',
+  peer: { label: 'bare reader', value: bareMemory },
+  goal: { maxDifference: 50 },
+  note: 'peak RSS growth over 20 writes of a 240 KB fit to 200 subscriptions',
 });

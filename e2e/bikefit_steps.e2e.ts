@@ -194,3 +194,66 @@ describe('bike-fit steps: record, results, questions, finish and report', () => 
     assert.deepEqual(pageErrors, []);
   });
 });
+
+describe('the step list when the stand-in closes a slow channel', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  // A backlog limit one bike fit can pass, so a page that stops reading is closed at once.
+  withAppAndBrowser(
+    { analysisDelayMs: 60_000, liveLimits: { backlogBytes: 128 * 1024, backlogMs: 200 } },
+    (a, b) => {
+      app = a;
+      browser = b;
+    },
+  );
+
+  it('keeps following the analysis after its channel is closed for a backlog', async () => {
+    const { bid } = seedBikefit(app, 'Backlog fit');
+    app.app.torvo.records.addStep('cyclist', bid, false);
+    const { page, pageErrors } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+    await openBikefit(page, 'Backlog fit');
+    await step(page, 1).filter({ hasText: 'Analyzing' }).waitFor();
+
+    // The page stops reading while large versions of the fit are written, until the stand-in lets go.
+    const { db, live } = app.app.torvo;
+    const stalled = page.evaluate(() => {
+      const end = Date.now() + 3000;
+      while (Date.now() < end);
+    });
+    for (let n = 0; live.subscriptions() > 0; n++) {
+      assert.ok(n < 2000, 'the stand-in closes the stalled channel');
+      db.updateDoc('cyclist_bikefits', bid, (fit) => ({ ...fit, padding: `${n}`.padEnd(240_000, 'x') }));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await stalled;
+
+    app.app.torvo.records.patchStep('cyclist', bid, 0, { videoRef: 'failed' });
+    await step(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 15_000 });
+    app.app.torvo.records.patchStep('cyclist', bid, 0, { videoRef: 'loading' });
+    await step(page, 1).filter({ hasText: 'Analyzing' }).waitFor();
+    assert.ok(live.subscriptions() > 0, 'the page follows the fit again');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('signs the rider out when the password is reset elsewhere', async () => {
+    const { page } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+    await page.getByRole('button', { name: 'Bike fit', exact: true }).waitFor();
+    const post = (path: string, body: unknown) =>
+      fetch(`${app.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/sendPasswordResetEmail', { email: DEMO.rider.email });
+    const mail = app.app.torvo.db.mails(DEMO.rider.email).at(-1);
+    const oobCode = /oobCode=(\S+)/.exec(mail?.body ?? '')?.[1];
+    assert.equal(
+      (await post('/auth/resetPassword', { oobCode, newPassword: 'reset-elsewhere-1' })).status,
+      200,
+    );
+    // The channel is closed for the revoked token, the refresh is refused, and the app shows its intro.
+    await page.getByRole('button', { name: 'NEXT' }).waitFor({ timeout: 15_000 });
+  });
+});

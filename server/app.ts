@@ -9,7 +9,7 @@ import { AuthStore, registerAuthRoutes } from './auth';
 import { DEFAULT_UPLOAD_LIMIT, type AnalysisMode, type ResolvedConfig, type ServerOptions } from './config';
 import { Db } from './db';
 import { registerDocRoutes } from './docs';
-import { registerLiveDocs } from './live';
+import { DEFAULT_LIVE_LIMITS, registerLiveDocs, type LiveHandle } from './live';
 import { contentSecurityPolicy, inlineHashes, servicesOf } from './headers';
 import { Mailer } from './mailer';
 import { Records } from './records';
@@ -24,6 +24,7 @@ interface StandInHandles {
   records: Records;
   storage: Storage;
   analysis: Analysis;
+  live: LiveHandle;
   setAnalysisMode(mode: AnalysisMode): void;
   /** Seeds another shop with its login (tests of several shops on one device). */
   addStore(store: StoreSeed): Promise<{ uid: string; storeId: string }>;
@@ -68,6 +69,7 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
     demoLogins: opts.demoLogins,
     passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccountAndClient: 10, perAccount: 100 },
     resetMails: opts.resetMails ?? { perAddress: 3, perClient: 10 },
+    liveLimits: { ...DEFAULT_LIVE_LIMITS, ...opts.liveLimits },
   };
 }
 
@@ -114,6 +116,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     records,
     storage,
     analysis,
+    // Set once the channel is registered below.
+    live: { connections: () => 0, subscriptions: () => 0 },
     setAnalysisMode: (mode: AnalysisMode) => {
       config.analysisMode = mode;
     },
@@ -184,7 +188,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     originOf,
   });
   registerDocRoutes(app, db, auth);
-  await registerLiveDocs(app, db, auth);
+  app.torvo.live = await registerLiveDocs(app, db, auth, config.liveLimits);
   registerStorageRoutes(app, { db, auth, storage, originOf });
   registerRestRoutes(app, { db, auth, records, storage, analysis, mailer, config, originOf });
 

@@ -57,28 +57,38 @@ export class AuthStore {
   }
 
   async signIdToken(uid: string, email: string): Promise<string> {
-    return new SignJWT({ email })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(uid)
-      .setIssuedAt()
-      .setExpirationTime(`${ID_TOKEN_SECONDS}s`)
-      .sign(this.key);
+    return (
+      new SignJWT({ email })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(uid)
+        // To the millisecond, so a token issued just after a password reset is not taken for an older one.
+        .setIssuedAt(Date.now() / 1000)
+        .setExpirationTime(`${ID_TOKEN_SECONDS}s`)
+        .sign(this.key)
+    );
   }
 
-  /** A valid, unexpired ID token of an account that still exists. */
+  /**
+   * A valid, unexpired ID token of an account that still exists, issued after the account's
+   * tokens were last revoked (a password reset).
+   */
   async verifyIdToken(token: string): Promise<IdentityClaims> {
     let sub: unknown;
     let exp: unknown;
+    let iat: unknown;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       sub = payload.sub;
       exp = payload.exp;
+      iat = payload.iat;
     } catch {
       throw new HttpError(401, 'invalid-id-token');
     }
-    if (typeof sub !== 'string' || typeof exp !== 'number') throw new HttpError(401, 'invalid-id-token');
+    if (typeof sub !== 'string' || typeof exp !== 'number' || typeof iat !== 'number')
+      throw new HttpError(401, 'invalid-id-token');
     const account = this.db.accountByUid(sub);
     if (!account) throw new HttpError(401, 'user-not-found');
+    if (iat * 1000 < this.db.tokensValidAfter(sub)) throw new HttpError(401, 'id-token-revoked');
     return { uid: account.uid, email: account.email, expiresAt: exp * 1000 };
   }
 

@@ -1,3 +1,4 @@
+import type { LiveLimits } from './live';
 import type { DemoLogins } from './seed';
 
 export type AnalysisMode = 'ok' | 'failed' | { status: number };
@@ -46,11 +47,14 @@ export interface ServerOptions {
   resetMails?: { perAddress: number; perClient: number };
   /** Logins of the seeded demo accounts. */
   demoLogins?: DemoLogins;
+  /** Limits of the live channel; the defaults of `DEFAULT_LIVE_LIMITS` where not given. */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 export interface ResolvedConfig extends Required<
-  Omit<ServerOptions, 'serveDir' | 'publicUrl' | 'idTokenSecret' | 'demoLogins'>
+  Omit<ServerOptions, 'serveDir' | 'publicUrl' | 'idTokenSecret' | 'demoLogins' | 'liveLimits'>
 > {
+  liveLimits: LiveLimits;
   serveDir: string | undefined;
   publicUrl: string | undefined;
   idTokenSecret: string;

@@ -33,8 +33,9 @@ export interface Mail {
   at: number;
 }
 
-// Document keys hold a "/", so this event name never meets one.
+// Document keys hold a "/", so these event names never meet one.
 const ACCOUNT_DELETED = 'account-deleted';
+const TOKENS_REVOKED = 'tokens-revoked';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -49,6 +50,11 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+-- ID tokens of an account issued before this time (epoch ms) are refused.
+CREATE TABLE IF NOT EXISTS tokens_valid_after (
+  uid TEXT PRIMARY KEY,
+  at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT PRIMARY KEY,
@@ -251,20 +257,40 @@ export class Db {
       .run(a.uid, a.email, a.provider, a.salt, a.hash, a.createdAt);
   }
 
-  /** A new password ends every session opened with the old one. */
+  /** A new password ends every session opened with the old one, and every ID token issued before it. */
   setPassword(uid: string, salt: Buffer, hash: Buffer): void {
     this.sql.transaction(() => {
       this.sql
         .prepare("UPDATE accounts SET salt = ?, hash = ?, provider = 'password' WHERE uid = ?")
         .run(salt, hash, uid);
       this.sql.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.sql
+        .prepare(
+          'INSERT INTO tokens_valid_after (uid, at) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET at = excluded.at',
+        )
+        .run(uid, Date.now());
     })();
+    this.changes.emit(TOKENS_REVOKED, uid);
+  }
+
+  /** Epoch ms before which the account's ID tokens are refused; 0 when never revoked. */
+  tokensValidAfter(uid: string): number {
+    const row = this.sql.prepare('SELECT at FROM tokens_valid_after WHERE uid = ?').get(uid) as
+      { at: number } | undefined;
+    return row?.at ?? 0;
+  }
+
+  /** Calls `listener` with the uid of every account whose ID tokens are revoked from now on. */
+  onTokensRevoked(listener: (uid: string) => void): () => void {
+    this.changes.on(TOKENS_REVOKED, listener);
+    return () => this.changes.off(TOKENS_REVOKED, listener);
   }
 
   deleteAccount(uid: string): void {
     this.sql.transaction(() => {
       this.sql.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM reset_codes WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM tokens_valid_after WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
     })();
     this.changes.emit(ACCOUNT_DELETED, uid);

@@ -1,17 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_CLOSE } from '../src/platform/cloud/local/liveProtocol';
 import { openLive, snapsOf, type LiveClient } from '../test/liveClient';
 import {
   DEMO_LOGINS,
   mintIdToken,
+  bearerToken,
   signIn,
   signUp,
   startStandIn,
   type StandIn,
   type TestSession,
 } from '../test/standIn';
+import { AuthStore } from './auth';
 import { DEFAULT_LIVE_LIMITS } from './live';
+import { BUCKETS } from './storage';
 
 let standIn: StandIn;
 let rider: TestSession;
@@ -177,5 +180,230 @@ describe('live documents channel', () => {
     const c = await openLive(standIn, rider.idToken);
     c.send({ type: 'sub', sub: -1, collection: 'cyclists', id: rider.uid });
     expect(await c.closed).toEqual({ code: LIVE_CLOSE.badMessage, reason: 'bad-message' });
+  });
+});
+
+describe('one client cannot cost another', () => {
+  // A short backlog limit, so a stalled reader is closed within the test.
+  let host: StandIn;
+  beforeAll(async () => {
+    host = await startStandIn({ liveLimits: { backlogMs: 200 } });
+  });
+  afterAll(async () => {
+    await host.close();
+  });
+
+  /** A rider's bike fit of about 240 KB, and `n` subscriptions of it on one connection. */
+  async function bigFitFollowed(email: string, n: number) {
+    const user = await signUp(host, email);
+    const db = host.app.torvo.db;
+    const fitId = `big-${user.uid}`;
+    const write = (v: number) =>
+      db.setDoc('cyclist_bikefits', fitId, { cyclistId: user.uid, v, notes: 'x'.repeat(240_000) });
+    write(0);
+    const c = await openLive(host, user.idToken);
+    for (let i = 0; i < n; i++) c.send({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id: fitId });
+    await c.next((m) => m.type === 'snap' && m.sub === n - 1, 20_000);
+    const reads = () =>
+      getDoc.mock.calls.filter(([collection, id]) => collection === 'cyclist_bikefits' && id === fitId)
+        .length;
+    const getDoc = vi.spyOn(db, 'getDoc');
+    return { user, c, write, fitId, reads, restore: () => getDoc.mockRestore() };
+  }
+
+  it('keeps a stalled reader of 200 subscriptions within bounds, sends only the latest state, then closes it', async () => {
+    const { c, write, restore } = await bigFitFollowed('stalled@example.com', 200);
+    restore();
+    try {
+      c.pause();
+      const before = process.memoryUsage().rss;
+      for (let v = 1; v <= 20; v++) write(v);
+      expect(process.memoryUsage().rss - before).toBeLessThan(50 * 1024 * 1024);
+      // Closing lets go of its subscriptions at once, before the stalled peer reads the close.
+      await vi.waitFor(() => expect(host.app.torvo.live.subscriptions()).toBe(0), { timeout: 5000 });
+      c.resume();
+      expect(await c.closed).toEqual({ code: LIVE_CLOSE.backlog, reason: 'backlog' });
+      // What it got after stalling skips the states overtaken while it did not read.
+      const versions = snapsOf(c, 0).map((d) => d.data?.['v']);
+      expect(versions.length).toBeLessThan(21);
+    } finally {
+      c.close();
+    }
+  });
+
+  it('reads and encodes a document once per change, and not again for auth or a subscription of it', async () => {
+    // One place left for the subscriptions that come and go.
+    const held = DEFAULT_LIVE_LIMITS.subscriptionsPerConnection - 1;
+    const { user, c, write, reads, fitId, restore } = await bigFitFollowed('flood@example.com', held);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      write(1);
+      await c.next((m) => m.type === 'snap' && m.sub === held - 1 && m.doc.data?.['v'] === 1, 20_000);
+      expect(reads()).toBe(1);
+      expect(
+        stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null && 'exists' in v),
+      ).toHaveLength(1);
+
+      for (let i = 0; i < 50; i++) c.send({ type: 'auth', token: user.idToken });
+      for (let i = 0; i < 50; i++) {
+        c.send({ type: 'sub', sub: 1000 + i, collection: 'cyclist_bikefits', id: fitId });
+        c.send({ type: 'unsub', sub: 1000 + i });
+      }
+      c.send({ type: 'sub', sub: 2000, collection: 'cyclist_bikefits', id: fitId });
+      expect(await c.next((m) => m.type === 'snap' && m.sub === 2000)).toMatchObject({ doc: { id: fitId } });
+      expect(c.received.filter((m) => m.type === 'ready')).toHaveLength(51);
+      expect(reads()).toBe(1);
+    } finally {
+      stringify.mockRestore();
+      restore();
+      c.close();
+    }
+  });
+
+  it('closes a connection that sends faster than its rate; other users are still served', async () => {
+    const user = await signUp(host, 'fast@example.com');
+    const c = await openLive(host, user.idToken);
+    for (let i = 0; i < DEFAULT_LIVE_LIMITS.messageBurst * 2; i++) c.send({ type: 'unsub', sub: i });
+    expect(await c.closed).toEqual({ code: LIVE_CLOSE.overLimit, reason: 'too-many-messages' });
+    const other = await signUp(host, 'not-fast@example.com');
+    host.app.torvo.db.setDoc('cyclists', other.uid, { uid: other.uid });
+    const res = await fetch(`${host.url}/docs/cyclists/${other.uid}`, {
+      headers: { Authorization: `Bearer ${other.idToken}` },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('uncounts connections dropped during their token check, so their user can still connect', async () => {
+    const user = await signUp(host, 'dropped@example.com');
+    const verify = AuthStore.prototype.verifyIdToken;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = 0;
+    const spy = vi.spyOn(AuthStore.prototype, 'verifyIdToken').mockImplementation(async function (
+      this: AuthStore,
+      token: string,
+    ) {
+      started += 1;
+      await held;
+      return verify.call(this, token);
+    });
+    const live = host.app.torvo.live;
+    const open: LiveClient[] = [];
+    try {
+      const before = live.connections();
+      const dropped = await Promise.all(Array.from({ length: 25 }, () => openLive(host)));
+      for (const c of dropped) c.send({ type: 'auth', token: user.idToken });
+      // Those over the user's slots may be refused before their check.
+      await vi.waitFor(() => expect(started).toBeGreaterThanOrEqual(DEFAULT_LIVE_LIMITS.connectionsPerUser));
+      for (const c of dropped) c.drop();
+      await vi.waitFor(() => expect(live.connections()).toBe(before));
+      release();
+      spy.mockRestore();
+      for (let i = 0; i < DEFAULT_LIVE_LIMITS.connectionsPerUser; i++)
+        open.push(await openLive(host, user.idToken));
+    } finally {
+      release();
+      spy.mockRestore();
+      for (const c of open) c.close();
+    }
+  });
+
+  it('limits the connections of one address that have not shown a token', async () => {
+    const limit = DEFAULT_LIVE_LIMITS.unauthenticatedPerAddress;
+    const user = await signUp(host, 'waiting@example.com');
+    const waiting = await Promise.all(Array.from({ length: limit }, () => openLive(host)));
+    try {
+      const over = await openLive(host);
+      expect(await over.closed).toEqual({ code: LIVE_CLOSE.overLimit, reason: 'too-many-unauthenticated' });
+      // One that shows its token frees its place.
+      waiting[0]?.send({ type: 'auth', token: user.idToken });
+      await waiting[0]?.next((m) => m.type === 'ready');
+      const next = await openLive(host, user.idToken);
+      next.close();
+    } finally {
+      for (const c of waiting) c.close();
+    }
+  });
+});
+
+describe('revocation ends access', () => {
+  async function resetPassword(email: string): Promise<void> {
+    const post = (path: string, body: unknown) =>
+      fetch(`${standIn.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/sendPasswordResetEmail', { email });
+    const code = /oobCode=(\S+)/.exec(standIn.outbox(email).at(-1)?.body ?? '')?.[1];
+    expect((await post('/auth/resetPassword', { oobCode: code, newPassword: 'brand-new-1' })).status).toBe(
+      200,
+    );
+  }
+
+  it('closes the open connections at a password reset, and refuses the old ID token everywhere', async () => {
+    const user = await signUp(standIn, 'reset.live@example.com');
+    const db = standIn.app.torvo.db;
+    db.setDoc('cyclists', user.uid, { uid: user.uid, n: 0 });
+    const c = await openLive(standIn, user.idToken);
+    c.send({ type: 'sub', sub: 1, collection: 'cyclists', id: user.uid });
+    await c.next((m) => m.type === 'snap');
+    await resetPassword(user.email);
+    expect(await c.closed).toEqual({ code: LIVE_CLOSE.unauthenticated, reason: 'tokens-revoked' });
+    db.setDoc('cyclists', user.uid, { uid: user.uid, n: 1 });
+    expect(snapsOf(c, 1).map((d) => d.data?.['n'])).toEqual([0]);
+
+    const docRead = (idToken: string) =>
+      fetch(`${standIn.url}/docs/cyclists/${user.uid}`, { headers: { Authorization: `Bearer ${idToken}` } });
+    expect((await docRead(user.idToken)).status).toBe(401);
+    const restRead = await fetch(`${standIn.baseApi}/v1/cyclist/cyclist/${user.uid}`, {
+      headers: {
+        Authorization: `Bearer ${await bearerToken(user.idToken)}`,
+        'Content-Type': 'application/json',
+      },
+    });
+    expect(restRead.status).toBe(401);
+    const bucket = Object.keys(BUCKETS)[0] ?? '';
+    const upload = await fetch(`${standIn.url}/storage/${bucket}/${user.uid}/clip.mp4`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'video/mp4' },
+      body: new Uint8Array(8),
+    });
+    expect(upload.status).toBe(401);
+    const again = await openLive(standIn);
+    again.send({ type: 'auth', token: user.idToken });
+    expect(await again.closed).toEqual({ code: LIVE_CLOSE.unauthenticated, reason: 'invalid-id-token' });
+
+    // A token issued after the reset, even within the same second, is good.
+    const fresh = await signIn(standIn, user.email, 'brand-new-1');
+    expect((await docRead(fresh.idToken)).status).toBe(200);
+    await withLive(fresh.idToken, async () => undefined);
+  });
+
+  it('ends a removed staff member’s subscriptions of the shop’s documents', async () => {
+    const { uid, storeId: shopId } = await standIn.app.torvo.addStore({
+      email: 'staff.leaving@example.com',
+      password: 'secret-123',
+      storeName: 'Leaving Bikes',
+      staffName: 'Sam',
+      customers: [],
+    });
+    const staff = await signIn(standIn, 'staff.leaving@example.com', 'secret-123');
+    expect(staff.uid).toBe(uid);
+    const db = standIn.app.torvo.db;
+    await withLive(staff.idToken, async (c) => {
+      c.send({ type: 'sub', sub: 1, collection: 'stores', id: shopId });
+      await c.next((m) => m.type === 'snap');
+      db.deleteDoc('store_users', uid);
+      expect(await c.next((m) => m.type === 'error')).toEqual({
+        type: 'error',
+        sub: 1,
+        code: 'permission-denied',
+      });
+      c.send({ type: 'sub', sub: 2, collection: 'stores', id: shopId });
+      expect(await c.next((m) => m.type === 'error' && m.sub === 2)).toMatchObject({
+        code: 'permission-denied',
+      });
+    });
   });
 });

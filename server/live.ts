@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
 import {
   LIVE_CLOSE,
@@ -7,43 +8,86 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '../src/platform/cloud/local/liveProtocol';
-import { callerOf, liveCollection, mayRead, type Caller } from './access';
+import { C, callerOf, liveCollection, mayRead, type Caller } from './access';
 import type { AuthStore } from './auth';
-import type { Db } from './db';
+import type { Db, DocData } from './db';
 
 export interface LiveLimits {
   subscriptionsPerConnection: number;
   subscriptionsPerUser: number;
   connectionsPerUser: number;
+  /** Connections of one client address that have not yet shown a valid token. */
+  unauthenticatedPerAddress: number;
   /** How long a new connection may take to send its token. */
   authTimeoutMs: number;
   /** Pings find peers that vanished without closing. */
   pingMs: number;
+  /** Bytes waiting in the socket above which nothing more is handed to it. */
+  sendBufferBytes: number;
+  /**
+   * A backlog (waiting in the socket plus unsent states) over `backlogBytes` while the client
+   * takes none of it for `backlogMs` closes the connection.
+   */
+  backlogBytes: number;
+  backlogMs: number;
+  /** The message rate: a bucket of `messageBurst` refilled at `messagesPerSecond`. */
+  messageBurst: number;
+  messagesPerSecond: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   subscriptionsPerConnection: 200,
   subscriptionsPerUser: 500,
   connectionsPerUser: 20,
+  unauthenticatedPerAddress: 32,
   authTimeoutMs: 10_000,
   pingMs: 25_000,
+  sendBufferBytes: 256 * 1024,
+  backlogBytes: 1024 * 1024,
+  backlogMs: 10_000,
+  // A reconnect sends its token and every subscription at once: room for all of them and more.
+  messageBurst: 400,
+  messagesPerSecond: 100,
 };
+
+/** What tests and the bench may ask of the channel. */
+export interface LiveHandle {
+  /** Open connections, authenticated or not. */
+  connections(): number;
+  /** Subscriptions being served, over every connection. */
+  subscriptions(): number;
+}
 
 const MAX_MESSAGE_BYTES = 4096;
 
-interface Subscription {
+/** One document's latest state, read and encoded once per change for every subscription of it. */
+interface Feed {
   collection: string;
   id: string;
+  data: DocData | undefined;
+  /** The wire form `{id, exists, data}`. */
+  text: string;
+  subs: Set<Subscription>;
   stop: () => void;
-  /** The last document text sent, so unchanged writes send nothing. */
-  last: string | undefined;
+}
+
+interface Subscription {
+  sub: number;
+  feed: Feed;
+  conn: Connection;
+  /** The text last handed to the socket, so unchanged writes send nothing. */
+  sent: string | undefined;
 }
 
 interface Connection {
-  socket: WebSocket;
+  uid: string | undefined;
   caller: Caller | undefined;
   subs: Map<number, Subscription>;
-  expiry: ReturnType<typeof setTimeout> | undefined;
+  /** Subscriptions whose latest state is not sent yet, oldest first. */
+  dirty: Set<Subscription>;
+  flush: () => void;
+  close: (code: number, reason: string) => void;
+  send: (m: ServerMessage) => void;
 }
 
 function parseMessage(raw: RawData, isBinary: boolean): ClientMessage | undefined {
@@ -72,14 +116,28 @@ function parseMessage(raw: RawData, isBinary: boolean): ClientMessage | undefine
   }
 }
 
+/** The account a token claims, unchecked: only to count the connection under it while the check runs. */
+function claimedUid(token: string): string | undefined {
+  try {
+    const sub = decodeJwt(token).sub;
+    return typeof sub === 'string' && sub !== '' ? sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Live documents over one WebSocket per page: an auth message first, then subscribe and unsubscribe. */
 export async function registerLiveDocs(
   app: FastifyInstance,
   db: Db,
   auth: AuthStore,
   limits: LiveLimits = DEFAULT_LIVE_LIMITS,
-): Promise<void> {
+): Promise<LiveHandle> {
+  /** Every connection counted under the user its token names, from the start of its check. */
   const byUser = new Map<string, Set<Connection>>();
+  const unauthenticated = new Map<string, number>();
+  const feeds = new Map<string, Feed>();
+  let open = 0;
 
   const userSubscriptions = (uid: string): number => {
     let n = 0;
@@ -87,22 +145,170 @@ export async function registerLiveDocs(
     return n;
   };
 
-  const stopDeleted = db.onAccountDeleted((uid) => {
-    for (const c of [...(byUser.get(uid) ?? [])]) c.socket.close(LIVE_CLOSE.unauthenticated, 'user-deleted');
+  const closeUser = (uid: string, reason: string): void => {
+    for (const c of [...(byUser.get(uid) ?? [])]) c.close(LIVE_CLOSE.unauthenticated, reason);
+  };
+  const stopDeleted = db.onAccountDeleted((uid) => closeUser(uid, 'user-deleted'));
+  const stopRevoked = db.onTokensRevoked((uid) => closeUser(uid, 'tokens-revoked'));
+  app.addHook('onClose', async () => {
+    stopDeleted();
+    stopRevoked();
   });
-  app.addHook('onClose', async () => stopDeleted());
+
+  const encode = (id: string, data: DocData | undefined): string =>
+    JSON.stringify({ id, exists: data !== undefined, data: data ?? null });
+
+  /** Ends a subscription the caller may no longer read. */
+  const deny = (s: Subscription): void => {
+    dropSub(s);
+    s.conn.send({ type: 'error', sub: s.sub, code: 'permission-denied' });
+  };
+
+  const mayView = (caller: Caller, feed: Feed): boolean =>
+    feed.data === undefined || mayRead(db, caller, feed.collection, feed.id, feed.data);
+
+  const changed = (feed: Feed): void => {
+    feed.data = db.getDoc(feed.collection, feed.id);
+    feed.text = encode(feed.id, feed.data);
+    // The rights of each caller once per change, however many subscriptions it has here.
+    const allowed = new Map<Caller, boolean>();
+    const touched = new Set<Connection>();
+    for (const s of [...feed.subs]) {
+      const caller = s.conn.caller;
+      if (!caller) continue;
+      let ok = allowed.get(caller);
+      if (ok === undefined) allowed.set(caller, (ok = mayView(caller, feed)));
+      if (!ok) {
+        deny(s);
+        continue;
+      }
+      // An older unsent state is replaced: the set holds each subscription once.
+      s.conn.dirty.add(s);
+      touched.add(s.conn);
+    }
+    for (const c of touched) c.flush();
+  };
+
+  const feedOf = (collection: string, id: string): Feed => {
+    const key = `${collection}/${id}`;
+    let feed = feeds.get(key);
+    if (!feed) {
+      const data = db.getDoc(collection, id);
+      const created: Feed = {
+        collection,
+        id,
+        data,
+        text: encode(id, data),
+        subs: new Set(),
+        stop: () => undefined,
+      };
+      created.stop = db.onDocChange(collection, id, () => changed(created));
+      feeds.set(key, created);
+      feed = created;
+    }
+    return feed;
+  };
+
+  function dropSub(s: Subscription): void {
+    s.conn.subs.delete(s.sub);
+    s.conn.dirty.delete(s);
+    s.feed.subs.delete(s);
+    if (s.feed.subs.size === 0) {
+      s.feed.stop();
+      feeds.delete(`${s.feed.collection}/${s.feed.id}`);
+    }
+  }
 
   await app.register(async (scope) => {
     await scope.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
-    scope.get(LIVE_PATH, { websocket: true }, (socket) => {
-      const conn: Connection = { socket, caller: undefined, subs: new Map(), expiry: undefined };
-      const send = (m: ServerMessage): void => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+    scope.get(LIVE_PATH, { websocket: true }, (socket: WebSocket, request) => {
+      open += 1;
+      const address = request.ip;
+      let countedUnauthenticated = false;
+      const uncountUnauthenticated = (): void => {
+        if (!countedUnauthenticated) return;
+        countedUnauthenticated = false;
+        const n = (unauthenticated.get(address) ?? 1) - 1;
+        if (n > 0) unauthenticated.set(address, n);
+        else unauthenticated.delete(address);
       };
-      const close = (code: number, reason: string): void => socket.close(code, reason);
+
+      let closing = false;
+      const close = (code: number, reason: string): void => {
+        if (closing) return;
+        closing = true;
+        // Nothing more is sent, and what waited is let go at once.
+        for (const s of [...conn.subs.values()]) dropSub(s);
+        socket.close(code, reason);
+      };
+      const isOpen = (): boolean => !closing && socket.readyState === socket.OPEN;
+
+      // A write that completed is the client taking data: a slow reader keeps its connection.
+      let drainedAt = Date.now();
+      const afterWrite = (): void => {
+        drainedAt = Date.now();
+        conn.flush();
+      };
+      const send = (m: ServerMessage): void => {
+        if (isOpen()) socket.send(JSON.stringify(m), afterWrite);
+      };
+
+      /** Bytes waiting in the socket and in states not yet handed to it. */
+      const backlog = (): number => {
+        let n = socket.bufferedAmount;
+        for (const s of conn.dirty) n += s.feed.text.length;
+        return n;
+      };
+      let backlogTimer: ReturnType<typeof setTimeout> | undefined;
+      const watchBacklog = (): void => {
+        if (backlog() <= limits.backlogBytes) {
+          clearTimeout(backlogTimer);
+          backlogTimer = undefined;
+          return;
+        }
+        backlogTimer ??= setTimeout(checkBacklog, limits.backlogMs);
+      };
+      const checkBacklog = (): void => {
+        backlogTimer = undefined;
+        if (!isOpen() || backlog() <= limits.backlogBytes) return;
+        const waited = Date.now() - drainedAt;
+        if (waited >= limits.backlogMs) return close(LIVE_CLOSE.backlog, 'backlog');
+        backlogTimer = setTimeout(checkBacklog, limits.backlogMs - waited);
+      };
+
+      const conn: Connection = {
+        uid: undefined,
+        caller: undefined,
+        subs: new Map(),
+        dirty: new Set(),
+        close,
+        send,
+        // Hands the socket the latest state of each waiting subscription while it keeps up.
+        flush: () => {
+          if (!isOpen()) return;
+          while (conn.dirty.size > 0 && socket.bufferedAmount < limits.sendBufferBytes) {
+            const s = conn.dirty.values().next().value as Subscription;
+            conn.dirty.delete(s);
+            const text = s.feed.text;
+            if (text === s.sent) continue;
+            s.sent = text;
+            socket.send(`{"type":"snap","sub":${s.sub},"doc":${text}}`, afterWrite);
+          }
+          watchBacklog();
+        },
+      };
+
+      const waiting = unauthenticated.get(address) ?? 0;
+      if (waiting >= limits.unauthenticatedPerAddress) {
+        close(LIVE_CLOSE.overLimit, 'too-many-unauthenticated');
+      } else {
+        unauthenticated.set(address, waiting + 1);
+        countedUnauthenticated = true;
+      }
 
       const authTimer = setTimeout(() => close(LIVE_CLOSE.unauthenticated, 'no-token'), limits.authTimeoutMs);
+      let expiry: ReturnType<typeof setTimeout> | undefined;
       let alive = true;
       socket.on('pong', () => {
         alive = true;
@@ -113,62 +319,48 @@ export async function registerLiveDocs(
         socket.ping();
       }, limits.pingMs);
 
-      const dropSub = (sub: number): void => {
-        conn.subs.get(sub)?.stop();
-        conn.subs.delete(sub);
-      };
-
-      /** The document as this caller may see it; undefined when it may not. */
-      const view = (caller: Caller, s: Subscription): string | undefined => {
-        const data = db.getDoc(s.collection, s.id);
-        if (!data) return JSON.stringify({ id: s.id, exists: false, data: null });
-        if (!mayRead(db, caller, s.collection, s.id, data)) return undefined;
-        return JSON.stringify({ id: s.id, exists: true, data });
-      };
-
-      const push = (sub: number, s: Subscription): void => {
+      /** Re-checks every subscription against the documents as last read, without reading or encoding them. */
+      const recheck = (): void => {
         const caller = conn.caller;
-        if (!caller || conn.subs.get(sub) !== s) return;
-        const doc = view(caller, s);
-        if (doc === undefined) {
-          // The document changed hands, or the token now names someone else.
-          dropSub(sub);
-          send({ type: 'error', sub, code: 'permission-denied' });
-          return;
-        }
-        if (doc === s.last) return;
-        s.last = doc;
-        if (socket.readyState === socket.OPEN) socket.send(`{"type":"snap","sub":${sub},"doc":${doc}}`);
+        if (!caller) return;
+        for (const s of [...conn.subs.values()]) if (!mayView(caller, s.feed)) deny(s);
       };
+      let stopRightsWatch: (() => void) | undefined;
 
       const authenticate = async (token: string): Promise<void> => {
+        if (conn.uid === undefined) {
+          // Counted from here on, so a close during the check uncounts it like any other.
+          const claimed = claimedUid(token);
+          if (claimed === undefined) return close(LIVE_CLOSE.unauthenticated, 'invalid-id-token');
+          const mine = byUser.get(claimed) ?? new Set();
+          if (mine.size >= limits.connectionsPerUser)
+            return close(LIVE_CLOSE.overLimit, 'too-many-connections');
+          mine.add(conn);
+          byUser.set(claimed, mine);
+          conn.uid = claimed;
+        }
         let who;
         try {
           who = await auth.verifyIdToken(token);
         } catch {
-          close(LIVE_CLOSE.unauthenticated, 'invalid-id-token');
-          return;
+          return close(LIVE_CLOSE.unauthenticated, 'invalid-id-token');
         }
-        if (conn.caller && conn.caller.uid !== who.uid) {
-          close(LIVE_CLOSE.unauthenticated, 'user-changed');
-          return;
-        }
-        if (!conn.caller) {
-          const mine = byUser.get(who.uid) ?? new Set();
-          if (mine.size >= limits.connectionsPerUser) {
-            close(LIVE_CLOSE.overLimit, 'too-many-connections');
-            return;
-          }
-          mine.add(conn);
-          byUser.set(who.uid, mine);
-        }
+        if (!isOpen()) return;
+        if (who.uid !== conn.uid) return close(LIVE_CLOSE.unauthenticated, 'user-changed');
         clearTimeout(authTimer);
-        conn.caller = callerOf(db, who.uid, who.email);
-        clearTimeout(conn.expiry);
+        uncountUnauthenticated();
+        if (!conn.caller) {
+          conn.caller = callerOf(db, who.uid, who.email);
+          // A shop user's rights follow their staff record: a removed member loses the shop's documents.
+          stopRightsWatch = db.onDocChange(C.storeUsers, who.uid, () => {
+            conn.caller = callerOf(db, who.uid, who.email);
+            recheck();
+          });
+        }
+        clearTimeout(expiry);
         const left = who.expiresAt - Date.now();
-        conn.expiry = setTimeout(() => close(LIVE_CLOSE.unauthenticated, 'token-expired'), left);
+        expiry = setTimeout(() => close(LIVE_CLOSE.unauthenticated, 'token-expired'), left);
         send({ type: 'ready', expiresIn: Math.floor(left / 1000) });
-        for (const [sub, s] of [...conn.subs]) push(sub, s);
       };
 
       const subscribe = (sub: number, name: string, id: string): void => {
@@ -183,41 +375,88 @@ export async function registerLiveDocs(
           userSubscriptions(caller.uid) >= limits.subscriptionsPerUser
         )
           return send({ type: 'error', sub, code: 'resource-exhausted' });
-        const s: Subscription = { collection, id, last: undefined, stop: () => undefined };
+        const feed = feedOf(collection, id);
+        const s: Subscription = { sub, feed, conn, sent: undefined };
         conn.subs.set(sub, s);
-        s.stop = db.onDocChange(collection, id, () => push(sub, s));
-        push(sub, s);
+        feed.subs.add(s);
+        if (!mayView(caller, feed)) return deny(s);
+        conn.dirty.add(s);
+        conn.flush();
       };
 
-      // Token checks are asynchronous; messages still take effect in the order sent.
-      let queue = Promise.resolve();
-      socket.on('message', (raw, isBinary) => {
-        const m = parseMessage(raw, isBinary);
-        if (!m) return close(LIVE_CLOSE.badMessage, 'bad-message');
-        queue = queue
-          .then(async () => {
-            if (socket.readyState !== socket.OPEN) return;
+      const unsubscribe = (sub: number): void => {
+        const s = conn.subs.get(sub);
+        if (s) dropSub(s);
+      };
+
+      // A token bucket: a connection sending faster than its rate is closed.
+      let tokens = limits.messageBurst;
+      let filledAt = Date.now();
+      const takeToken = (): boolean => {
+        const now = Date.now();
+        tokens = Math.min(limits.messageBurst, tokens + ((now - filledAt) / 1000) * limits.messagesPerSecond);
+        filledAt = now;
+        if (tokens < 1) return false;
+        tokens -= 1;
+        return true;
+      };
+
+      // One message per turn of the event loop, in the order sent: a burst never holds up other users.
+      const inbox: ClientMessage[] = [];
+      let pumping = false;
+      const pump = async (): Promise<void> => {
+        pumping = true;
+        try {
+          for (let m = inbox.shift(); m && isOpen(); m = inbox.shift()) {
             if (m.type === 'auth') await authenticate(m.token);
             else if (m.type === 'sub') subscribe(m.sub, m.collection, m.id);
-            else dropSub(m.sub);
-          })
-          .catch((e: unknown) => {
-            app.log.error(e);
-            close(1011, 'internal');
-          });
+            else unsubscribe(m.sub);
+            if (inbox.length > 0) await new Promise((resolve) => setImmediate(resolve));
+          }
+        } catch (e) {
+          app.log.error(e);
+          close(1011, 'internal');
+        } finally {
+          pumping = false;
+          inbox.length = 0;
+        }
+      };
+
+      socket.on('message', (raw, isBinary) => {
+        if (!isOpen()) return;
+        if (!takeToken()) return close(LIVE_CLOSE.overLimit, 'too-many-messages');
+        const m = parseMessage(raw, isBinary);
+        if (!m) return close(LIVE_CLOSE.badMessage, 'bad-message');
+        inbox.push(m);
+        if (!pumping) void pump();
       });
 
       socket.on('close', () => {
+        open -= 1;
+        closing = true;
         clearTimeout(authTimer);
-        clearTimeout(conn.expiry);
+        clearTimeout(expiry);
+        clearTimeout(backlogTimer);
         clearInterval(ping);
-        for (const sub of [...conn.subs.keys()]) dropSub(sub);
-        if (conn.caller) {
-          const mine = byUser.get(conn.caller.uid);
+        stopRightsWatch?.();
+        inbox.length = 0;
+        for (const s of [...conn.subs.values()]) dropSub(s);
+        uncountUnauthenticated();
+        if (conn.uid !== undefined) {
+          const mine = byUser.get(conn.uid);
           mine?.delete(conn);
-          if (mine?.size === 0) byUser.delete(conn.caller.uid);
+          if (mine?.size === 0) byUser.delete(conn.uid);
         }
       });
     });
   });
+
+  return {
+    connections: () => open,
+    subscriptions: () => {
+      let n = 0;
+      for (const f of feeds.values()) n += f.subs.size;
+      return n;
+    },
+  };
 }

@@ -16,6 +16,11 @@ export interface LiveClient {
   next(match: (m: ServerMessage) => boolean, timeoutMs?: number): Promise<ServerMessage>;
   readonly closed: Promise<{ code: number; reason: string }>;
   close(): void;
+  /** Drops the TCP connection without a closing handshake, as a phone losing its network does. */
+  drop(): void;
+  /** Stops reading from the socket (a stalled reader) and reads again. */
+  pause(): void;
+  resume(): void;
 }
 
 export async function openLive(standIn: StandIn, idToken?: string): Promise<LiveClient> {
@@ -69,6 +74,9 @@ export async function openLive(standIn: StandIn, idToken?: string): Promise<Live
       }),
     closed,
     close: () => ws.close(),
+    drop: () => ws.terminate(),
+    pause: () => ws.pause(),
+    resume: () => ws.resume(),
   };
   if (idToken) {
     client.send({ type: 'auth', token: idToken });

@@ -13,7 +13,7 @@ import {
 } from '../../../../test/standIn';
 import type { DocumentSnapshot } from '../documents';
 import { LiveChannel, LiveDocumentError, type LiveChannelOptions } from './LiveChannel';
-import type { ClientMessage, ServerMessage } from './liveProtocol';
+import { LIVE_CLOSE, type ClientMessage, type ServerMessage } from './liveProtocol';
 
 let standIn: StandIn;
 let rider: TestSession;
@@ -339,4 +339,77 @@ describe('LiveChannel', () => {
     changeToken(rider.idToken);
     await vi.waitFor(() => expect(w.seen).toHaveLength(1));
   });
+});
+
+describe('LiveChannel when the stand-in closes it to protect others', () => {
+  let host: StandIn;
+  beforeAll(async () => {
+    host = await startStandIn({ liveLimits: { backlogBytes: 64 * 1024, backlogMs: 50 } });
+  });
+  afterAll(async () => {
+    await host.close();
+  });
+
+  const big = (n: number) => ({ cyclistId: '', n, notes: 'x'.repeat(240_000) });
+
+  it.each([
+    [
+      'a backlog',
+      LIVE_CLOSE.backlog,
+      async (socket: NodeWebSocket, writeFit: (n: number) => void) => {
+        socket.pause();
+        // Writes pile up until the stand-in gives up on the stalled socket.
+        for (let n = 2; host.app.torvo.live.subscriptions() > 0; n++) {
+          writeFit(n);
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        socket.resume();
+      },
+    ],
+    [
+      'a message rate',
+      LIVE_CLOSE.overLimit,
+      async (socket: NodeWebSocket) => {
+        for (let i = 0; i < 1000; i++) socket.send(JSON.stringify({ type: 'unsub', sub: 100_000 + i }));
+      },
+    ],
+  ])(
+    'after a close for %s, reconnects and delivers each document’s latest state',
+    async (_name, code, misbehave) => {
+      const user = await signUp(host, `closed.${code}@example.com`);
+      const db = host.app.torvo.db;
+      const fitId = `fit-${user.uid}`;
+      const writeFit = (n: number) =>
+        db.setDoc('cyclist_bikefits', fitId, { ...big(n), cyclistId: user.uid });
+      writeFit(1);
+      db.setDoc('cyclists', user.uid, { uid: user.uid, n: 1 });
+      const sockets: NodeWebSocket[] = [];
+      const c = new LiveChannel({
+        origin: host.url,
+        idToken: async () => user.idToken,
+        createSocket: (url) => {
+          const s = nodeSocket(url);
+          sockets.push(s as unknown as NodeWebSocket);
+          return s;
+        },
+        retryDelayMs: () => 20,
+      });
+      channels.push(c);
+      const fit = watcher();
+      const rider = watcher();
+      c.listen('cyclist_bikefits', fitId, fit.next, fit.error);
+      c.listen('cyclists', user.uid, rider.next, rider.error);
+      await vi.waitFor(() => expect([fit.seen.length, rider.seen.length]).toEqual([1, 1]));
+      const first = sockets[0] as NodeWebSocket;
+      const closed = new Promise<number>((resolve) => first.once('close', (c) => resolve(c)));
+
+      await misbehave(first, writeFit);
+      expect(await closed).toBe(code);
+      writeFit(1000);
+      db.setDoc('cyclists', user.uid, { uid: user.uid, n: 2 });
+      await vi.waitFor(() => expect([fit.values('n').at(-1), rider.values('n').at(-1)]).toEqual([1000, 2]));
+      expect(sockets).toHaveLength(2);
+      expect([...fit.errors, ...rider.errors]).toEqual([]);
+    },
+  );
 });

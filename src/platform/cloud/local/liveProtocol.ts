@@ -26,10 +26,15 @@ export type ServerMessage =
 
 /** Close codes of the channel beyond the standard ones. */
 export const LIVE_CLOSE = {
-  /** No valid token: missing, refused, expired, or its account deleted; another user's token. */
+  /**
+   * No valid token: missing, refused, expired, issued before a password reset, or its account
+   * deleted; another user's token.
+   */
   unauthenticated: 4401,
   /** A message the other side cannot read. */
   badMessage: 4400,
-  /** Too many connections or subscriptions. */
+  /** Too many connections, or messages faster than the connection's rate. */
   overLimit: 4429,
+  /** The client read too slowly for too long; it reconnects and gets every document's latest state. */
+  backlog: 4413,
 } as const;
