@@ -1,4 +1,3 @@
-import type { Bikefit } from '../../models/Bikefit';
 import { crashReports } from '../../platform/telemetry/ports';
 import type { ResultMap } from './ResultMap';
 
@@ -34,21 +33,6 @@ export function storageAddress(bucketBase: string, suffix: string, objectPath: s
 /** The query part of an analysis request; the address is encoded so an id cannot add query keys. */
 export function videoRefQuery(prefix: string, address: string): string {
   return prefix + encodeURIComponent(address);
-}
-
-/** The whole bike fit with its last step marked failed; undefined when it has no steps. */
-export function bikefitWithFailedLastStep(
-  bikefit: Bikefit,
-  clearCreatedAt: boolean,
-): Record<string, unknown> | undefined {
-  const json = bikefit.toJson();
-  const steps = json['steps'];
-  if (!Array.isArray(steps) || steps.length === 0) return undefined;
-  const last = steps[bikefit.steps.length - 1] as Record<string, unknown> | undefined;
-  if (!last) return undefined;
-  last['videoRef'] = 'failed';
-  if (clearCreatedAt) json['createdAt'] = null;
-  return json;
 }
 
 /** Runs a write that nobody waits for; its failure is only logged. */

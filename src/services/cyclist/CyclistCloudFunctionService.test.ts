@@ -228,6 +228,17 @@ describe('rider bike-fit step flow', () => {
     }
   });
 
+  it('a failed upload marks its own step, not the one another phone added meanwhile', async () => {
+    const bid = await bikefitWithStep();
+    vi.spyOn(StorageService, 'upload').mockImplementationOnce(async () => {
+      await CyclistBikefitService.addStepWithApi(bid, false);
+      throw new Error('connection reset');
+    });
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);
+    const fit = await CyclistBikefitService.readBikefitFromApi(bid);
+    expect(fit?.steps.map((step) => step.videoRef)).toEqual(['loading', 'failed', 'loading']);
+  });
+
   it('a new step cancels the watchdog of the step before', async () => {
     const bid = await bikefitWithStep();
     await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);

@@ -110,7 +110,7 @@ describe('store bike-fit step', () => {
   it.each<Point>(['ok', 'upload', 'analysis404', 'analysis500'])('%s', async (point) => {
     const fit = await BikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'F', 'sport', []);
     failAt(point);
-    const result = await BikefitService.setBikefitVideo(video(), fit?.bid ?? '', ctx.uid, 'sport', false);
+    const result = await BikefitService.setBikefitVideo(video(), fit?.bid ?? '', ctx.uid, 'sport', false, 0);
     expect(result).toEqual({ status: 'success', message: 'Video added' });
     const want = point === 'ok' ? /^http/ : /^failed$/;
     await settled(() => {
@@ -129,10 +129,23 @@ describe('store bike-fit step', () => {
     }
   });
 
+  it('a failed upload marks its own step, not the one another phone added meanwhile', async () => {
+    const fit = await BikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'F', 'sport', []);
+    const bid = fit?.bid ?? '';
+    vi.spyOn(StorageService, 'upload').mockImplementationOnce(async () => {
+      await BikefitService.addStepWithApi(bid, false, 'sport');
+      throw new Error('connection reset');
+    });
+    await BikefitService.setBikefitVideo(video(), bid, ctx.uid, 'sport', false, 0);
+    await settled(() => expect(crashes()).toEqual(['B2B: Failed to upload bikefit video']));
+    const steps = h.standIn.app.torvo.records.bikefit('store', bid)['steps'] as { videoRef?: unknown }[];
+    expect(steps.map((step) => step.videoRef)).toEqual(['failed', 'loading']);
+  });
+
   it('answers "Failed to add step" and uploads nothing when the step is refused', async () => {
     const upload = vi.spyOn(StorageService, 'upload');
     h.answerNext({ status: 500, body: '{}' });
-    expect(await BikefitService.setBikefitVideo(video(), 'b', ctx.uid, 'sport', false)).toEqual({
+    expect(await BikefitService.setBikefitVideo(video(), 'b', ctx.uid, 'sport', false, 0)).toEqual({
       status: 'error',
       message: 'Failed to add step',
     });

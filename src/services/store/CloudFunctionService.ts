@@ -5,18 +5,14 @@ import { CacheService } from '../common/CacheService';
 import { ErrorService } from '../common/ErrorService';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import {
-  bikefitWithFailedLastStep,
-  fireAndForget,
-  reportCrash,
-  storageAddress,
-  videoRefQuery,
-} from '../common/uploadFlowHelpers';
+import { reportCrash, storageAddress, videoRefQuery } from '../common/uploadFlowHelpers';
 import { StoreBikefitApi } from './StoreBikefitApi';
 import { CustomerService } from './CustomerService';
 
 export interface StoreCallFunctionFlags {
   bikefit?: boolean;
+  /** With `bikefit`: the index of the step just added for this video. */
+  stepIndex?: number;
   bodyscan?: boolean;
   hamstringMobility?: boolean;
   saddleFix?: boolean;
@@ -83,7 +79,8 @@ export class CloudFunctionService {
     let flow: Promise<void>;
     if (flags.bikefit) {
       if (secondId === null) throw new Error('A bike-fit upload needs the bike fit id');
-      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId);
+      if (flags.stepIndex === undefined) throw new Error('A bike-fit upload needs the index of its step');
+      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId, flags.stepIndex);
     } else if (flags.hamstringMobility) {
       console.log('customer id ' + firstId);
       flow = CloudFunctionService.scanFlow(HAMSTRING, video, firstId);
@@ -123,7 +120,12 @@ export class CloudFunctionService {
     }
   }
 
-  private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<void> {
+  private static async bikefitFlow(
+    video: VideoFile,
+    bid: string,
+    uid: string,
+    stepIndex: number,
+  ): Promise<void> {
     try {
       await uploadAndAnalyse(
         video,
@@ -134,13 +136,18 @@ export class CloudFunctionService {
       );
     } catch (e) {
       console.log('[!] bikefit error', e);
-      const bikefit = await StoreBikefitApi.readBikefitFromApi(bid).catch(() => null);
-      const marked = bikefit ? bikefitWithFailedLastStep(bikefit, true) : undefined;
+      // This upload's own step only: another phone may have added one since.
+      const marked = await StoreBikefitApi.markStepFailed(bid, stepIndex).then(
+        () => true,
+        (writeFailed: unknown) => {
+          console.error('Marking the step failed failed', writeFailed);
+          return false;
+        },
+      );
       if (!marked) {
         ErrorService.showError('Failed to upload bike fit video');
         return;
       }
-      fireAndForget(StoreBikefitApi.setBikefitData(marked), 'Marking the step failed');
       await reportCrash('B2B: Failed to upload bikefit video');
     }
   }

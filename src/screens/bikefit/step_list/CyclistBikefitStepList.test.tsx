@@ -35,12 +35,12 @@ function fit(videoRefs: string[]): Bikefit {
   return Bikefit.fromSnap(snap(fitDoc(videoRefs), 'bf-1'));
 }
 
-function testMode(last: string[]) {
+function testMode(last: string[], marked: 'marked' | 'analysed' = 'marked') {
   return {
     ...cyclistBikefitMode,
     readBike: vi.fn(async () => makeBike()),
     readBikefit: vi.fn(async () => fit(last)),
-    setBikefitData: vi.fn(async (_data: Record<string, unknown>) => {}),
+    markStepFailed: vi.fn(async (_bid: string, _stepIndex: number) => marked),
   } satisfies BikefitWorkflowMode;
 }
 
@@ -195,14 +195,13 @@ describe('the newest step watchdog', () => {
 
     if (remaining > 0) {
       await act(async () => vi.advanceTimersByTime((remaining - 1) * 1000));
-      expect(mode.setBikefitData).not.toHaveBeenCalled();
+      expect(mode.markStepFailed).not.toHaveBeenCalled();
       await act(async () => vi.advanceTimersByTime(1000));
     }
     await flush();
 
     expect(mode.readBikefit).toHaveBeenCalledWith('bf-1');
-    const written = mode.setBikefitData.mock.calls[0]?.[0] as JsonMap | undefined;
-    expect((written?.steps as JsonMap[])[0]?.videoRef).toBe('failed');
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
     expect(messenger.banner?.message).toBe(STEP_LIST_TIMEOUT_BANNER);
     expect(telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name)).toEqual([
       'Bike fit analysis function timed out - in step list',
@@ -215,7 +214,25 @@ describe('the newest step watchdog', () => {
     const { mode } = open(['loading'], testMode(['videos/done.mp4']));
     await flush();
     expect(mode.readBikefit).toHaveBeenCalled();
-    expect(mode.setBikefitData).not.toHaveBeenCalled();
+    expect(mode.markStepFailed).not.toHaveBeenCalled();
+  });
+
+  it('marks the step it watches, not a newer one another phone added', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const { mode } = open(['loading'], testMode(['loading', 'loading']));
+    await flush();
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
+  });
+
+  it('says nothing when the result landed between its read and its write', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const { mode } = open(['loading'], testMode(['loading'], 'analysed'));
+    await flush();
+    expect(mode.markStepFailed).toHaveBeenCalledTimes(1);
+    expect(messenger.banner).toBeNull();
+    expect(telemetryRecorder.of('crashReports', 'captureMessage')).toEqual([]);
   });
 
   it('starts a fresh 360 s watchdog when the last step is loading and nothing was stored', async () => {
@@ -225,6 +242,6 @@ describe('the newest step watchdog', () => {
     expect(await preferences.getInt(key)).toBe(1_800_000_000_000);
     await act(async () => vi.advanceTimersByTime(360_000));
     await flush();
-    expect(mode.setBikefitData).toHaveBeenCalledTimes(1);
+    expect(mode.markStepFailed).toHaveBeenCalledTimes(1);
   });
 });
