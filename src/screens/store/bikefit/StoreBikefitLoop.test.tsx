@@ -81,7 +81,14 @@ async function expectStoreRecording() {
   expect(flow).toMatchObject({ videoType: VideoType.bikeFit, camera: CameraType.back });
   // The upload is the store's: it adds the step through the store bike-fit service.
   await flow.upload({} as VideoFile);
-  expect(storeStepUpload).toHaveBeenCalledWith({}, 'fitA', 'customerA', 'sport', expect.any(Boolean));
+  expect(storeStepUpload).toHaveBeenCalledWith(
+    {},
+    'fitA',
+    'customerA',
+    'sport',
+    expect.any(Boolean),
+    expect.any(Number),
+  );
 }
 
 /** A step of the fixture fit with its analysis state and corrections changed. */
