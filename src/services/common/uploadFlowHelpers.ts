@@ -1,3 +1,5 @@
+import { connectivity } from '../../platform/device/connectivity';
+import { AnswerLost } from '../../platform/state/useCreatedRecord';
 import { crashReports } from '../../platform/telemetry/ports';
 import type { ResultMap } from './ResultMap';
 
@@ -38,4 +40,23 @@ export function videoRefQuery(prefix: string, address: string): string {
 /** Runs a write that nobody waits for; its failure is only logged. */
 export function fireAndForget(write: Promise<unknown>, what: string): void {
   write.catch((e: unknown) => console.error(`${what} failed`, e));
+}
+
+/**
+ * Runs `write`; when its request got no answer because the phone is offline, it runs once more
+ * as soon as the phone is back online (nobody waits for that). The first failure is raised.
+ */
+export async function writeNowOrOnline<T>(write: () => Promise<T>, what: string): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if (e instanceof AnswerLost && typeof window !== 'undefined' && !navigator.onLine) {
+      const stop = connectivity.onChange((type) => {
+        if (type === 'none') return;
+        stop();
+        fireAndForget(write(), what);
+      });
+    }
+    throw e;
+  }
 }

@@ -8,6 +8,7 @@ import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { messenger } from '../../platform/ui/Messenger';
 import { VideoFile } from '../../platform/video';
 import { BikefitProvider } from '../../providers/BikefitProvider';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
 import { NetworkHandlingService } from '../common/NetworkHandlingService';
@@ -56,7 +57,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   providers.reset();
-  providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider);
+  providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider, KeptClipProvider);
   navigatorKey.current = new NavigatorState({ routes: { '/': () => createElement('div') } });
   vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValue(true);
   messenger.hideBanner(messenger.banner?.id ?? 0);
@@ -207,6 +208,10 @@ describe('rider bike-fit step flow', () => {
     expect(result.message).toBe(message);
     expect(banner()).toBe(shown);
     const key = `bikefit_${bid}_2`;
+    // Only a clip that never reached storage is kept to be sent again.
+    expect(read(KeptClipProvider).has(keptClipKeys.step(bid, 1))).toBe(
+      point === 'offline' || point === 'upload',
+    );
     expect(read(TimeoutHandlerProvider).getHandler(key)?.isActive() ?? false).toBe(point === 'ok');
     const ref = new URL('http://x' + (analysisRequests()[0]?.path ?? '/')).searchParams.get('videoRef');
     if (point !== 'offline' && point !== 'upload') {

@@ -21,7 +21,9 @@ import {
   reportCrash,
   storageAddress,
   videoRefQuery,
+  writeNowOrOnline,
 } from '../common/uploadFlowHelpers';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 
 const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
@@ -121,7 +123,7 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
  */
 async function markStepFailed(bid: string, stepIndex: number): Promise<void> {
   try {
-    await CyclistBikefitApi.markStepFailed(bid, stepIndex);
+    await writeNowOrOnline(() => CyclistBikefitApi.markStepFailed(bid, stepIndex), 'Marking the step failed');
   } catch (e) {
     console.error('Marking the step failed failed', e);
   }
@@ -219,10 +221,12 @@ export class CyclistCloudFunctionService {
       throw e;
     }
 
+    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     try {
       await StorageService.upload(video.blob, address);
     } catch (e) {
       console.error(flow.uploadFailed, e);
+      read(KeptClipProvider).keep(clipKey, video);
       setVideoRef(uid, flow.field, 'failed');
       await reportCrash(flow.uploadFailed);
       ErrorService.showError(flow.uploadBanner);
@@ -230,6 +234,7 @@ export class CyclistCloudFunctionService {
       return announcedResult(failure(flow.uploadFailed));
     }
 
+    read(KeptClipProvider).drop(clipKey);
     try {
       // The 360 s count from here, after the upload.
       const handler = read(TimeoutHandlerProvider).getHandler(key);
@@ -275,8 +280,10 @@ export class CyclistCloudFunctionService {
       '-bucket',
       `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
     );
+    const clipKey = keptClipKeys.step(bid, stepIndex);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
       // The step was just added; without its video it is failed, not analysing.
+      read(KeptClipProvider).keep(clipKey, video);
       await markStepFailed(bid, stepIndex);
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
@@ -296,6 +303,7 @@ export class CyclistCloudFunctionService {
     } catch (e) {
       console.error('Failed to upload bikefit video', e);
       timeouts.cancelHandler(key);
+      read(KeptClipProvider).keep(clipKey, video);
       // The step was added as "loading"; nothing else would ever end its analysis.
       await markStepFailed(bid, stepIndex);
       await reportCrash('Failed to upload bikefit video');
@@ -303,6 +311,7 @@ export class CyclistCloudFunctionService {
       return announcedResult(failure('Failed to upload video'));
     }
 
+    read(KeptClipProvider).drop(clipKey);
     try {
       const found = timeouts.getHandler(key);
       if (found) fireAndForget(found.startTimer(key), 'Starting the watchdog');

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceHarness } from '../../../test/serviceHarness';
+import { providers, read } from '../../platform/state';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { messenger } from '../../platform/ui/Messenger';
 import { VideoFile } from '../../platform/video';
 import { StorageService } from '../common/StorageService';
@@ -25,6 +27,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  providers.reset();
+  providers.register(KeptClipProvider);
   messenger.hideBanner(messenger.banner?.id ?? 0);
   h.standIn.setAnalysisMode('ok');
 });
@@ -102,6 +106,7 @@ describe.each([
         new RegExp(`^gs://torvo-dev${bucket}/videos/${uid}/${uid}\\d+\\.mp4$`),
       );
     }
+    expect(read(KeptClipProvider).has(keptClipKeys.scan(bucket, uid))).toBe(point === 'upload');
     expect(messenger.banner).toBeNull();
   });
 });
@@ -120,6 +125,8 @@ describe('store bike-fit step', () => {
       expect(String(steps.at(-1)?.videoRef)).toMatch(want);
     });
     if (point !== 'ok') expect(crashes()).toEqual(['B2B: Failed to upload bikefit video']);
+    // Only a clip that never reached storage is kept to be sent again.
+    expect(read(KeptClipProvider).has(keptClipKeys.step(fit?.bid ?? '', 0))).toBe(point === 'upload');
     if (point !== 'upload') {
       expect(analysis()[0]?.videoRef).toMatch(
         new RegExp(

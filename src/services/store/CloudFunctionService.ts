@@ -5,7 +5,9 @@ import { CacheService } from '../common/CacheService';
 import { ErrorService } from '../common/ErrorService';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import { reportCrash, storageAddress, videoRefQuery } from '../common/uploadFlowHelpers';
+import { reportCrash, storageAddress, videoRefQuery, writeNowOrOnline } from '../common/uploadFlowHelpers';
+import { read } from '../../platform/state';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { StoreBikefitApi } from './StoreBikefitApi';
 import { CustomerService } from './CustomerService';
 
@@ -48,16 +50,27 @@ const HAMSTRING: ScanFlow = {
   crash: 'B2B: Failed to upload hamstring video',
 };
 
-/** Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the file's address. */
+/**
+ * Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the
+ * file's address. A clip that could not be sent is kept under `clipKey` to be sent again.
+ */
 async function uploadAndAnalyse(
   video: VideoFile,
   bucket: string,
   path: string,
   query: string,
   failureText: string,
+  clipKey: string,
 ): Promise<void> {
   const address = storageAddress(new GetEnv().getcloudBucketUrl(), bucket, path);
-  await StorageService.upload(video.blob, address);
+  const kept = read(KeptClipProvider);
+  try {
+    await StorageService.upload(video.blob, address);
+  } catch (e) {
+    kept.keep(clipKey, video);
+    throw e;
+  }
+  kept.drop(clipKey);
   const answer = await rest.get(videoRefQuery(query, address), 200);
   if (!answer.ok) throw new Error(failureText);
   await CacheService.clearCache();
@@ -104,6 +117,7 @@ export class CloudFunctionService {
         `/videos/${uid}/${uid}${Date.now()}.mp4`,
         `/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`,
         flow.crash,
+        keptClipKeys.scan(flow.bucket, uid),
       );
     } catch (e) {
       console.log(flow.printed, e);
@@ -133,11 +147,15 @@ export class CloudFunctionService {
         `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
         '/store/callCloudFunction/analyze?type=bikefit&videoRef=',
         'Failed to call bikefit function',
+        keptClipKeys.step(bid, stepIndex),
       );
     } catch (e) {
       console.log('[!] bikefit error', e);
       // This upload's own step only: another phone may have added one since.
-      const marked = await StoreBikefitApi.markStepFailed(bid, stepIndex).then(
+      const marked = await writeNowOrOnline(
+        () => StoreBikefitApi.markStepFailed(bid, stepIndex),
+        'Marking the step failed',
+      ).then(
         () => true,
         (writeFailed: unknown) => {
           console.error('Marking the step failed failed', writeFailed);
@@ -161,6 +179,7 @@ export class CloudFunctionService {
         `/videos/${storeId}/${saddleFixId}/${storeId}${Date.now()}.mp4`,
         '/store/callCloudFunction/saddle?videoRef=',
         'Failed to call saddle fix function',
+        keptClipKeys.saddleFix(saddleFixId),
       );
     } catch (e) {
       // Nothing marks a saddle fix failed, so the shop would wait for ever without this.

@@ -12,6 +12,7 @@ import { preferences } from '../../../platform/device/preferences';
 import { providers, read } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { KeptClipProvider } from '../../../providers/KeptClipProvider';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { recordingCrashReports } from '../../../platform/telemetry/local/recordingAdapters';
@@ -66,7 +67,7 @@ beforeEach(() => {
   telemetryRecorder.clear();
   crashReportsSlot.set(recordingCrashReports());
   providers.reset();
-  providers.register(BikefitProvider, BikeProvider, TimeoutHandlerProvider);
+  providers.register(BikefitProvider, BikeProvider, TimeoutHandlerProvider, KeptClipProvider);
   setDocumentsPort({
     doc: (collection, id) => ({
       collection,

@@ -14,6 +14,7 @@ import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import type { VideoFile } from '../../../platform/video';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { KeptClipProvider } from '../../../providers/KeptClipProvider';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { TimeOutHandler } from '../../../providers/TimeOutHandler';
@@ -108,7 +109,7 @@ beforeEach(() => {
   localStorage.clear();
   watched.length = 0;
   holders = freshHolders();
-  providers.register(CustomerProvider, QuestionProvider);
+  providers.register(CustomerProvider, QuestionProvider, KeptClipProvider);
   providers.read(CustomerProvider).customer = new Customer({
     ...fixtures.customer(),
     uid: 'customerA',
