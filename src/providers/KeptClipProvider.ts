@@ -88,9 +88,8 @@ export class KeptClipProvider extends ChangeNotifier {
       .catch((e: unknown) => console.error('A kept clip could not be dropped', e));
   }
 
+  /** The fields come back fresh; what Cache Storage holds must go too. */
   protected override onReset(): void {
-    this.clips.clear();
-    this.stored.clear();
     if (typeof caches !== 'undefined')
       caches.delete(CACHE).catch((e: unknown) => console.error('The kept clips could not be dropped', e));
   }

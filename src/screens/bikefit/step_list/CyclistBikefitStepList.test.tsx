@@ -12,7 +12,8 @@ import { preferences } from '../../../platform/device/preferences';
 import { providers, read } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
-import { KeptClipProvider } from '../../../providers/KeptClipProvider';
+import { KeptClipProvider, keptClipKeys } from '../../../providers/KeptClipProvider';
+import { VideoFile } from '../../../platform/video';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { recordingCrashReports } from '../../../platform/telemetry/local/recordingAdapters';
@@ -158,6 +159,44 @@ describe('step rows', () => {
     await user.keyboard('{Escape}');
     await flush();
     expect(screen.queryByRole('heading', { name: 'Sorry, your video failed!' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the newest failed step whose clip is kept', ['videos/a.mp4', 'failed'], 1, ['Send step 2 again']],
+    ['no step whose clip is not kept', ['videos/a.mp4', 'failed'], null, []],
+    // The analysis answers the newest step only, so an older one is recorded anew.
+    ['no older failed step', ['failed', 'videos/b.mp4'], 0, []],
+  ])('"Send again" is offered on %s', async (_, refs, kept, offered) => {
+    if (kept !== null)
+      read(KeptClipProvider).keep(keptClipKeys.step('bf-1', kept), new VideoFile('/tmp/a.mp4', new Blob()));
+    open(refs);
+    act(() => deliver(snap(fitDoc(refs), 'bf-1')));
+    await flush();
+    await screen.findByRole('button', { name: /^Step 2/ });
+    expect(
+      screen.queryAllByRole('button', { name: /again$/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(offered);
+  });
+
+  it('"Send again" sends the kept clip as a retry of that step, without the camera', async () => {
+    const user = userEvent.setup();
+    const clip = new VideoFile('/tmp/a.mp4', new Blob());
+    read(KeptClipProvider).keep(keptClipKeys.step('bf-1', 1), clip);
+    const upload = vi.fn(async (_file: VideoFile) => {});
+    const stepFlow = vi.fn((bikefit: Bikefit, options?: { retry?: boolean }) => ({
+      ...cyclistBikefitMode.stepFlow(bikefit, options),
+      upload,
+    }));
+    const { navigator } = open(['videos/a.mp4', 'failed'], {
+      ...testMode(['videos/a.mp4', 'failed']),
+      stepFlow,
+    });
+    act(() => deliver(snap(fitDoc(['videos/a.mp4', 'failed']), 'bf-1')));
+    await flush();
+    await user.click(await screen.findByRole('button', { name: 'Send step 2 again' }));
+    await waitFor(() => expect(upload).toHaveBeenCalledWith(clip));
+    expect(stepFlow.mock.calls[0]?.[1]).toEqual({ retry: true });
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('offers "View step" while the newest result waits to be viewed', async () => {
