@@ -168,7 +168,11 @@ describe.each([
         expect(String((rider?.[field] as { videoRef?: unknown }).videoRef)).toMatch(/^http/);
       });
     }
-    if (point !== 'ok' && point !== 'offline') {
+    // A clip that never reached storage is kept, and the card reads "Failed" to send it again.
+    expect(read(KeptClipProvider).has(keptClipKeys.scan(bucket, ctx.uid))).toBe(
+      point === 'offline' || point === 'upload',
+    );
+    if (point !== 'ok') {
       await settled(async () => {
         const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
         expect((rider?.[field] as { videoRef?: unknown }).videoRef).toBe('failed');

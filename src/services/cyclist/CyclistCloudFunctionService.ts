@@ -107,7 +107,13 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
   const key = `${uid}/${field}`;
   const write = (statusWrites.get(key) ?? Promise.resolve())
     .catch(() => undefined)
-    .then(() => CyclistService.updateCyclist(uid, { [field]: { videoRef } }));
+    // Offline, it is written once the phone is back online.
+    .then(() =>
+      writeNowOrOnline(
+        () => CyclistService.updateCyclist(uid, { [field]: { videoRef } }),
+        `Writing ${field}`,
+      ),
+    );
   statusWrites.set(key, write);
   fireAndForget(write, `Writing ${field} ${videoRef}`);
   void write
@@ -203,7 +209,11 @@ export class CyclistCloudFunctionService {
       flow.bucket,
       `/videos/${uid}/${uid}${Date.now()}.mp4`,
     );
+    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
+      // Kept, and its card reads "Failed" once online, so it can be sent again from there.
+      read(KeptClipProvider).keep(clipKey, video);
+      setVideoRef(uid, flow.field, 'failed');
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
@@ -221,7 +231,6 @@ export class CyclistCloudFunctionService {
       throw e;
     }
 
-    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     try {
       await StorageService.upload(video.blob, address);
     } catch (e) {

@@ -109,20 +109,31 @@ export class CloudFunctionService {
   private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<void> {
     // The card reads "loading" before the file reaches storage: it shows the upload from the start.
     const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
+    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     try {
-      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } });
+      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } }).catch(
+        (e: unknown) => {
+          // Nothing was sent: the clip stays to be sent again.
+          read(KeptClipProvider).keep(clipKey, video);
+          throw e;
+        },
+      );
       await uploadAndAnalyse(
         video,
         flow.bucket,
         `/videos/${uid}/${uid}${Date.now()}.mp4`,
         `/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`,
         flow.crash,
-        keptClipKeys.scan(flow.bucket, uid),
+        clipKey,
       );
     } catch (e) {
       console.log(flow.printed, e);
       try {
-        await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } });
+        // Offline, it is written once the phone is back online, so the card can send the clip again.
+        await writeNowOrOnline(
+          () => CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } }),
+          `Writing ${flow.field} failed`,
+        );
       } catch (writeFailed) {
         // Neither the status nor the record can tell the shop; say it here.
         ErrorService.showError(flow.crash.replace('B2B: ', ''));
