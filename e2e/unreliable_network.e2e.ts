@@ -269,3 +269,74 @@ describe('a clip that could not be sent', () => {
     await context.close();
   });
 });
+
+describe('a scan or saddle fix whose clip could not be sent', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
+  });
+
+  /** The first upload matching `pattern` is refused; the ones after it pass. */
+  async function refuseFirstUpload(page: Page, pattern: RegExp): Promise<() => boolean> {
+    let refused = false;
+    await page.route(pattern, async (route: Route) => {
+      if (refused) return route.fallback();
+      refused = true;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}' });
+    });
+    return () => refused;
+  }
+
+  it('of a body scan: its card sends the kept clip again and the result arrives', async () => {
+    const { page, context, pageErrors } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+    const card = page.getByRole('button', { name: /^Body scan/ });
+    await card.click();
+    await page.getByRole('button', { name: 'Start Body scan' }).click();
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    const start = page.getByRole('button', { name: 'Start recording' });
+    await Promise.race([ok.waitFor(), start.waitFor()]);
+    if (await ok.isVisible()) await ok.click();
+    const refused = await refuseFirstUpload(page, /\/storage\/[^/]*-length-bucket\//);
+    await recordAndAnalyze(page);
+
+    const sendAgain = page.getByRole('button', { name: 'Send body scan again' });
+    await sendAgain.waitFor({ timeout: 30_000 });
+    assert.ok(refused());
+    await screenshot(page, 'network-03-body-scan-send-again');
+    await sendAgain.click();
+    await page.getByRole('img', { name: 'Result ready' }).waitFor({ timeout: 30_000 });
+    assert.equal(await sendAgain.count(), 0, 'the clip was dropped once sent');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('of a saddle fix: its card sends the kept clip again and the result arrives', async () => {
+    const { page, context, pageErrors } = await openPhone(browser, app.url);
+    await signInByEmail(page, DEMO.store.email, DEMO.store.password);
+    await page
+      .getByRole('navigation', { name: 'Store tabs' })
+      .getByRole('button', { name: 'Saddle Fix' })
+      .click();
+    const refused = await refuseFirstUpload(page, /\/storage\/[^?]*-saddle-fix-bucket\//);
+    await page.getByRole('button', { name: 'Start saddle fix' }).click();
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    const start = page.getByRole('button', { name: 'Start recording' });
+    await Promise.race([ok.waitFor(), start.waitFor()]);
+    if (await ok.isVisible()) await ok.click();
+    await recordAndAnalyze(page);
+
+    const card = page.getByTestId('saddle-fix-card');
+    await card.filter({ hasText: 'Failed' }).waitFor({ timeout: 30_000 });
+    assert.ok(refused());
+    const sendAgain = page.getByRole('button', { name: 'Send saddle fix again' });
+    await screenshot(page, 'network-04-saddle-fix-send-again');
+    await sendAgain.click();
+    await card.filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });
+    assert.equal(await sendAgain.count(), 0, 'the clip was dropped once sent');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
