@@ -250,6 +250,11 @@ describe('a clip that could not be sent', () => {
     await sendAgain.waitFor({ timeout: 30_000 });
     assert.deepEqual(refs(app, 'cyclist', bid), ['failed']);
     await screenshot(page, 'network-02-send-again');
+    // The clip is on the phone, not only in the page: a reload still offers it.
+    await page.reload();
+    await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(name) }).click();
+    await sendAgain.waitFor({ timeout: 30_000 });
     const cameras = await page.evaluate(
       () => (window as unknown as { __cameraStreams?: unknown[] }).__cameraStreams?.length ?? 0,
     );
