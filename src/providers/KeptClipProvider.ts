@@ -17,7 +17,7 @@ function clipCache(): Promise<Cache> | null {
   return typeof caches === 'undefined' ? null : caches.open(CACHE);
 }
 
-const requestOf = (key: string) => new Request(PREFIX + encodeURIComponent(key));
+const requestOf = (key: string) => new Request(new URL(PREFIX + encodeURIComponent(key), location.href));
 
 /**
  * Exported clips whose upload failed, so they can be sent again without recording anew.
