@@ -14,6 +14,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const ANALYSED = (ref: unknown): boolean =>
   typeof ref === 'string' && ref !== '' && ref !== 'loading' && ref !== 'failed';
 
+/** Two stored timestamps name the same moment. */
+function sameTime(a: unknown, b: unknown): boolean {
+  if (!isPlainObject(a) || !isPlainObject(b)) return a === b;
+  return a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+}
+
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
@@ -260,17 +266,26 @@ export class Records {
     }));
   }
 
-  /** The app writes a whole bike fit back when it marks a step failed. */
+  /**
+   * A whole bike fit written back. It is merged step by step: another phone may have added
+   * or finished a step since this copy was read, so a stale copy never removes a step, never
+   * undoes a finished analysis and never writes over a step that replaced the one it holds.
+   */
   putBikefit(mode: Mode, bid: string, body: Record<string, unknown>): void {
     const incoming = fromRest(body) as Record<string, unknown>;
     this.update(bikefitCollection(mode), bid, (cur) => {
       const storedSteps = list(cur.steps);
-      const steps = list(incoming.steps).map((s, i) => {
-        const step = isPlainObject(s) ? { ...s } : {};
+      const copied = list(incoming.steps);
+      const steps = Array.from({ length: Math.max(storedSteps.length, copied.length) }, (_, i) => {
         const stored = storedSteps[i];
-        // A stale copy must not undo an analysis that finished in the meantime.
-        if (isPlainObject(stored) && ANALYSED(stored.videoRef) && !ANALYSED(step.videoRef)) return stored;
-        if (step.createdAt === null && isPlainObject(stored)) step.createdAt = stored.createdAt ?? null;
+        if (i >= copied.length) return stored;
+        const step = isPlainObject(copied[i]) ? { ...(copied[i] as Record<string, unknown>) } : {};
+        if (isPlainObject(stored)) {
+          if (ANALYSED(stored.videoRef) && !ANALYSED(step.videoRef)) return stored;
+          if (step.createdAt === null || step.createdAt === undefined)
+            step.createdAt = stored.createdAt ?? null;
+          else if (!sameTime(step.createdAt, stored.createdAt)) return stored;
+        }
         return step;
       });
       const keep = (k: string): unknown => (k in incoming ? incoming[k] : cur[k]);
@@ -326,6 +341,9 @@ export class Records {
     this.update(bikefitCollection(mode), bid, (cur) => {
       const next = [...list(cur.steps)];
       const step = next[stepIndex];
+      // "failed" comes from a watchdog or a failed upload; a result that landed first stands.
+      if ('videoRef' in patch && isPlainObject(step) && ANALYSED(step.videoRef))
+        throw new HttpError(409, 'already-analysed', `Step ${stepIndex} has its analysis already`);
       next[stepIndex] = { ...(isPlainObject(step) ? step : {}), ...patch };
       return { ...cur, steps: next, updatedAt: docTimestamp() };
     });

@@ -92,7 +92,7 @@ function fitCalls(records: FitRecords) {
       return bid;
     },
     updateBikefit: async () => success('update success'),
-    setBikefitData: async () => undefined,
+    markStepFailed: async () => 'marked' as const,
     readBikefitNormFromApi: async (normId: string) => records.norms.get(normId) ?? null,
     createNewNorm: async () => undefined,
     createBikeWithApi: async (

@@ -302,6 +302,8 @@ export const stepPatch = {
     stepIndex: { type: 'integer', minimum: 0 },
     adjustmentsMade: map,
     questions: map,
+    // The one state the app writes into a step: its upload or analysis gave up.
+    videoRef: { const: 'failed' },
   },
 } as const;
 

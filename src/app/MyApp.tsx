@@ -7,6 +7,7 @@ import { Spinner } from '../platform/ui/Spinner';
 import { installTapToUnfocus } from '../platform/device';
 // Not the holders' index: the first screen would carry the watchdog and the record hooks.
 import { appProviders } from '../providers/appProviders';
+import { KeptClipProvider } from '../providers/KeptClipProvider';
 import { prefetchRoutes, routes } from './routes';
 import { screenViewObservers } from './screenViewObservers';
 import '../ui_kit/tokens.css';
@@ -26,6 +27,8 @@ export function MyApp() {
   const observers = useMemo<NavigatorObserver[]>(() => [...screenViewObservers(), bannerScopeObserver()], []);
   useEffect(() => installTapToUnfocus(document), []);
   useEffect(() => prefetchRoutes(), []);
+  // Made at start, so a sign-out drops the clips a reload left on the phone too.
+  useEffect(() => void providers.read(KeptClipProvider).load(), []);
   return (
     <div lang="en-US" style={{ height: '100%' }}>
       <NavigatorView

@@ -204,7 +204,7 @@ export function storeStepFlow(
     bikefit,
     shopMode.camera,
     { question: '/store/bikefit/howDidItFeel', stepList: '/store/stepList' },
-    (file, fit) => storeUploads.uploadBikefitVideo(file, fit, customerUid),
+    (file, fit, stepIndex) => storeUploads.uploadBikefitVideo(file, fit, stepIndex, customerUid),
     options,
   );
 }

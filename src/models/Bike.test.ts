@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bikeJson } from '../../test/fixtures';
+import { bikeJson, CREATED_SECONDS } from '../../test/fixtures';
 import { Bike, parseSaddleValue } from './Bike';
+import { Timestamp } from './Timestamp';
 
 describe('Bike.fromJson', () => {
   it('reads a complete bike', () => {
@@ -14,6 +15,7 @@ describe('Bike.fromJson', () => {
         stemLength: 100,
         saddleHeight: 72.5,
         saddleSetback: 6,
+        createdAt: new Timestamp(CREATED_SECONDS, 0),
       }),
     );
   });

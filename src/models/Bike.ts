@@ -1,4 +1,5 @@
 import { Reader } from './read';
+import type { Timestamp } from './Timestamp';
 
 export interface BikeFields {
   bikeId: string;
@@ -13,6 +14,8 @@ export interface BikeFields {
   saddleHeight: number;
   /** Centimetres; -1 when unknown. */
   saddleSetback: number;
+  /** Set on a bike read from the backend. */
+  createdAt?: Timestamp;
 }
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -33,6 +36,7 @@ export class Bike {
   declare stemLength: number;
   declare saddleHeight: number;
   declare saddleSetback: number;
+  declare createdAt?: Timestamp;
 
   constructor(fields: BikeFields) {
     Object.assign(this, fields);
@@ -47,7 +51,7 @@ export class Bike {
     r.textOr('bikeYear', '');
     r.textOr('bikeImage', '');
     r.listOr('bikefits', []);
-    r.restTimestamp('createdAt');
+    const createdAt = r.restTimestamp('createdAt');
     r.optRestTimestamp('updatedAt');
     const saddle = (first: string, second: string): number =>
       parseSaddleValue(r.has(first) ? r.raw(first) : r.raw(second));
@@ -60,6 +64,7 @@ export class Bike {
       stemLength: r.numOr('stemLength', 0),
       saddleHeight: saddle('saddleHeight', 'bikeNewSaddleHeight'),
       saddleSetback: saddle('saddleSetback', 'bikeNewSaddleSetback'),
+      createdAt,
     });
   }
 

@@ -37,7 +37,8 @@ export interface AppMode {
   /** The answer's status text, or null when the update failed. */
   updateBike(bikeId: string, body: Record<string, unknown>): Promise<string | null>;
   updateBikefit(bid: string, changes: Record<string, unknown>): Promise<unknown>;
-  setBikefitData(data: Record<string, unknown>): Promise<void>;
+  /** Marks one step failed; "analysed" when its result landed first. */
+  markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'>;
   createNewNorm(bid: string): Promise<unknown>;
 }
 
@@ -62,7 +63,7 @@ export const riderMode: AppMode = {
   readBikefit: (bid) => backends.rider.bikefits.readBikefitFromApi(bid),
   updateBike: (bikeId, body) => backends.rider.bikefits.updateBikeWithApi(bikeId, body),
   updateBikefit: (bid, changes) => backends.rider.bikefits.updateBikefit(bid, changes),
-  setBikefitData: (data) => backends.rider.bikefits.setBikefitData(data),
+  markStepFailed: (bid, stepIndex) => backends.rider.bikefits.markStepFailed(bid, stepIndex),
   createNewNorm: (bid) => backends.rider.bikefits.createNewNorm(bid),
 };
 
@@ -88,6 +89,6 @@ export const shopMode: AppMode = {
   readBikefit: (bid) => backends.shop.bikefits.readBikefitFromApi(bid),
   updateBike: (bikeId, body) => backends.shop.customers.updateBikeWithApi(bikeId, body),
   updateBikefit: (bid, changes) => backends.shop.bikefits.updateBikefit(bid, changes),
-  setBikefitData: (data) => backends.shop.bikefits.setBikefitData(data),
+  markStepFailed: (bid, stepIndex) => backends.shop.bikefits.markStepFailed(bid, stepIndex),
   createNewNorm: (bid) => backends.shop.bikefits.createNewNorm(bid),
 };

@@ -35,6 +35,13 @@ export class SaddleFixProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Its kept video is being sent again: the card waits for the analysis once more. */
+  resendUpload(id: string): void {
+    if (this.failedUploadId === id) this.failedUploadId = null;
+    this.newSaddleFix = true;
+    this.notifyListeners();
+  }
+
   setSaddleFix(fix: SaddleFix | null): void {
     this.saddleFix = fix;
     this.notifyListeners();

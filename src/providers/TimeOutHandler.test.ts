@@ -194,6 +194,13 @@ describe('TimeOutHandler.checkForOngoingProcess without a stored start', () => {
     return Bikefit.fromJson(json);
   };
   const noSteps = (): Bikefit => Bikefit.fromJson({ ...bikefitJson(), steps: [] });
+  /** The watched third step is done; another phone has added a fourth since. */
+  const doneThenNewer = (): Bikefit => {
+    const json = bikefitJson();
+    const steps = json.steps as Record<string, unknown>[];
+    steps[2]!.videoRef = 'videos/done.mp4';
+    return Bikefit.fromJson({ ...json, steps: [...steps, { ...steps[2], videoRef: 'loading' }] });
+  };
   const riderWith = (body: string, hamstring: string): Cyclist =>
     Cyclist.fromJson({
       ...cyclistJson(),
@@ -205,6 +212,7 @@ describe('TimeOutHandler.checkForOngoingProcess without a stored start', () => {
     [KEY, { readCyclistBikefit: async () => loadingFit() }, 'Timer added to bikefit', true],
     [KEY, { readCyclistBikefit: async () => doneFit() }, 'No Bikefit loading detected', false],
     [KEY, { readCyclistBikefit: async () => noSteps() }, 'No bikefit steps found', false],
+    [KEY, { readCyclistBikefit: async () => doneThenNewer() }, 'No Bikefit loading detected', false],
     [KEY, { readCyclistBikefit: async () => null }, 'No bikefit data found', false],
     [
       'body_scan_rider-1',

@@ -1,8 +1,8 @@
 import { parseWatchdogKey } from '../logic/preferenceKeys';
 import { preferences, type Preferences } from '../platform/device/preferences';
 import { read } from '../platform/state';
-import { BikefitProvider } from './BikefitProvider';
 import { realClock, type Clock, type TimerHandle } from './Clock';
+import { BikefitProvider } from './BikefitProvider';
 import { CyclistProvider } from './CyclistProvider';
 import { providerServices } from './providerServices';
 import { TimeoutHandlerProvider, type Watchdog } from './TimeoutHandlerProvider';
@@ -91,16 +91,18 @@ export class TimeOutHandler implements Watchdog {
 
   /** Without a stored start, the record itself tells whether an analysis is still running. */
   private async checkRecord(key: string): Promise<void> {
-    const kind = parseWatchdogKey(key)?.kind;
+    const subject = parseWatchdogKey(key);
+    const kind = subject?.kind;
     try {
-      if (kind === 'bikefit') {
+      if (subject?.kind === 'bikefit') {
         const current = read(BikefitProvider).bikefit;
         if (!current) return;
         const fit = await providerServices().readCyclistBikefit(current.bid);
         if (!fit) return log('No bikefit data found');
-        const last = fit.steps[fit.steps.length - 1];
-        if (!last) return log('No bikefit steps found');
-        if (last.videoRef !== 'loading') return log('No Bikefit loading detected');
+        // The step the key names, not the newest: another phone may have added one since.
+        const watched = fit.steps[subject.stepCount - 1];
+        if (!watched) return log('No bikefit steps found');
+        if (watched.videoRef !== 'loading') return log('No Bikefit loading detected');
         this.startDetached(key);
         log('Timer added to bikefit');
       } else if (kind === 'bodyScan' || kind === 'hamstring') {

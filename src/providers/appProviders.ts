@@ -2,6 +2,7 @@ import { BikefitProvider } from './BikefitProvider';
 import { BikeProvider } from './BikeProvider';
 import { CustomerProvider } from './CustomerProvider';
 import { CyclistProvider } from './CyclistProvider';
+import { KeptClipProvider } from './KeptClipProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import { QuestionProvider } from './QuestionProvider';
 import { SaddleFixProvider } from './SaddleFixProvider';
@@ -19,4 +20,5 @@ export const appProviders = [
   QuestionProvider,
   SaddleFixProvider,
   TimeoutHandlerProvider,
+  KeptClipProvider,
 ] as const;

@@ -24,7 +24,7 @@ function counted<T extends ChangeNotifier>(holder: T): { holder: T; count: () =>
 afterEach(() => providers.reset());
 
 describe('appProviders', () => {
-  it('lists the nine holders in registration order, each made once on first read', () => {
+  it('lists the ten holders in registration order, each made once on first read', () => {
     expect(appProviders.map((c) => c.name)).toEqual([
       'OnboardingProvider',
       'UserProvider',
@@ -35,6 +35,7 @@ describe('appProviders', () => {
       'QuestionProvider',
       'SaddleFixProvider',
       'TimeoutHandlerProvider',
+      'KeptClipProvider',
     ]);
     providers.register(...appProviders);
     expect(providers.read(CyclistProvider)).toBe(providers.read(CyclistProvider));

@@ -1,4 +1,5 @@
 import { GetEnv } from '../../config/GetEnv';
+import { AnswerLost } from '../../platform/state/useCreatedRecord';
 import { AuthService } from './AuthService';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -128,15 +129,19 @@ export class RestClient {
       },
     };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    let res: Response;
-    try {
-      res = await this.deps.fetcher(this.deps.baseUrl() + path, init);
-    } catch (e) {
-      throw new Error(`${method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`, {
+    // Past this point the request may have reached the backend: a failure is a lost answer.
+    const lost = (e: unknown) =>
+      new AnswerLost(`${method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`, {
         cause: e,
       });
+    let res: Response;
+    let body: string;
+    try {
+      res = await this.deps.fetcher(this.deps.baseUrl() + path, init);
+      body = await res.text();
+    } catch (e) {
+      throw lost(e);
     }
-    const body = await res.text();
     return new RestAnswer(method, path, res.status, body, res.status === options.expect);
   }
 

@@ -89,6 +89,20 @@ export function bikefitRestApi(routes: BikefitRoutes) {
       if (!res.ok) onError('Failed to set bikefit data');
     }
 
+    /**
+     * Marks step `stepIndex` failed and no other: "analysed" when its result landed first
+     * (the backend keeps it). Raises when the write was refused or not answered.
+     */
+    static async markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'> {
+      const res = await rest.patch(prefix + apiPath`/step/${bid}`, 200, { stepIndex, videoRef: 'failed' });
+      if (res.status === 409) return 'analysed';
+      if (!res.ok) {
+        onError('Failed to update step');
+        throw new Error(`Step ${stepIndex} could not be marked failed (${res.status})`);
+      }
+      return 'marked';
+    }
+
     static async readBikefitNormFromApi(normId: string): Promise<Norm | null> {
       return readRecord(prefix + apiPath`/norm/${normId}`, Norm.fromJson, 'Failed to read norm');
     }

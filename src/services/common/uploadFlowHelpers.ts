@@ -1,4 +1,5 @@
-import type { Bikefit } from '../../models/Bikefit';
+import { connectivity } from '../../platform/device/connectivity';
+import { AnswerLost } from '../../platform/state/useCreatedRecord';
 import { crashReports } from '../../platform/telemetry/ports';
 import type { ResultMap } from './ResultMap';
 
@@ -36,22 +37,26 @@ export function videoRefQuery(prefix: string, address: string): string {
   return prefix + encodeURIComponent(address);
 }
 
-/** The whole bike fit with its last step marked failed; undefined when it has no steps. */
-export function bikefitWithFailedLastStep(
-  bikefit: Bikefit,
-  clearCreatedAt: boolean,
-): Record<string, unknown> | undefined {
-  const json = bikefit.toJson();
-  const steps = json['steps'];
-  if (!Array.isArray(steps) || steps.length === 0) return undefined;
-  const last = steps[bikefit.steps.length - 1] as Record<string, unknown> | undefined;
-  if (!last) return undefined;
-  last['videoRef'] = 'failed';
-  if (clearCreatedAt) json['createdAt'] = null;
-  return json;
-}
-
 /** Runs a write that nobody waits for; its failure is only logged. */
 export function fireAndForget(write: Promise<unknown>, what: string): void {
   write.catch((e: unknown) => console.error(`${what} failed`, e));
+}
+
+/**
+ * Runs `write`; when its request got no answer because the phone is offline, it runs once more
+ * as soon as the phone is back online (nobody waits for that). The first failure is raised.
+ */
+export async function writeNowOrOnline<T>(write: () => Promise<T>, what: string): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if (e instanceof AnswerLost && typeof window !== 'undefined' && !navigator.onLine) {
+      const stop = connectivity.onChange((type) => {
+        if (type === 'none') return;
+        stop();
+        fireAndForget(write(), what);
+      });
+    }
+    throw e;
+  }
 }

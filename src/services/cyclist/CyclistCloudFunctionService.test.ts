@@ -8,6 +8,7 @@ import { telemetryRecorder } from '../../platform/telemetry/recorder';
 import { messenger } from '../../platform/ui/Messenger';
 import { VideoFile } from '../../platform/video';
 import { BikefitProvider } from '../../providers/BikefitProvider';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../providers/TimeoutHandlerProvider';
 import { NetworkHandlingService } from '../common/NetworkHandlingService';
@@ -56,7 +57,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   providers.reset();
-  providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider);
+  providers.register(BikefitProvider, CyclistProvider, TimeoutHandlerProvider, KeptClipProvider);
   navigatorKey.current = new NavigatorState({ routes: { '/': () => createElement('div') } });
   vi.spyOn(NetworkHandlingService, 'isConnectedToInternet').mockResolvedValue(true);
   messenger.hideBanner(messenger.banner?.id ?? 0);
@@ -167,7 +168,11 @@ describe.each([
         expect(String((rider?.[field] as { videoRef?: unknown }).videoRef)).toMatch(/^http/);
       });
     }
-    if (point !== 'ok' && point !== 'offline') {
+    // A clip that never reached storage is kept, and the card reads "Failed" to send it again.
+    expect(read(KeptClipProvider).has(keptClipKeys.scan(bucket, ctx.uid))).toBe(
+      point === 'offline' || point === 'upload',
+    );
+    if (point !== 'ok') {
       await settled(async () => {
         const rider = await CyclistService.getCyclistDataFromApi(ctx.uid);
         expect((rider?.[field] as { videoRef?: unknown }).videoRef).toBe('failed');
@@ -207,6 +212,10 @@ describe('rider bike-fit step flow', () => {
     expect(result.message).toBe(message);
     expect(banner()).toBe(shown);
     const key = `bikefit_${bid}_2`;
+    // Only a clip that never reached storage is kept to be sent again.
+    expect(read(KeptClipProvider).has(keptClipKeys.step(bid, 1))).toBe(
+      point === 'offline' || point === 'upload',
+    );
     expect(read(TimeoutHandlerProvider).getHandler(key)?.isActive() ?? false).toBe(point === 'ok');
     const ref = new URL('http://x' + (analysisRequests()[0]?.path ?? '/')).searchParams.get('videoRef');
     if (point !== 'offline' && point !== 'upload') {
@@ -226,6 +235,17 @@ describe('rider bike-fit step flow', () => {
         ),
       );
     }
+  });
+
+  it('a failed upload marks its own step, not the one another phone added meanwhile', async () => {
+    const bid = await bikefitWithStep();
+    vi.spyOn(StorageService, 'upload').mockImplementationOnce(async () => {
+      await CyclistBikefitService.addStepWithApi(bid, false);
+      throw new Error('connection reset');
+    });
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);
+    const fit = await CyclistBikefitService.readBikefitFromApi(bid);
+    expect(fit?.steps.map((step) => step.videoRef)).toEqual(['loading', 'failed', 'loading']);
   });
 
   it('a new step cancels the watchdog of the step before', async () => {

@@ -17,12 +17,13 @@ import { CyclistService } from './CyclistService';
 import { logErrorEncountered, type RiderErrorType } from './logErrorEncountered';
 import {
   announcedResult,
-  bikefitWithFailedLastStep,
   fireAndForget,
   reportCrash,
   storageAddress,
   videoRefQuery,
+  writeNowOrOnline,
 } from '../common/uploadFlowHelpers';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 
 const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
@@ -106,7 +107,13 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
   const key = `${uid}/${field}`;
   const write = (statusWrites.get(key) ?? Promise.resolve())
     .catch(() => undefined)
-    .then(() => CyclistService.updateCyclist(uid, { [field]: { videoRef } }));
+    // Offline, it is written once the phone is back online.
+    .then(() =>
+      writeNowOrOnline(
+        () => CyclistService.updateCyclist(uid, { [field]: { videoRef } }),
+        `Writing ${field}`,
+      ),
+    );
   statusWrites.set(key, write);
   fireAndForget(write, `Writing ${field} ${videoRef}`);
   void write
@@ -117,14 +124,12 @@ function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): v
 }
 
 /**
- * Writes the bike fit's newest step "failed", so its row offers the retry. Read again first:
- * the write carries the whole bike fit. A failure of the write itself is only logged.
+ * Writes this upload's own step "failed", so its row offers the retry; another phone's steps
+ * stay as they are. A failure of the write itself is only logged.
  */
-async function markLastStepFailed(bid: string): Promise<void> {
+async function markStepFailed(bid: string, stepIndex: number): Promise<void> {
   try {
-    const current = await CyclistBikefitApi.readBikefitFromApi(bid);
-    const marked = current ? bikefitWithFailedLastStep(current, false) : undefined;
-    if (marked) await CyclistBikefitApi.setBikefitData(marked);
+    await writeNowOrOnline(() => CyclistBikefitApi.markStepFailed(bid, stepIndex), 'Marking the step failed');
   } catch (e) {
     console.error('Marking the step failed failed', e);
   }
@@ -204,7 +209,11 @@ export class CyclistCloudFunctionService {
       flow.bucket,
       `/videos/${uid}/${uid}${Date.now()}.mp4`,
     );
+    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
+      // Kept, and its card reads "Failed" once online, so it can be sent again from there.
+      read(KeptClipProvider).keep(clipKey, video);
+      setVideoRef(uid, flow.field, 'failed');
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
@@ -226,6 +235,7 @@ export class CyclistCloudFunctionService {
       await StorageService.upload(video.blob, address);
     } catch (e) {
       console.error(flow.uploadFailed, e);
+      read(KeptClipProvider).keep(clipKey, video);
       setVideoRef(uid, flow.field, 'failed');
       await reportCrash(flow.uploadFailed);
       ErrorService.showError(flow.uploadBanner);
@@ -233,6 +243,7 @@ export class CyclistCloudFunctionService {
       return announcedResult(failure(flow.uploadFailed));
     }
 
+    read(KeptClipProvider).drop(clipKey);
     try {
       // The 360 s count from here, after the upload.
       const handler = read(TimeoutHandlerProvider).getHandler(key);
@@ -278,9 +289,11 @@ export class CyclistCloudFunctionService {
       '-bucket',
       `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
     );
+    const clipKey = keptClipKeys.step(bid, stepIndex);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
       // The step was just added; without its video it is failed, not analysing.
-      await markLastStepFailed(bid);
+      read(KeptClipProvider).keep(clipKey, video);
+      await markStepFailed(bid, stepIndex);
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
@@ -289,7 +302,7 @@ export class CyclistCloudFunctionService {
     timeouts.cancelBikefitTimers();
     const handler = new TimeOutHandler({
       timeout: WATCHDOG_SECONDS,
-      onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid),
+      onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid, stepIndex),
     });
     const key = bikefitWatchdogKey(bid, stepIndex);
     timeouts.addHandler(key, handler);
@@ -299,13 +312,15 @@ export class CyclistCloudFunctionService {
     } catch (e) {
       console.error('Failed to upload bikefit video', e);
       timeouts.cancelHandler(key);
+      read(KeptClipProvider).keep(clipKey, video);
       // The step was added as "loading"; nothing else would ever end its analysis.
-      await markLastStepFailed(bid);
+      await markStepFailed(bid, stepIndex);
       await reportCrash('Failed to upload bikefit video');
       ErrorService.showError('Failed to upload bike fit video. Check your network connection and try again');
       return announcedResult(failure('Failed to upload video'));
     }
 
+    read(KeptClipProvider).drop(clipKey);
     try {
       const found = timeouts.getHandler(key);
       if (found) fireAndForget(found.startTimer(key), 'Starting the watchdog');
@@ -319,7 +334,7 @@ export class CyclistCloudFunctionService {
       console.error('Failed to call bike fit analysis function', e);
       // Cancelled first, so a bike fit that cannot be re-read leaves no watchdog behind.
       timeouts.cancelHandler(key);
-      await markLastStepFailed(bid);
+      await markStepFailed(bid, stepIndex);
       await reportCrash('Failed to call bike fit analysis function');
       const result = failure('Failed to call bike fit analysis function');
       return e instanceof AnalysisRequestFailed && e.announced ? announcedResult(result) : result;
@@ -327,14 +342,15 @@ export class CyclistCloudFunctionService {
     return success('Bikefit video uploaded');
   }
 
-  private static async bikefitExpired(bid: string): Promise<void> {
+  /** The watchdog of step `stepIndex` gave up; a result that lands before the write stands. */
+  private static async bikefitExpired(bid: string, stepIndex: number): Promise<void> {
     const bikefit = await CyclistBikefitApi.readBikefitFromApi(bid);
-    if (!bikefit) return;
-    const last = bikefit.steps[bikefit.steps.length - 1];
-    if (last?.videoRef !== 'loading') return;
-    const marked = bikefitWithFailedLastStep(bikefit, true);
-    if (!marked) return;
-    fireAndForget(CyclistBikefitApi.setBikefitData(marked), 'Marking the step failed');
+    if (bikefit?.steps[stepIndex]?.videoRef !== 'loading') return;
+    const outcome = await CyclistBikefitApi.markStepFailed(bid, stepIndex).catch((e: unknown) => {
+      console.error('Marking the step failed failed', e);
+      return 'unknown' as const;
+    });
+    if (outcome === 'analysed') return;
     await reportCrash('Bike fit analysis function timed out');
     ErrorService.showError('Failed to analyze bike fit. Check your network connection and try again');
   }

@@ -12,10 +12,11 @@ export class BikefitService extends StoreBikefitApi {
     uid: string,
     position: string,
     didLastStepFail: boolean,
+    stepIndex: number,
   ): Promise<ResultMap> {
     const added = await BikefitService.addStepWithApi(bid, didLastStepFail, position);
     if (added.status === 'error') return failure('Failed to add step');
-    CloudFunctionService.callFunction(video, uid, bid, { bikefit: true });
+    CloudFunctionService.callFunction(video, uid, bid, { bikefit: true, stepIndex });
     return success('Video added');
   }
 }

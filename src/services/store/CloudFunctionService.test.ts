@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceHarness } from '../../../test/serviceHarness';
+import { providers, read } from '../../platform/state';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { messenger } from '../../platform/ui/Messenger';
 import { VideoFile } from '../../platform/video';
 import { StorageService } from '../common/StorageService';
@@ -25,6 +27,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  providers.reset();
+  providers.register(KeptClipProvider);
   messenger.hideBanner(messenger.banner?.id ?? 0);
   h.standIn.setAnalysisMode('ok');
 });
@@ -102,6 +106,7 @@ describe.each([
         new RegExp(`^gs://torvo-dev${bucket}/videos/${uid}/${uid}\\d+\\.mp4$`),
       );
     }
+    expect(read(KeptClipProvider).has(keptClipKeys.scan(bucket, uid))).toBe(point === 'upload');
     expect(messenger.banner).toBeNull();
   });
 });
@@ -110,7 +115,7 @@ describe('store bike-fit step', () => {
   it.each<Point>(['ok', 'upload', 'analysis404', 'analysis500'])('%s', async (point) => {
     const fit = await BikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'F', 'sport', []);
     failAt(point);
-    const result = await BikefitService.setBikefitVideo(video(), fit?.bid ?? '', ctx.uid, 'sport', false);
+    const result = await BikefitService.setBikefitVideo(video(), fit?.bid ?? '', ctx.uid, 'sport', false, 0);
     expect(result).toEqual({ status: 'success', message: 'Video added' });
     const want = point === 'ok' ? /^http/ : /^failed$/;
     await settled(() => {
@@ -120,6 +125,8 @@ describe('store bike-fit step', () => {
       expect(String(steps.at(-1)?.videoRef)).toMatch(want);
     });
     if (point !== 'ok') expect(crashes()).toEqual(['B2B: Failed to upload bikefit video']);
+    // Only a clip that never reached storage is kept to be sent again.
+    expect(read(KeptClipProvider).has(keptClipKeys.step(fit?.bid ?? '', 0))).toBe(point === 'upload');
     if (point !== 'upload') {
       expect(analysis()[0]?.videoRef).toMatch(
         new RegExp(
@@ -129,10 +136,23 @@ describe('store bike-fit step', () => {
     }
   });
 
+  it('a failed upload marks its own step, not the one another phone added meanwhile', async () => {
+    const fit = await BikefitService.createBikefitWithApi(ctx.uid, ctx.bikeId, 'F', 'sport', []);
+    const bid = fit?.bid ?? '';
+    vi.spyOn(StorageService, 'upload').mockImplementationOnce(async () => {
+      await BikefitService.addStepWithApi(bid, false, 'sport');
+      throw new Error('connection reset');
+    });
+    await BikefitService.setBikefitVideo(video(), bid, ctx.uid, 'sport', false, 0);
+    await settled(() => expect(crashes()).toEqual(['B2B: Failed to upload bikefit video']));
+    const steps = h.standIn.app.torvo.records.bikefit('store', bid)['steps'] as { videoRef?: unknown }[];
+    expect(steps.map((step) => step.videoRef)).toEqual(['failed', 'loading']);
+  });
+
   it('answers "Failed to add step" and uploads nothing when the step is refused', async () => {
     const upload = vi.spyOn(StorageService, 'upload');
     h.answerNext({ status: 500, body: '{}' });
-    expect(await BikefitService.setBikefitVideo(video(), 'b', ctx.uid, 'sport', false)).toEqual({
+    expect(await BikefitService.setBikefitVideo(video(), 'b', ctx.uid, 'sport', false, 0)).toEqual({
       status: 'error',
       message: 'Failed to add step',
     });

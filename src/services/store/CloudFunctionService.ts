@@ -5,18 +5,16 @@ import { CacheService } from '../common/CacheService';
 import { ErrorService } from '../common/ErrorService';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import {
-  bikefitWithFailedLastStep,
-  fireAndForget,
-  reportCrash,
-  storageAddress,
-  videoRefQuery,
-} from '../common/uploadFlowHelpers';
+import { reportCrash, storageAddress, videoRefQuery, writeNowOrOnline } from '../common/uploadFlowHelpers';
+import { read } from '../../platform/state';
+import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { StoreBikefitApi } from './StoreBikefitApi';
 import { CustomerService } from './CustomerService';
 
 export interface StoreCallFunctionFlags {
   bikefit?: boolean;
+  /** With `bikefit`: the index of the step just added for this video. */
+  stepIndex?: number;
   bodyscan?: boolean;
   hamstringMobility?: boolean;
   saddleFix?: boolean;
@@ -52,16 +50,27 @@ const HAMSTRING: ScanFlow = {
   crash: 'B2B: Failed to upload hamstring video',
 };
 
-/** Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the file's address. */
+/**
+ * Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the
+ * file's address. A clip that could not be sent is kept under `clipKey` to be sent again.
+ */
 async function uploadAndAnalyse(
   video: VideoFile,
   bucket: string,
   path: string,
   query: string,
   failureText: string,
+  clipKey: string,
 ): Promise<void> {
   const address = storageAddress(new GetEnv().getcloudBucketUrl(), bucket, path);
-  await StorageService.upload(video.blob, address);
+  const kept = read(KeptClipProvider);
+  try {
+    await StorageService.upload(video.blob, address);
+  } catch (e) {
+    kept.keep(clipKey, video);
+    throw e;
+  }
+  kept.drop(clipKey);
   const answer = await rest.get(videoRefQuery(query, address), 200);
   if (!answer.ok) throw new Error(failureText);
   await CacheService.clearCache();
@@ -83,7 +92,8 @@ export class CloudFunctionService {
     let flow: Promise<void>;
     if (flags.bikefit) {
       if (secondId === null) throw new Error('A bike-fit upload needs the bike fit id');
-      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId);
+      if (flags.stepIndex === undefined) throw new Error('A bike-fit upload needs the index of its step');
+      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId, flags.stepIndex);
     } else if (flags.hamstringMobility) {
       console.log('customer id ' + firstId);
       flow = CloudFunctionService.scanFlow(HAMSTRING, video, firstId);
@@ -99,19 +109,31 @@ export class CloudFunctionService {
   private static async scanFlow(flow: ScanFlow, video: VideoFile, uid: string): Promise<void> {
     // The card reads "loading" before the file reaches storage: it shows the upload from the start.
     const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
+    const clipKey = keptClipKeys.scan(flow.bucket, uid);
     try {
-      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } });
+      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } }).catch(
+        (e: unknown) => {
+          // Nothing was sent: the clip stays to be sent again.
+          read(KeptClipProvider).keep(clipKey, video);
+          throw e;
+        },
+      );
       await uploadAndAnalyse(
         video,
         flow.bucket,
         `/videos/${uid}/${uid}${Date.now()}.mp4`,
         `/store/callCloudFunction/analyze?type=${flow.type}&videoRef=`,
         flow.crash,
+        clipKey,
       );
     } catch (e) {
       console.log(flow.printed, e);
       try {
-        await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } });
+        // Offline, it is written once the phone is back online, so the card can send the clip again.
+        await writeNowOrOnline(
+          () => CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } }),
+          `Writing ${flow.field} failed`,
+        );
       } catch (writeFailed) {
         // Neither the status nor the record can tell the shop; say it here.
         ErrorService.showError(flow.crash.replace('B2B: ', ''));
@@ -123,7 +145,12 @@ export class CloudFunctionService {
     }
   }
 
-  private static async bikefitFlow(video: VideoFile, bid: string, uid: string): Promise<void> {
+  private static async bikefitFlow(
+    video: VideoFile,
+    bid: string,
+    uid: string,
+    stepIndex: number,
+  ): Promise<void> {
     try {
       await uploadAndAnalyse(
         video,
@@ -131,16 +158,25 @@ export class CloudFunctionService {
         `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
         '/store/callCloudFunction/analyze?type=bikefit&videoRef=',
         'Failed to call bikefit function',
+        keptClipKeys.step(bid, stepIndex),
       );
     } catch (e) {
       console.log('[!] bikefit error', e);
-      const bikefit = await StoreBikefitApi.readBikefitFromApi(bid).catch(() => null);
-      const marked = bikefit ? bikefitWithFailedLastStep(bikefit, true) : undefined;
+      // This upload's own step only: another phone may have added one since.
+      const marked = await writeNowOrOnline(
+        () => StoreBikefitApi.markStepFailed(bid, stepIndex),
+        'Marking the step failed',
+      ).then(
+        () => true,
+        (writeFailed: unknown) => {
+          console.error('Marking the step failed failed', writeFailed);
+          return false;
+        },
+      );
       if (!marked) {
         ErrorService.showError('Failed to upload bike fit video');
         return;
       }
-      fireAndForget(StoreBikefitApi.setBikefitData(marked), 'Marking the step failed');
       await reportCrash('B2B: Failed to upload bikefit video');
     }
   }
@@ -154,6 +190,7 @@ export class CloudFunctionService {
         `/videos/${storeId}/${saddleFixId}/${storeId}${Date.now()}.mp4`,
         '/store/callCloudFunction/saddle?videoRef=',
         'Failed to call saddle fix function',
+        keptClipKeys.saddleFix(saddleFixId),
       );
     } catch (e) {
       // Nothing marks a saddle fix failed, so the shop would wait for ever without this.

@@ -19,6 +19,7 @@ export class StoreVideoUploadService {
   uploadBikefitVideo = async (
     file: VideoFile,
     bikefit: Bikefit,
+    stepIndex: number,
     customerUid: string | null,
   ): Promise<void> => {
     try {
@@ -29,6 +30,7 @@ export class StoreVideoUploadService {
         required(customerUid),
         bikefit.position,
         lastStepFailed(bikefit),
+        stepIndex,
       );
       if (!result) ErrorService.showError('Error uploading video');
       // Nothing else tells the shop that the step was never added.

@@ -3,7 +3,9 @@ import { GetEnv } from '../../config/GetEnv';
 import { useLiveDocument } from '../../platform/cloud/useLiveDocument';
 import { preferences } from '../../platform/device/preferences';
 import { useNavigator } from '../../platform/navigation';
-import { useMounted, useNotifier } from '../../platform/state';
+import { read, useMounted, useNotifier, useProvider } from '../../platform/state';
+import { useSingleFlight } from '../../platform/state/useSingleFlight';
+import { KeptClipProvider } from '../../providers/KeptClipProvider';
 import { messenger, showAppDialog, Shimmer } from '../../platform/ui';
 import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { ErrorService } from '../../services/common/ErrorService';
@@ -51,6 +53,12 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
   const analysing = record !== null && measurementStatus(videoRef) === 'analysing';
   // "loading" is written before the video goes up: until it is stored the card shows the upload.
   const upload = useUploadProgress(analysing && ownerId ? mode.uploadSubject(ownerId) : null);
+  const kept = useProvider(KeptClipProvider);
+  const sendAgain = useSingleFlight(async () => {
+    if (!ownerId) return;
+    const clip = await read(KeptClipProvider).clip(mode.keptClip.key(ownerId));
+    if (clip) await mode.keptClip.send(clip, ownerId);
+  });
 
   // Once per card: the new-result flag, and the watchdog an earlier run may have left.
   useEffect(() => {
@@ -140,7 +148,7 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
     void navigator.pushNamed(mode.startRoute);
   };
 
-  return (
+  const card = (
     <button
       type="button"
       className={`${styles.card} ${highlighted ? styles.highlighted : ''}`}
@@ -162,5 +170,21 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
         />
       </span>
     </button>
+  );
+  if (status !== 'failed' || !ownerId || !kept.has(mode.keptClip.key(ownerId))) return card;
+  return (
+    <div className={styles.withAction}>
+      {card}
+      <button
+        type="button"
+        className={styles.sendAgain}
+        aria-label={`Send ${kind.cardTitle.toLowerCase()} again`}
+        onClick={() => {
+          sendAgain().catch((e: unknown) => console.error('Sending the clip again failed', e));
+        }}
+      >
+        Send again
+      </button>
+    </div>
   );
 }

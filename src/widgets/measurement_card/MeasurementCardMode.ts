@@ -1,6 +1,7 @@
 import type { PlainRoute } from '../../platform/navigation';
 import type { DocumentSnapshot } from '../../platform/cloud/documents';
 import type { ChangeNotifier } from '../../platform/state';
+import type { VideoFile } from '../../platform/video';
 import type { BodyMeasurements } from '../../models/BodyMeasurements';
 import type { MeasurementKind } from './measurementKinds';
 
@@ -54,4 +55,9 @@ export interface MeasurementCardMode<R extends MeasuredRecord> {
   startRoute: PlainRoute;
   watchdog: CardWatchdog<R> | null;
   failureDialog: CardFailureDialog | null;
+  /** A clip whose upload failed: where it is kept, and how it is sent again. */
+  keptClip: {
+    key(uid: string): string;
+    send(file: VideoFile, uid: string): Promise<void>;
+  };
 }

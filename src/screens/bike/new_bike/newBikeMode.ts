@@ -2,6 +2,7 @@ import type { NewBikeNumbers } from '../../../logic/newBikeRequest';
 import type { Bike } from '../../../models/Bike';
 import type { NavigatorState, RouteLike } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
+import { madeSince } from '../../../platform/state/useCreatedRecord';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
@@ -18,7 +19,7 @@ export interface NewBikeWizardArgs {
   answers?: NewBikeAnswers;
 }
 
-interface NewBikeRequest extends NewBikeNumbers {
+export interface NewBikeRequest extends NewBikeNumbers {
   ownerId: string;
   bikeName: string;
   bikeModel: string;
@@ -31,6 +32,28 @@ interface CreateBikeResult {
 }
 
 type BikeCreatingApi = Pick<(typeof backends)['rider']['bikefits'], 'createBikeWithApi'>;
+
+/** The bike of `bikes` that `request` made since `since`: the fields the wizard sent, a newer creation time. */
+export async function findBikeMadeBy(
+  request: NewBikeRequest,
+  since: number,
+  bikes: Promise<readonly Bike[] | null>,
+): Promise<string | null> {
+  const list = await bikes;
+  if (!list) throw new Error('The bikes could not be read');
+  const saddle = (sent: number) => (sent >= 0 ? sent : -1);
+  const made = list.find(
+    (bike) =>
+      bike.bikeName === request.bikeName &&
+      bike.bikeModel === request.bikeModel &&
+      bike.biketype === request.bikeType &&
+      bike.stemLength === request.stemLength &&
+      bike.saddleHeight === saddle(request.startSaddleHeight) &&
+      bike.saddleSetback === saddle(request.startSaddleSetback) &&
+      madeSince(bike.createdAt, since),
+  );
+  return made?.bikeId ?? null;
+}
 
 /** Sends the wizard's request to the backend that `api` gives at the time of the call. */
 export function createBikeOn(api: () => BikeCreatingApi): NewBikeMode['createBikeWithApi'] {
@@ -70,6 +93,8 @@ export interface NewBikeMode {
   ownerId(): string;
   createBikeWithApi(request: NewBikeRequest): Promise<CreateBikeResult>;
   readBikes(ownerId: string): Promise<Bike[] | null>;
+  /** A bike this request made since `since` (its answer was lost); null when there is none. */
+  findCreatedBike(request: NewBikeRequest, since: number): Promise<string | null>;
   /** The bike was created, before it is read back. */
   bikeCreated?(): void;
   /** The bikes were read back; keep them where the mode holds them. */
@@ -95,6 +120,8 @@ export const cyclistNewBikeMode: NewBikeMode = {
   },
   createBikeWithApi: createBikeOn(() => backends.rider.bikefits),
   readBikes: (ownerId) => backends.rider.cyclist.getCyclistBikesFromApi(ownerId),
+  findCreatedBike: (request, since) =>
+    findBikeMadeBy(request, since, backends.rider.cyclist.getCyclistBikesFromApi(request.ownerId)),
   bikeCreated() {
     providers.read(CyclistProvider).cyclistStatus();
   },

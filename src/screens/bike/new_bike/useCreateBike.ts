@@ -25,18 +25,25 @@ export function useCreateBike(mode: NewBikeMode) {
     console.log(ownerId);
     const numbers = newBikeNumbers(providers.read(BikeProvider).newBikeData);
     const request = { ownerId, bikeName, bikeModel, ...numbers };
-    const madeBefore = created.find(request);
-    if (madeBefore) return madeBefore;
-    const result = await mode.createBikeWithApi(request);
-    if (result.status !== 'error' && result.bikeId) created.remember(request, result.bikeId);
+    let refusal = '';
+    const bikeId = await created.create(
+      request,
+      async () => {
+        const result = await mode.createBikeWithApi(request);
+        if (result.status !== 'error' && result.bikeId) return result.bikeId;
+        refusal = result.message;
+        return null;
+      },
+      (since) => mode.findCreatedBike(request, since),
+    );
     if (!mounted()) return null;
-    if (result.status === 'error' || !result.bikeId) {
-      ErrorService.showError(result.message);
+    if (bikeId === null) {
+      ErrorService.showError(refusal);
       setLoading(false);
       return null;
     }
     mode.bikeCreated?.();
-    return result.bikeId;
+    return bikeId;
   };
 
   /** Runs after the screen's own checks; the loading flag is on from here on. */

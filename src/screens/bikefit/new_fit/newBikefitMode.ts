@@ -2,6 +2,7 @@ import { cyclistPositionDescriptions } from '../../../logic/ridingPosition';
 import type { Bikefit } from '../../../models/Bikefit';
 import type { NavigatorState, PlainRoute } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
+import { madeSince } from '../../../platform/state/useCreatedRecord';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
@@ -15,12 +16,34 @@ interface BikefitOwner {
   grade: unknown;
 }
 
-interface NewBikefitRequest {
+export interface NewBikefitRequest {
   ownerId: string;
   bikeId: string;
   name: string;
   position: string;
   pains: string[];
+}
+
+/**
+ * The bike fit of `fits` that `request` made since `since`: its bike, position and pains, a
+ * newer creation time. The name is left out: it counts the fits, which the lost one changed.
+ */
+export async function findBikefitMadeBy(
+  request: NewBikefitRequest,
+  since: number,
+  fits: Promise<readonly Bikefit[] | null>,
+): Promise<string | null> {
+  const list = await fits;
+  if (!list) throw new Error('The bike fits could not be read');
+  const made = list.find(
+    (fit) =>
+      fit.bikeId === request.bikeId &&
+      fit.position === request.position &&
+      fit.pains.length === request.pains.length &&
+      fit.pains.every((pain, i) => pain === request.pains[i]) &&
+      madeSince(fit.createdAt, since),
+  );
+  return made?.bid ?? null;
 }
 
 /** What the pains and position screens do differently for riders and for shops. */
@@ -40,6 +63,8 @@ export interface NewBikefitMode {
   /** The new bike fit's id; null when refused. */
   addBikefit(request: NewBikefitRequest): Promise<string | null>;
   readBikefit(bid: string): Promise<Bikefit | null>;
+  /** A bike fit this request made since `since` (its answer was lost); null when there is none. */
+  findCreatedBikefit(request: NewBikefitRequest, since: number): Promise<string | null>;
   /** Once the new fit is current: notify, log, and open its step list. */
   afterCreate(navigator: NavigatorState, via: 'pains' | 'position'): void;
 }
@@ -63,6 +88,8 @@ export const cyclistNewBikefitMode: NewBikefitMode = {
   addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
     backends.rider.bikefits.addBikefitWithApi(ownerId, bikeId, name, position, pains),
   readBikefit: (bid) => backends.rider.bikefits.readBikefitFromApi(bid),
+  findCreatedBikefit: (request, since) =>
+    findBikefitMadeBy(request, since, backends.rider.cyclist.getCyclistBikefitsFromApi(request.ownerId)),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     if (via === 'position') {

@@ -30,11 +30,12 @@ export function useCreateBikefit(mode: NewBikefitMode) {
     const request = { ownerId: owner.uid, bikeId: bike.bikeId, name, position, pains };
     let bikefit = null;
     try {
-      let bid = created.find(request);
-      if (bid === null) {
-        bid = await mode.addBikefit(request);
-        if (bid !== null) created.remember(request, bid);
-      }
+      // The record stands for what the user chose; its name counts fits, which a lost try changed.
+      const bid = await created.create(
+        { ownerId: owner.uid, bikeId: bike.bikeId, position, pains },
+        () => mode.addBikefit(request),
+        (since) => mode.findCreatedBikefit(request, since),
+      );
       if (bid !== null) bikefit = await mode.readBikefit(bid);
     } catch (error) {
       console.error(error);

@@ -12,6 +12,8 @@ import { preferences } from '../../../platform/device/preferences';
 import { providers, read } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { KeptClipProvider, keptClipKeys } from '../../../providers/KeptClipProvider';
+import { VideoFile } from '../../../platform/video';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { recordingCrashReports } from '../../../platform/telemetry/local/recordingAdapters';
@@ -35,12 +37,12 @@ function fit(videoRefs: string[]): Bikefit {
   return Bikefit.fromSnap(snap(fitDoc(videoRefs), 'bf-1'));
 }
 
-function testMode(last: string[]) {
+function testMode(last: string[], marked: 'marked' | 'analysed' = 'marked') {
   return {
     ...cyclistBikefitMode,
     readBike: vi.fn(async () => makeBike()),
     readBikefit: vi.fn(async () => fit(last)),
-    setBikefitData: vi.fn(async (_data: Record<string, unknown>) => {}),
+    markStepFailed: vi.fn(async (_bid: string, _stepIndex: number) => marked),
   } satisfies BikefitWorkflowMode;
 }
 
@@ -66,7 +68,7 @@ beforeEach(() => {
   telemetryRecorder.clear();
   crashReportsSlot.set(recordingCrashReports());
   providers.reset();
-  providers.register(BikefitProvider, BikeProvider, TimeoutHandlerProvider);
+  providers.register(BikefitProvider, BikeProvider, TimeoutHandlerProvider, KeptClipProvider);
   setDocumentsPort({
     doc: (collection, id) => ({
       collection,
@@ -159,6 +161,44 @@ describe('step rows', () => {
     expect(screen.queryByRole('heading', { name: 'Sorry, your video failed!' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['the newest failed step whose clip is kept', ['videos/a.mp4', 'failed'], 1, ['Send step 2 again']],
+    ['no step whose clip is not kept', ['videos/a.mp4', 'failed'], null, []],
+    // The analysis answers the newest step only, so an older one is recorded anew.
+    ['no older failed step', ['failed', 'videos/b.mp4'], 0, []],
+  ])('"Send again" is offered on %s', async (_, refs, kept, offered) => {
+    if (kept !== null)
+      read(KeptClipProvider).keep(keptClipKeys.step('bf-1', kept), new VideoFile('/tmp/a.mp4', new Blob()));
+    open(refs);
+    act(() => deliver(snap(fitDoc(refs), 'bf-1')));
+    await flush();
+    await screen.findByRole('button', { name: /^Step 2/ });
+    expect(
+      screen.queryAllByRole('button', { name: /again$/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(offered);
+  });
+
+  it('"Send again" sends the kept clip as a retry of that step, without the camera', async () => {
+    const user = userEvent.setup();
+    const clip = new VideoFile('/tmp/a.mp4', new Blob());
+    read(KeptClipProvider).keep(keptClipKeys.step('bf-1', 1), clip);
+    const upload = vi.fn(async (_file: VideoFile) => {});
+    const stepFlow = vi.fn((bikefit: Bikefit, options?: { retry?: boolean }) => ({
+      ...cyclistBikefitMode.stepFlow(bikefit, options),
+      upload,
+    }));
+    const { navigator } = open(['videos/a.mp4', 'failed'], {
+      ...testMode(['videos/a.mp4', 'failed']),
+      stepFlow,
+    });
+    act(() => deliver(snap(fitDoc(['videos/a.mp4', 'failed']), 'bf-1')));
+    await flush();
+    await user.click(await screen.findByRole('button', { name: 'Send step 2 again' }));
+    await waitFor(() => expect(upload).toHaveBeenCalledWith(clip));
+    expect(stepFlow.mock.calls[0]?.[1]).toEqual({ retry: true });
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('offers "View step" while the newest result waits to be viewed', async () => {
     await preferences.setBool('spBikefitStep_bf-1_1', true);
     open(['videos/a.mp4', 'videos/b.mp4']);
@@ -195,14 +235,13 @@ describe('the newest step watchdog', () => {
 
     if (remaining > 0) {
       await act(async () => vi.advanceTimersByTime((remaining - 1) * 1000));
-      expect(mode.setBikefitData).not.toHaveBeenCalled();
+      expect(mode.markStepFailed).not.toHaveBeenCalled();
       await act(async () => vi.advanceTimersByTime(1000));
     }
     await flush();
 
     expect(mode.readBikefit).toHaveBeenCalledWith('bf-1');
-    const written = mode.setBikefitData.mock.calls[0]?.[0] as JsonMap | undefined;
-    expect((written?.steps as JsonMap[])[0]?.videoRef).toBe('failed');
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
     expect(messenger.banner?.message).toBe(STEP_LIST_TIMEOUT_BANNER);
     expect(telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name)).toEqual([
       'Bike fit analysis function timed out - in step list',
@@ -215,7 +254,25 @@ describe('the newest step watchdog', () => {
     const { mode } = open(['loading'], testMode(['videos/done.mp4']));
     await flush();
     expect(mode.readBikefit).toHaveBeenCalled();
-    expect(mode.setBikefitData).not.toHaveBeenCalled();
+    expect(mode.markStepFailed).not.toHaveBeenCalled();
+  });
+
+  it('marks the step it watches, not a newer one another phone added', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const { mode } = open(['loading'], testMode(['loading', 'loading']));
+    await flush();
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
+  });
+
+  it('says nothing when the result landed between its read and its write', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const { mode } = open(['loading'], testMode(['loading'], 'analysed'));
+    await flush();
+    expect(mode.markStepFailed).toHaveBeenCalledTimes(1);
+    expect(messenger.banner).toBeNull();
+    expect(telemetryRecorder.of('crashReports', 'captureMessage')).toEqual([]);
   });
 
   it('starts a fresh 360 s watchdog when the last step is loading and nothing was stored', async () => {
@@ -225,6 +282,6 @@ describe('the newest step watchdog', () => {
     expect(await preferences.getInt(key)).toBe(1_800_000_000_000);
     await act(async () => vi.advanceTimersByTime(360_000));
     await flush();
-    expect(mode.setBikefitData).toHaveBeenCalledTimes(1);
+    expect(mode.markStepFailed).toHaveBeenCalledTimes(1);
   });
 });

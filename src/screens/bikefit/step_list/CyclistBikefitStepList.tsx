@@ -75,14 +75,15 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
       console.log(`norm is ${bikefitProvider.norm ? JSON.stringify(bikefitProvider.norm.toJson()) : 'null'}`);
       return;
     }
-    const timeOutHandler = new TimeOutHandler({
-      timeout: 360,
-      onTimeout: () => handleStepListTimeout(mounted, mode),
-    });
     const bikefit = bikefitProvider.bikefit;
     if (!bikefit) return;
+    const watched = bikefit.steps.length - 1;
+    const timeOutHandler = new TimeOutHandler({
+      timeout: 360,
+      onTimeout: () => handleStepListTimeout(mounted, mode, bikefit.bid, watched),
+    });
     timeOutHandler
-      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, bikefit.steps.length - 1))
+      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, watched))
       .catch((e: unknown) => console.error(e));
     // The watchdog belongs to this screen's whole life, whatever the mode object's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,11 +2,14 @@ import { stepState } from '../../../logic/nextAction';
 import type { Bikefit } from '../../../models/Bikefit';
 import { bikefitUploadSubject } from '../../../platform/cloud/uploads';
 import { useNavigator } from '../../../platform/navigation';
-import { read } from '../../../platform/state';
+import { read, useProvider } from '../../../platform/state';
+import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { KeptClipProvider, keptClipKeys } from '../../../providers/KeptClipProvider';
 import { InfoOutlineIcon } from '../../../ui_kit/icons/Icons';
 import { UploadProgressLine, useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
 import { bikefitModeOf, type BikefitWorkflowMode } from './bikefitWorkflowMode';
+import { sendKeptStep } from './sendKeptStep';
 import { showFailedReason } from './showFailedReason';
 import styles from './StepList.module.css';
 
@@ -25,6 +28,11 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
   const step = bikefit.steps[stepNumber - 1];
   const state = step ? stepState(step.videoRef) : 'loading';
   const upload = useUploadProgress(state === 'loading' ? bikefitUploadSubject(bikefit.bid) : null);
+  const clipKey = keptClipKeys.step(bikefit.bid, stepNumber - 1);
+  const kept = useProvider(KeptClipProvider);
+  // Only the newest step can be sent again: the analysis answers the fit's newest step.
+  const canSendAgain = state === 'failed' && stepNumber === bikefit.steps.length && kept.has(clipKey);
+  const sendAgain = useSingleFlight(() => sendKeptStep(navigator, mode, bikefit, stepNumber - 1));
 
   const handleTap = () => {
     if (state === 'loading') return;
@@ -36,7 +44,7 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
     void navigator.pushNamed(mode.routes.results);
   };
 
-  return (
+  const row = (
     <button
       type="button"
       className={styles.step}
@@ -59,5 +67,19 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
       )}
       {state === 'done' && <span className={`${styles.stepState} ${styles.view}`}>View</span>}
     </button>
+  );
+  if (!canSendAgain) return row;
+  return (
+    <div className={styles.stepLine}>
+      {row}
+      <button
+        type="button"
+        className={styles.sendAgain}
+        aria-label={`Send step ${stepNumber} again`}
+        onClick={() => void sendAgain()}
+      >
+        Send again
+      </button>
+    </div>
   );
 }

@@ -38,7 +38,7 @@ export interface BikefitWorkflowMode {
   readonly routes: BikefitWorkflowRoutes;
   /** The recording of a new step of the fit shown. */
   stepFlow(bikefit: Bikefit, options?: StepFlowOptions): RecordingFlow;
-  /** The step list watches the newest step's analysis and marks it failed after 360 s. */
+  /** The step list watches the newest step's analysis and marks that step failed after 360 s. */
   readonly watchdog: boolean;
   /** The app bar of the step list carries "Send report". */
   readonly completeButton: boolean;
@@ -47,7 +47,7 @@ export interface BikefitWorkflowMode {
   /** The bike of the step list's card; null when it cannot be read. */
   readBike(bikeId: string): Promise<Bike | null>;
   readBikefit(bid: string): Promise<Bikefit | null>;
-  setBikefitData(data: Record<string, unknown>): Promise<void>;
+  markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'>;
   /** Raises when the backend refused the write. */
   updateStep(bid: string, body: Record<string, unknown>): Promise<void>;
   /** The answer's status text; null when the update was refused. */
@@ -104,7 +104,7 @@ export const cyclistBikefitMode: BikefitWorkflowMode = {
   howToRecordMuted: false,
   readBike: riderMode.readBike,
   readBikefit: riderMode.readBikefit,
-  setBikefitData: riderMode.setBikefitData,
+  markStepFailed: riderMode.markStepFailed,
   // A refused answer must not pass as saved: the question screen shows the banner and stays.
   async updateStep(bid, body) {
     const result = await backends.rider.bikefits.updateStep(bid, body);
@@ -131,7 +131,7 @@ export const storeBikefitMode: BikefitWorkflowMode = {
   howToRecordMuted: true,
   readBike: shopMode.readBike,
   readBikefit: shopMode.readBikefit,
-  setBikefitData: shopMode.setBikefitData,
+  markStepFailed: shopMode.markStepFailed,
   // The shop is told when an answer was not saved, so a refused write must not pass as done.
   async updateStep(bid, body) {
     if (!(await backends.shop.bikefits.patchStep(bid, body))) throw new Error('The step update was refused');

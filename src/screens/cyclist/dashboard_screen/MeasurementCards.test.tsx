@@ -11,6 +11,7 @@ import { preferences } from '../../../platform/device/preferences';
 import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { KeptClipProvider } from '../../../providers/KeptClipProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { TimeoutHandlerProvider } from '../../../providers/TimeoutHandlerProvider';
 import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
@@ -37,7 +38,7 @@ beforeEach(() => {
   listeners.clear();
   env.load('ENV=test\n');
   providers.reset();
-  providers.register(CyclistProvider, BikefitProvider, TimeoutHandlerProvider);
+  providers.register(CyclistProvider, BikefitProvider, TimeoutHandlerProvider, KeptClipProvider);
   riders = providers.read(CyclistProvider);
   riders.cyclist = Cyclist.fromSnap(riderSnap());
   setDocumentsPort({

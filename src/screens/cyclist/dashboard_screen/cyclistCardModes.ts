@@ -4,7 +4,11 @@ import { Cyclist } from '../../../models/Cyclist';
 import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
-import { riderScanBuckets } from '../../../services/cyclist/CyclistCloudFunctionService';
+import { keptClipKeys } from '../../../providers/KeptClipProvider';
+import {
+  CyclistCloudFunctionService,
+  riderScanBuckets,
+} from '../../../services/cyclist/CyclistCloudFunctionService';
 import { reportCrash } from '../../../services/common/uploadFlowHelpers';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
@@ -21,6 +25,16 @@ const riderBase = {
   resultSeen: () => riders().cyclistStatus(),
 };
 
+/** The scan's own flow, as after a recording: it shows its failures itself. */
+function riderKeptClip(bucket: string, flags: { bodyscan?: boolean; hamstringMobility?: boolean }) {
+  return {
+    key: (uid: string) => keptClipKeys.scan(bucket, uid),
+    async send(file: Parameters<typeof CyclistCloudFunctionService.callFunction>[0], uid: string) {
+      await CyclistCloudFunctionService.callFunction(file, uid, null, flags);
+    },
+  };
+}
+
 const commonTips = [
   'Make sure you trim the video so that the parts where you walk in and out of the frame is not included in the analysis',
   'Check your internet connection',
@@ -30,6 +44,7 @@ export const cyclistBodyscanCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: bodyScanKind,
   uploadSubject: (uid) => scanUploadSubject(riderScanBuckets.bodyScan, uid),
+  keptClip: riderKeptClip(riderScanBuckets.bodyScan, { bodyscan: true }),
   setRetake: () => {
     riders().markBodyScanRetake(true);
   },
@@ -58,6 +73,7 @@ export const cyclistMobilityCard: MeasurementCardMode<Cyclist> = {
   ...riderBase,
   kind: mobilityKind,
   uploadSubject: (uid) => scanUploadSubject(riderScanBuckets.mobility, uid),
+  keptClip: riderKeptClip(riderScanBuckets.mobility, { hamstringMobility: true }),
   setRetake: () => {
     riders().markHamstringRetake(true);
   },

@@ -14,6 +14,7 @@ import { providers } from '../../../platform/state';
 import { messenger } from '../../../platform/ui';
 import type { VideoFile } from '../../../platform/video';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
+import { KeptClipProvider } from '../../../providers/KeptClipProvider';
 import { QuestionProvider } from '../../../providers/QuestionProvider';
 import { setProviderServices } from '../../../providers/providerServices';
 import { TimeOutHandler } from '../../../providers/TimeOutHandler';
@@ -81,7 +82,14 @@ async function expectStoreRecording() {
   expect(flow).toMatchObject({ videoType: VideoType.bikeFit, camera: CameraType.back });
   // The upload is the store's: it adds the step through the store bike-fit service.
   await flow.upload({} as VideoFile);
-  expect(storeStepUpload).toHaveBeenCalledWith({}, 'fitA', 'customerA', 'sport', expect.any(Boolean));
+  expect(storeStepUpload).toHaveBeenCalledWith(
+    {},
+    'fitA',
+    'customerA',
+    'sport',
+    expect.any(Boolean),
+    expect.any(Number),
+  );
 }
 
 /** A step of the fixture fit with its analysis state and corrections changed. */
@@ -101,7 +109,7 @@ beforeEach(() => {
   localStorage.clear();
   watched.length = 0;
   holders = freshHolders();
-  providers.register(CustomerProvider, QuestionProvider);
+  providers.register(CustomerProvider, QuestionProvider, KeptClipProvider);
   providers.read(CustomerProvider).customer = new Customer({
     ...fixtures.customer(),
     uid: 'customerA',

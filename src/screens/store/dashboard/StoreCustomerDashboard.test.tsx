@@ -11,6 +11,7 @@ import { preferences } from '../../../platform/device/preferences';
 import { providers } from '../../../platform/state';
 import { showAppDialog } from '../../../platform/ui';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
+import { KeptClipProvider } from '../../../providers/KeptClipProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { StoreCustomerDashboardScreen } from './StoreCustomerDashboardScreen';
 import { MeasurementResultScreen } from '../../measurements/MeasurementResultScreen';
@@ -70,7 +71,7 @@ beforeEach(async () => {
   watched.length = 0;
   env.load('ENV=test\n');
   providers.reset();
-  providers.register(CustomerProvider, BikefitProvider);
+  providers.register(CustomerProvider, BikefitProvider, KeptClipProvider);
   customers = providers.read(CustomerProvider);
   customers.customer = Customer.fromSnap(customerSnap());
   await preferences.setBool('spBodyScanStatus', false);

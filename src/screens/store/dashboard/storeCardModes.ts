@@ -3,11 +3,22 @@ import { Customer } from '../../../models/Customer';
 import { scanUploadSubject } from '../../../platform/cloud/uploads';
 import { read } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { customerScanBuckets } from '../../../services/store/CloudFunctionService';
+import { keptClipKeys } from '../../../providers/KeptClipProvider';
+import { CloudFunctionService, customerScanBuckets } from '../../../services/store/CloudFunctionService';
 import type { MeasurementCardMode } from '../../../widgets/measurement_card/MeasurementCardMode';
 import { bodyScanKind, mobilityKind } from '../../../widgets/measurement_card/measurementKinds';
 
 const customers = () => read(CustomerProvider);
+
+/** The scan's own flow, as after a recording; it runs on after it was started. */
+function customerKeptClip(bucket: string, flags: { bodyscan?: boolean; hamstringMobility?: boolean }) {
+  return {
+    key: (uid: string) => keptClipKeys.scan(bucket, uid),
+    async send(file: Parameters<typeof CloudFunctionService.callFunction>[0], uid: string) {
+      CloudFunctionService.callFunction(file, uid, null, flags);
+    },
+  };
+}
 
 /** The shop's cards follow the customer document; no watchdog, and a failure records again at once. */
 const customerBase = {
@@ -24,6 +35,7 @@ export const storeBodyscanCard: MeasurementCardMode<Customer> = {
   ...customerBase,
   kind: bodyScanKind,
   uploadSubject: (uid) => scanUploadSubject(customerScanBuckets.bodyScan, uid),
+  keptClip: customerKeptClip(customerScanBuckets.bodyScan, { bodyscan: true }),
   resultSeen: () => customers().updateBodyScanStatus(true),
   setRetake: () => {
     customers().markBodyScanRetake(true);
@@ -36,6 +48,7 @@ export const storeMobilityCard: MeasurementCardMode<Customer> = {
   ...customerBase,
   kind: mobilityKind,
   uploadSubject: (uid) => scanUploadSubject(customerScanBuckets.mobility, uid),
+  keptClip: customerKeptClip(customerScanBuckets.mobility, { hamstringMobility: true }),
   resultSeen: () => customers().updateHamstringScanStatus(true),
   setRetake: () => {
     customers().markHamstringRetake(true);

@@ -1,6 +1,6 @@
 import { providers } from '../../../platform/state';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import { createBikeOn, type NewBikeMode } from '../../bike/new_bike/newBikeMode';
+import { createBikeOn, findBikeMadeBy, type NewBikeMode } from '../../bike/new_bike/newBikeMode';
 import { backends } from '../../../services/backends';
 
 /** The shop's new-bike wizard: type, brand and model, then the stem, which creates the customer's bike. */
@@ -18,6 +18,8 @@ export const storeNewBikeMode: NewBikeMode = {
   ownerId: () => providers.read(CustomerProvider).customer?.uid ?? '',
   createBikeWithApi: createBikeOn(() => backends.shop.bikefits),
   readBikes: (ownerId) => backends.shop.customers.getCustomerBikesFromApi(ownerId),
+  findCreatedBike: (request, since) =>
+    findBikeMadeBy(request, since, backends.shop.customers.getCustomerBikesFromApi(request.ownerId)),
   storeBikes(bikes) {
     providers.read(CustomerProvider).setBikes(bikes);
   },

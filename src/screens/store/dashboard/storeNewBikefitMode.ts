@@ -3,7 +3,7 @@ import type { Bikefit } from '../../../models/Bikefit';
 import { providers } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
-import type { NewBikefitMode } from '../../bikefit/new_fit/newBikefitMode';
+import { findBikefitMadeBy, type NewBikefitMode } from '../../bikefit/new_fit/newBikefitMode';
 import { backends } from '../../../services/backends';
 
 /** The shop's pains and position screens: the bike fit of the current customer, through the store API. */
@@ -26,6 +26,8 @@ export const storeNewBikefitMode: NewBikefitMode = {
   addBikefit: ({ ownerId, bikeId, name, position, pains }) =>
     backends.shop.bikefits.addBikefitWithApi(ownerId, bikeId, name, position, pains),
   readBikefit: (bid) => backends.shop.bikefits.readBikefitFromApi(bid),
+  findCreatedBikefit: (request, since) =>
+    findBikefitMadeBy(request, since, backends.shop.customers.getCustomerBikefitsFromApi(request.ownerId)),
   afterCreate(navigator, via) {
     providers.read(BikeProvider).bikeStatus();
     // From the pains screen only the store home stays beneath; from the position screen the dashboard too.

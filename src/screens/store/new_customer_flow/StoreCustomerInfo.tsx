@@ -1,13 +1,17 @@
 import { validateEmail } from '../../../logic/email';
 import { dayMonthYearText, typicalBirthDate } from '../../../logic/dates';
 import { useState } from 'react';
-import { customerFieldsComplete, newCustomerRequest } from '../../../logic/newCustomer';
+import {
+  customerFieldsComplete,
+  newCustomerRequest,
+  type NewCustomerRequest,
+} from '../../../logic/newCustomer';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useNotifier } from '../../../platform/state';
 import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
-import { useCreatedRecord } from '../../../platform/state/useCreatedRecord';
+import { madeSince, useCreatedRecord } from '../../../platform/state/useCreatedRecord';
 import { AddIcon } from '../../../ui_kit/icons/Icons';
 import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
@@ -26,6 +30,16 @@ const CREATE_CUSTOMER_FAILED = 'Something went wrong. Please try again';
 const FIRST_DATE = new Date(1940, 0, 1);
 const optional = () => null;
 const optionalEmail = (value: string | null | undefined) => validateEmail(value, { optional: true });
+
+/** The shop's customer that `request` made since `since`: its name and e-mail, a newer creation time. */
+async function findCustomerMadeBy(request: NewCustomerRequest, since: number): Promise<string | null> {
+  const customers = await backends.shop.store.getCustomerListFromApi(request.storeId);
+  if (!customers) throw new Error('The customers could not be read');
+  const made = customers.find(
+    (c) => c.name === request.name && c.email === request.email && madeSince(c.createdAt, since),
+  );
+  return made?.uid ?? null;
+}
 
 /** "Tell us about you": a walk-in customer's data; creates the customer and starts the measurements. */
 export function StoreCustomerInfo() {
@@ -74,19 +88,22 @@ export function StoreCustomerInfo() {
       read(UserProvider).user?.store ?? '',
     );
     let customer;
-    let uid: string | null = created.find(request);
+    let uid: string | null;
     try {
-      if (uid === null) {
+      uid = await created.create(
+        request,
         // Waits for the store to take the customer, so none is made that no list shows.
-        uid = await backends.shop.customers.createCustomerInStore(
-          request.name,
-          request.email,
-          request.storeId,
-          request.age,
-          request.gender,
-        );
-        created.remember(request, uid);
-      }
+        () =>
+          backends.shop.customers.createCustomerInStore(
+            request.name,
+            request.email,
+            request.storeId,
+            request.age,
+            request.gender,
+          ),
+        (since) => findCustomerMadeBy(request, since),
+      );
+      if (uid === null) throw new Error('The customer was not created');
       customer = await backends.shop.customers.readCustomerFromApi(uid);
     } catch (error) {
       console.error(error);

@@ -6,7 +6,10 @@ import { useLiveDocument } from '../../../platform/cloud/useLiveDocument';
 import { useNavigator } from '../../../platform/navigation';
 import { read, useMounted, useProvider } from '../../../platform/state';
 import { showAppDialog, Spinner } from '../../../platform/ui';
+import { KeptClipProvider, keptClipKeys } from '../../../providers/KeptClipProvider';
 import { SaddleFixProvider } from '../../../providers/SaddleFixProvider';
+import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploadService';
+import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { CloseIcon } from '../../../ui_kit/icons/Icons';
 import { startSaddleFix } from './startSaddleFix';
@@ -57,6 +60,17 @@ function StatusMark({ state }: { state: SaddleFixCardState }) {
 
 const NO_RESULTS = 'No results, start recording';
 
+const uploads = new StoreVideoUploadService();
+
+/** Sends the video kept for this saddle fix again, without the camera. */
+async function sendKeptSaddleFix(id: string): Promise<void> {
+  const clip = await read(KeptClipProvider).clip(keptClipKeys.saddleFix(id));
+  if (!clip) return;
+  read(SaddleFixProvider).resendUpload(id);
+  // A failure shows its own banner and marks the card failed again.
+  await uploads.uploadSaddleFixVideo(clip, id).catch((e: unknown) => console.error(e));
+}
+
 /** The card of the shop's current saddle fix, following its document live. */
 export function SaddleFixStatus() {
   const navigator = useNavigator();
@@ -66,6 +80,10 @@ export function SaddleFixStatus() {
   // "saddle_fix" has no environment prefix.
   const live = useLiveDocument('saddle_fix', id, readRecord);
   const [stopShown, setStopShown] = useState(false);
+  const kept = useProvider(KeptClipProvider);
+  const sendAgain = useSingleFlight(async () => {
+    if (id) await sendKeptSaddleFix(id);
+  });
   console.log('[!] idToListenTo: ' + String(id));
 
   if (!id || live.kind === 'missing') return <p className={styles.noResults}>{NO_RESULTS}</p>;
@@ -127,6 +145,16 @@ export function SaddleFixStatus() {
         </span>
         <StatusMark state={state} />
       </button>
+      {state === 'failed' && kept.has(keptClipKeys.saddleFix(id)) && (
+        <button
+          type="button"
+          className={styles.sendAgain}
+          aria-label="Send saddle fix again"
+          onClick={() => void sendAgain()}
+        >
+          Send again
+        </button>
+      )}
       {state === 'analyzing' && stopShown && (
         <button type="button" className={styles.stop} aria-label="Stop analysis" onClick={openStopDialog}>
           <CloseIcon size={22} color="var(--color-red)" />

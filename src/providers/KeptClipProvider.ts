@@ -1,0 +1,96 @@
+import { ChangeNotifier } from '../platform/state';
+import { VideoFile } from '../platform/video/VideoFile';
+
+/** What a kept clip was recorded for: one clip per step, per scan, per saddle fix. */
+export const keptClipKeys = {
+  step: (bid: string, stepIndex: number) => `step/${bid}/${stepIndex}`,
+  scan: (bucket: string, uid: string) => `scan/${bucket}/${uid}`,
+  saddleFix: (saddleFixId: string) => `saddleFix/${saddleFixId}`,
+};
+
+const CACHE = 'torvo-kept-clips';
+const PREFIX = '/kept-clips/';
+const PATH_HEADER = 'X-Clip-Path';
+
+/** Cache Storage, where the browser has it (a secure context). */
+function clipCache(): Promise<Cache> | null {
+  return typeof caches === 'undefined' ? null : caches.open(CACHE);
+}
+
+const requestOf = (key: string) => new Request(new URL(PREFIX + encodeURIComponent(key), location.href));
+
+/**
+ * Exported clips whose upload failed, so they can be sent again without recording anew.
+ * Held in memory and in Cache Storage (a reload keeps them); the last one per key only.
+ * Dropped once sent, and every one at sign-out and account deletion.
+ */
+export class KeptClipProvider extends ChangeNotifier {
+  private clips = new Map<string, VideoFile>();
+  /** Keys of clips in Cache Storage, known once the cache was listed. */
+  private stored = new Set<string>();
+  private listing: Promise<void> | null = null;
+
+  /** Lists the clips a reload left in Cache Storage; the holder notifies when it knows them. */
+  load(): Promise<void> {
+    this.listing ??= (async () => {
+      const cache = await clipCache();
+      if (!cache) return;
+      for (const request of await cache.keys()) {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith(PREFIX)) this.stored.add(decodeURIComponent(path.slice(PREFIX.length)));
+      }
+      if (this.stored.size > 0) this.notifyListeners();
+    })().catch((e: unknown) => console.error('The kept clips could not be listed', e));
+    return this.listing;
+  }
+
+  has(key: string): boolean {
+    return this.clips.has(key) || this.stored.has(key);
+  }
+
+  /** Replaces whatever clip `key` held. */
+  keep(key: string, file: VideoFile): void {
+    this.clips.set(key, file);
+    this.notifyListeners();
+    void clipCache()
+      ?.then((cache) =>
+        cache.put(
+          requestOf(key),
+          new Response(file.blob, { headers: { 'Content-Type': file.mimeType, [PATH_HEADER]: file.path } }),
+        ),
+      )
+      .then(() => {
+        // Dropped while it was being written: it must not come back after a reload.
+        if (!this.clips.has(key)) return clipCache()?.then((cache) => cache.delete(requestOf(key)));
+        this.stored.add(key);
+      })
+      .catch((e: unknown) => console.error('The clip could not be kept on the phone', e));
+  }
+
+  /** The clip kept for `key`, from memory or Cache Storage; null when there is none. */
+  async clip(key: string): Promise<VideoFile | null> {
+    const held = this.clips.get(key);
+    if (held) return held;
+    const cache = await clipCache();
+    const response = await cache?.match(requestOf(key));
+    if (!response) return null;
+    const path = response.headers.get(PATH_HEADER) ?? `/kept/${key}.mp4`;
+    return new VideoFile(path, await response.blob());
+  }
+
+  drop(key: string): void {
+    const had = this.has(key);
+    this.clips.delete(key);
+    this.stored.delete(key);
+    if (had) this.notifyListeners();
+    void clipCache()
+      ?.then((cache) => cache.delete(requestOf(key)))
+      .catch((e: unknown) => console.error('A kept clip could not be dropped', e));
+  }
+
+  /** The fields come back fresh; what Cache Storage holds must go too. */
+  protected override onReset(): void {
+    if (typeof caches !== 'undefined')
+      caches.delete(CACHE).catch((e: unknown) => console.error('The kept clips could not be dropped', e));
+  }
+}
