@@ -96,6 +96,28 @@ async function stepHandle(page: Page, name: 'Trim start' | 'Trim end', steps: nu
   for (let i = 0; i < Math.abs(steps); i++) await handle.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
+/**
+ * Runs before the app: the browser's H.264 encoder reports an error after a few frames, as a
+ * hardware encoder that is taken away does, and refuses frames from then on.
+ */
+const FAILING_ENCODER = `(() => {
+  const Real = window.VideoEncoder;
+  window.VideoEncoder = class extends Real {
+    constructor(init) {
+      super(init);
+      this.frames = 0;
+      this.fail = init.error;
+    }
+    encode(frame, options) {
+      if (++this.frames === 10) {
+        this.close();
+        setTimeout(() => this.fail(new DOMException('The encoder is gone', 'EncodingError')), 0);
+      }
+      return super.encode(frame, options);
+    }
+  };
+})();`;
+
 /** A frame of the fake camera, 20 fps. */
 const FRAME = 0.05;
 
@@ -147,16 +169,29 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
 
   const roads = [
     { road: "the browser's encoder", webCodecs: true },
-    { road: 'the engine, without WebCodecs', webCodecs: false },
+    {
+      road: 'the engine, without WebCodecs',
+      webCodecs: false,
+      script: WITHOUT_WEBCODECS,
+      reason: 'no-webcodecs',
+    },
+    {
+      road: 'the engine, its encoder failing mid-way',
+      webCodecs: false,
+      script: FAILING_ENCODER,
+      reason: 'failed',
+      only: FIREFOX,
+    },
   ];
   for (const c of cases)
-    for (const { road, webCodecs } of roads)
+    for (const { road, webCodecs, script, reason, only } of roads) {
+      if (only && only !== c.profile) continue;
       it(`${c.name}, on ${road}`, async () => {
-        const name = `Recorder ${c.name}${webCodecs ? '' : ', engine'}`;
+        const name = `Recorder ${c.name}, on ${road}`;
         seedBikefit(app, name);
         const { page, pageErrors, consoleLines, context } = await openPhone(browser, app.url, async (ctx) => {
           await ctx.addInitScript(emulateRecorder(c.profile));
-          if (!webCodecs) await ctx.addInitScript(WITHOUT_WEBCODECS);
+          if (script) await ctx.addInitScript(script);
         });
         const dir = mkdtempSync(join(tmpdir(), 'torvo-recorder-'));
         try {
@@ -187,11 +222,16 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
           const engineRuns = consoleLines.filter((l) => l.startsWith('FFmpeg start process'));
           if (c.copied) assert.deepEqual(engineRuns, [], 'cut in place');
           else if (webCodecs) assert.deepEqual(engineRuns, [], "re-encoded on the browser's encoder");
-          else
+          else {
             assert.ok(
               engineRuns.some((l) => l.includes('libx264')),
               're-encoded on the engine',
             );
+            assert.ok(
+              consoleLines.some((l) => l.includes(`encoder cannot export this clip (${reason ?? ''})`)),
+              `fell back for ${reason ?? ''}`,
+            );
+          }
           const origin = clipOriginInRecording(recording, clip);
           const { duration } = facts;
           const slack = 0.02;
@@ -212,4 +252,5 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
           rmSync(dir, { recursive: true, force: true });
         }
       });
+    }
 });
