@@ -18,6 +18,8 @@ interface Goal {
   minRatio?: number;
   /** value − peer must not exceed this, in the figure's unit (latencies next to a bare reader). */
   maxDifference?: number;
+  /** value must not exceed this, in the figure's unit, beside a goal against a peer. */
+  maxValue?: number;
 }
 
 export interface Figure {
@@ -26,8 +28,10 @@ export interface Figure {
   unit: string;
   peer?: { label: string; value: number };
   goal?: Goal;
-  /** A few words the table prints after the row (sizes, return codes). */
+  /** A few words the table prints after the row (sizes, plans). */
   note?: string;
+  /** What went wrong where the measured work did not do its job: the row fails, whatever its goal. */
+  failure?: string;
 }
 
 export interface Judged extends Figure {
@@ -55,7 +59,12 @@ export function judge(f: Figure): Judged {
     parts.push(`≤ +${g.maxDifference} ${f.unit}`);
     check(peer !== undefined && Number.isFinite(f.value) && f.value - peer <= g.maxDifference);
   }
-  return { ...f, ratio, goalText: parts.join(', '), met };
+  if (g.maxValue !== undefined) {
+    parts.push(`≤ ${g.maxValue} ${f.unit}`);
+    check(Number.isFinite(f.value) && f.value <= g.maxValue);
+  }
+  if (f.failure !== undefined) met = false;
+  return { ...f, ratio, goalText: parts.join(', ') || 'no goal', met };
 }
 
 /** Records one row: into the run's result file under `npm run bench`, or straight to the console. */
@@ -79,7 +88,8 @@ export function formatTable(rows: Judged[]): string {
     r.peer ? `${num(r.peer.value, r.unit)} ${r.peer.label}` : '',
     r.ratio === null ? '' : `${r.ratio.toFixed(2)}x`,
     r.goalText,
-    (r.met === null ? '' : r.met ? 'ok' : 'MISSED') + (r.note ? `  ${r.note}` : ''),
+    (r.failure !== undefined ? `FAILED: ${r.failure}` : r.met === null ? '' : r.met ? 'ok' : 'MISSED') +
+      (r.note ? `  ${r.note}` : ''),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => (b[i] ?? '').length)));
   const line = (cells: string[]) =>

@@ -1,8 +1,9 @@
-// Export of recordings that cannot be copied, beside the copy export of the same length, in
-// Chromium with the phone CPU emulation: a 10 s VP8 recording (Firefox's) transcoded, and a
-// 10 s range of H.264 whose keyframes are 3.4 s apart (Safari's) re-encoded from mid-GOP.
+// Export of recordings that cannot be copied, in Chromium with the phone CPU emulation: a 10 s
+// VP8 recording (Firefox's) transcoded, and a 10 s range of H.264 whose keyframes are 3.4 s apart
+// (Safari's) re-encoded from mid-GOP; each on the browser's encoder against the engine in the same
+// run, and the engine against the copy export of the same length.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -10,6 +11,8 @@ import react from '@vitejs/plugin-react';
 import { launchBrowser, openPhone, startApp } from '../e2e/harness';
 import { figure } from './figures';
 import { emulatePhone, median } from './phone/phone';
+import { exportFailure, type ExpectedExport } from './transcode/exportCheck';
+import type { ExportResult, ExportRun } from './transcode/transcodePage';
 
 const work = mkdtempSync(join(tmpdir(), 'torvo-transcode-bench-'));
 const out = join(work, 'site');
@@ -39,32 +42,61 @@ try {
   const { page, context } = await openPhone(browser, app.url);
   await emulatePhone(context, page);
   await page.waitForFunction(() => 'measure' in window);
-  type Result = Record<string, { ms: number[]; plan: string; code: number | null }>;
-  const r = await page.evaluate(
-    (runs) => (window as unknown as { measure: (x: typeof runs) => Promise<Result> }).measure(runs),
-    [
-      { url: '/dense.mp4', name: 'dense.mp4', startS: 2, durationS: 10 },
-      { url: '/vp8.webm', name: 'vp8.webm', startS: 0, durationS: 10 },
-      { url: '/sparse.mp4', name: 'sparse.mp4', startS: 2, durationS: 10 },
-    ],
+  const ten = { startS: 0, durationS: 10 };
+  const midGop = { startS: 2, durationS: 10 };
+  const runs: (ExportRun & { expected: ExpectedExport['plan'] })[] = [
+    { label: 'copy', url: '/dense.mp4', ...midGop, webCodecs: true, expected: 'copy' },
+    { label: 'vp8', url: '/vp8.webm', ...ten, webCodecs: true, expected: 'encode' },
+    { label: 'vp8-engine', url: '/vp8.webm', ...ten, webCodecs: false, expected: 'transcode' },
+    { label: 'sparse', url: '/sparse.mp4', ...midGop, webCodecs: true, expected: 'encode' },
+    { label: 'sparse-engine', url: '/sparse.mp4', ...midGop, webCodecs: false, expected: 'transcode' },
+  ];
+  const results = await page.evaluate(
+    ([r, rounds]) =>
+      (
+        window as unknown as { measure: (x: typeof r, n: number) => Promise<Record<string, ExportResult>> }
+      ).measure(r, rounds),
+    [runs.map(({ expected: _, ...r }) => r), 3] as const,
   );
-  const at = (name: string) => r[name] ?? { ms: [NaN], plan: '?', code: null };
-  const copy = median(at('dense.mp4').ms);
-  const note = (name: string) => `${at(name).plan}, return code ${String(at(name).code)}`;
-  figure({
-    name: 'export of 10 s VP8 (transcode to H.264)',
-    value: median(at('vp8.webm').ms),
-    unit: 'ms',
-    peer: { label: 'copy export, 10 s H.264', value: copy },
-    note: note('vp8.webm'),
-  });
-  figure({
-    name: 'export of 10 s from mid-GOP (keyframes 3.4 s apart)',
-    value: median(at('sparse.mp4').ms),
-    unit: 'ms',
-    peer: { label: 'copy export, 10 s H.264', value: copy },
-    note: note('sparse.mp4'),
-  });
+  const of = (label: string) => {
+    const run = runs.find((r) => r.label === label);
+    const r = results[label] ?? { ms: [NaN], plan: '', error: 'not run', clip: null };
+    let clipPath: string | null = null;
+    if (r.clip !== null) {
+      clipPath = join(work, `${label}.mp4`);
+      writeFileSync(clipPath, Buffer.from(r.clip, 'base64'));
+    }
+    const failure =
+      run && exportFailure({ ...r, clipPath }, { plan: run.expected, durationS: run.durationS });
+    return { ms: median(r.ms), plan: r.plan, failure };
+  };
+  const copy = of('copy');
+  const peerFailure = (label: string, f: string | undefined) =>
+    f === undefined ? undefined : `${label}: ${f}`;
+  for (const [label, name] of [
+    ['vp8', 'export of 10 s VP8'],
+    ['sparse', 'export of 10 s from mid-GOP (keyframes 3.4 s apart)'],
+  ] as const) {
+    const encoder = of(label);
+    const engine = of(`${label}-engine`);
+    figure({
+      name: `${name}, browser's encoder`,
+      value: encoder.ms,
+      unit: 'ms',
+      peer: { label: 'engine, same run', value: engine.ms },
+      goal: { maxRatio: 0.5, maxValue: 1500 },
+      note: encoder.plan,
+      failure: encoder.failure ?? peerFailure('engine', engine.failure),
+    });
+    figure({
+      name: `${name}, engine`,
+      value: engine.ms,
+      unit: 'ms',
+      peer: { label: 'copy export, 10 s H.264', value: copy.ms },
+      note: engine.plan,
+      failure: engine.failure ?? peerFailure('copy export', copy.failure),
+    });
+  }
 } finally {
   await browser.close();
   await app.close();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { clipFacts } from '../test/clipFacts';
 import { DEMO, PHONE, SHOTS_DIR, startApp, type RunningApp } from './harness';
-import { seedBikefit } from './videoRoad';
+import { seedBikefit, WITHOUT_WEBCODECS } from './videoRoad';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -45,11 +45,31 @@ describe('Firefox (ESR, over WebDriver BiDi) with its fake camera', () => {
     await app?.close();
   });
 
-  it('signs in, records a step with its WebM recorder and sends it as H.264 in MP4', async () => {
-    seedBikefit(app, 'Firefox road');
-    const page = await browser.newPage();
+  // This Firefox may have WebCodecs' H.264 encoder; without WebCodecs it is as ESR 128, which has none.
+  for (const { road, webCodecs } of [
+    { road: 'on its own encoder where it has one', webCodecs: true },
+    { road: 'on the engine without WebCodecs', webCodecs: false },
+  ])
+    it(`signs in, records a step with its WebM recorder and sends it as H.264 in MP4, ${road}`, async () => {
+      const fit = webCodecs ? 'Firefox road' : 'Firefox engine road';
+      seedBikefit(app, fit);
+      const context = await browser.createBrowserContext();
+      try {
+        const page = await context.newPage();
+        await roadOf(page, fit, webCodecs);
+      } finally {
+        await context.close();
+      }
+    });
+
+  async function roadOf(page: Page, fit: string, webCodecs: boolean): Promise<void> {
     const errors: string[] = [];
+    const engineRuns: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.text().startsWith('FFmpeg start process')) engineRuns.push(m.text());
+    });
+    if (!webCodecs) await page.evaluateOnNewDocument(WITHOUT_WEBCODECS);
     await page.setViewport(PHONE);
     await page.goto(app.url);
     page.setDefaultTimeout(20_000);
@@ -60,7 +80,7 @@ describe('Firefox (ESR, over WebDriver BiDi) with its fake camera', () => {
     await step(page, 'Login', () => button(page, 'Login').click());
 
     await step(page, 'Bike fit', () => button(page, 'Bike fit').click());
-    await step(page, 'Firefox road', () => text(page, 'Firefox road').click());
+    await step(page, fit, () => text(page, fit).click());
     await step(page, 'Record first step', () => text(page, 'Record first step').click());
     await step(page, 'Record Bike fit', () => button(page, 'Record Bike fit').click());
     await step(page, 'Ok', () => button(page, 'Ok').click());
@@ -81,5 +101,16 @@ describe('Firefox (ESR, over WebDriver BiDi) with its fake camera', () => {
     assert.match(facts.format, /mp4/);
     assert.ok(facts.duration > 1.5 && facts.duration < 3.5, `the clip lasts ${facts.duration} s`);
     assert.deepEqual(errors, []);
-  });
+    const hasEncoder = await page.evaluate(async () =>
+      typeof VideoEncoder === 'undefined'
+        ? false
+        : (await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', width: 640, height: 480 })).supported,
+    );
+    if (hasEncoder) assert.deepEqual(engineRuns, [], "re-encoded on the browser's encoder");
+    else
+      assert.ok(
+        engineRuns.some((l) => l.includes('libx264')),
+        're-encoded on the engine',
+      );
+  }
 });

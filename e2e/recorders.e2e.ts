@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { clipFacts } from '../test/clipFacts';
+import { clipFacts, decodeErrors } from '../test/clipFacts';
 import { openPhone, type RunningApp, withAppAndBrowser } from './harness';
 import {
   FIREFOX,
@@ -14,6 +14,7 @@ import {
   recordFirstStep,
   seedBikefit,
   watchRequests,
+  WITHOUT_WEBCODECS,
   type RecorderProfile,
 } from './videoRoad';
 
@@ -95,6 +96,31 @@ async function stepHandle(page: Page, name: 'Trim start' | 'Trim end', steps: nu
   for (let i = 0; i < Math.abs(steps); i++) await handle.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
+/**
+ * Runs before the app: the browser's H.264 encoder reports an error after a few frames, as a
+ * hardware encoder that is taken away does, and refuses frames from then on.
+ */
+const FAILING_ENCODER = `(() => {
+  const Real = window.VideoEncoder;
+  window.VideoEncoder = class extends Real {
+    constructor(init) {
+      super(init);
+      this.frames = 0;
+      this.fail = init.error;
+    }
+    encode(frame, options) {
+      if (++this.frames === 10) {
+        this.close();
+        setTimeout(() => this.fail(new DOMException('The encoder is gone', 'EncodingError')), 0);
+      }
+      return super.encode(frame, options);
+    }
+  };
+})();`;
+
+/** A frame of the fake camera, 20 fps. */
+const FRAME = 0.05;
+
 const sliderMs = async (page: Page, name: string) =>
   Number(await page.getByRole('slider', { name }).getAttribute('aria-valuenow'));
 
@@ -112,8 +138,17 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
     recordMs: number;
     startSteps: number;
     endSteps: number;
+    /** The recording is H.264 with a keyframe close before the start: cut in place on either road. */
+    copied?: boolean;
   }[] = [
-    { name: "Chromium's own", profile: { supported: null }, recordMs: 4200, startSteps: 10, endSteps: -6 },
+    {
+      name: "Chromium's own",
+      profile: { supported: null },
+      recordMs: 4200,
+      startSteps: 10,
+      endSteps: -6,
+      copied: true,
+    },
     {
       name: 'WebM VP9 only',
       profile: { supported: ['video/webm', 'video/webm;codecs=vp9'] },
@@ -132,55 +167,90 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
     },
   ];
 
-  for (const c of cases) {
-    it(c.name, async () => {
-      const name = `Recorder ${c.name}`;
-      seedBikefit(app, name);
-      const { page, pageErrors, context } = await openPhone(browser, app.url, (ctx) =>
-        ctx.addInitScript(emulateRecorder(c.profile)),
-      );
-      const dir = mkdtempSync(join(tmpdir(), 'torvo-recorder-'));
-      try {
-        const { uploads } = watchRequests(page);
-        await openStepList(page, name);
-        await recordFirstStep(page, c.recordMs);
-        await stepHandle(page, 'Trim start', c.startSteps);
-        await stepHandle(page, 'Trim end', c.endSteps);
-        const start = (await sliderMs(page, 'Trim start')) / 1000;
-        const end = (await sliderMs(page, 'Trim end')) / 1000;
+  const roads = [
+    { road: "the browser's encoder", webCodecs: true },
+    {
+      road: 'the engine, without WebCodecs',
+      webCodecs: false,
+      script: WITHOUT_WEBCODECS,
+      reason: 'no-webcodecs',
+    },
+    {
+      road: 'the engine, its encoder failing mid-way',
+      webCodecs: false,
+      script: FAILING_ENCODER,
+      reason: 'failed',
+      only: FIREFOX,
+    },
+  ];
+  for (const c of cases)
+    for (const { road, webCodecs, script, reason, only } of roads) {
+      if (only && only !== c.profile) continue;
+      it(`${c.name}, on ${road}`, async () => {
+        const name = `Recorder ${c.name}, on ${road}`;
+        seedBikefit(app, name);
+        const { page, pageErrors, consoleLines, context } = await openPhone(browser, app.url, async (ctx) => {
+          await ctx.addInitScript(emulateRecorder(c.profile));
+          if (script) await ctx.addInitScript(script);
+        });
+        const dir = mkdtempSync(join(tmpdir(), 'torvo-recorder-'));
+        try {
+          const { uploads } = watchRequests(page);
+          await openStepList(page, name);
+          await recordFirstStep(page, c.recordMs);
+          await stepHandle(page, 'Trim start', c.startSteps);
+          await stepHandle(page, 'Trim end', c.endSteps);
+          const start = (await sliderMs(page, 'Trim start')) / 1000;
+          const end = (await sliderMs(page, 'Trim end')) / 1000;
 
-        const analyze = page.waitForRequest(
-          (r) => r.url().includes('/callCloudFunction/analyze?type=bikefit'),
-          { timeout: 60_000 },
-        );
-        await page.getByRole('button', { name: 'Analyze' }).click();
-        const videoRef = new URL((await analyze).url()).searchParams.get('videoRef') ?? '';
-        assert.equal(uploads[0]?.contentType, 'video/mp4');
-        const [bucket = '', ...segments] = videoRef.replace('gs://', '').split('/');
-        const clip = app.app.torvo.storage.filePath(bucket, segments);
-        const recording = join(dir, 'recording');
-        writeFileSync(recording, await recordedBytes(page));
+          const analyze = page.waitForRequest(
+            (r) => r.url().includes('/callCloudFunction/analyze?type=bikefit'),
+            { timeout: 60_000 },
+          );
+          await page.getByRole('button', { name: 'Analyze' }).click();
+          const videoRef = new URL((await analyze).url()).searchParams.get('videoRef') ?? '';
+          assert.equal(uploads[0]?.contentType, 'video/mp4');
+          const [bucket = '', ...segments] = videoRef.replace('gs://', '').split('/');
+          const clip = app.app.torvo.storage.filePath(bucket, segments);
+          const recording = join(dir, 'recording');
+          writeFileSync(recording, await recordedBytes(page));
 
-        const facts = clipFacts(clip);
-        assert.equal(facts.codec, 'h264');
-        assert.match(facts.format, /mp4/);
-        const origin = clipOriginInRecording(recording, clip);
-        const { duration } = facts;
-        const slack = 0.02;
-        assert.ok(
-          origin >= start - 0.5 - slack && origin <= start + slack,
-          `clip starts at ${origin} s, chosen ${start} s`,
-        );
-        // Its last frame lasts until the next one, which a loaded machine records late.
-        assert.ok(
-          Math.abs(origin + duration - end) <= 0.3,
-          `clip ends at ${origin + duration} s, chosen ${end} s`,
-        );
-        assert.deepEqual(pageErrors, []);
-      } finally {
-        await context.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-    });
-  }
+          const facts = clipFacts(clip);
+          assert.equal(facts.codec, 'h264');
+          assert.match(facts.format, /mp4/);
+          assert.equal(decodeErrors(clip), '');
+          const engineRuns = consoleLines.filter((l) => l.startsWith('FFmpeg start process'));
+          if (c.copied) assert.deepEqual(engineRuns, [], 'cut in place');
+          else if (webCodecs) assert.deepEqual(engineRuns, [], "re-encoded on the browser's encoder");
+          else {
+            assert.ok(
+              engineRuns.some((l) => l.includes('libx264')),
+              're-encoded on the engine',
+            );
+            assert.ok(
+              consoleLines.some((l) => l.includes(`encoder cannot export this clip (${reason ?? ''})`)),
+              `fell back for ${reason ?? ''}`,
+            );
+          }
+          const origin = clipOriginInRecording(recording, clip);
+          const { duration } = facts;
+          const slack = 0.02;
+          // A copy starts at the keyframe before the start; a re-encode at the picture shown then.
+          const early = c.copied ? 0.5 : FRAME;
+          assert.ok(
+            origin >= start - early - slack && origin <= start + slack,
+            `clip starts at ${origin} s, chosen ${start} s`,
+          );
+          // Its last frame lasts until the next one, which a loaded machine records late.
+          assert.ok(
+            Math.abs(origin + duration - end) <= 0.3,
+            `clip ends at ${origin + duration} s, chosen ${end} s`,
+          );
+          assert.deepEqual(pageErrors, []);
+        } finally {
+          await context.close();
+          rmSync(dir, { recursive: true, force: true });
+        }
+      });
+    }
 });

@@ -12,6 +12,7 @@ import {
   seedBikefit,
   stepCount,
   watchRequests,
+  WITHOUT_WEBCODECS,
 } from './videoRoad';
 
 const step1 = (page: Page) => page.getByRole('button', { name: /^Step 1\b/ });
@@ -90,11 +91,12 @@ describe('video road in Chromium with the fake camera', () => {
 
   it('the waiting text of "Analyze" keeps clear of the play button', async () => {
     seedBikefit(app, 'Engine wait');
-    // Firefox's VP8 is re-encoded on the engine, whose download never ends here, so
-    // "Analyze" keeps saying how far it is.
-    const { page, context } = await openPhone(browser, app.url, (ctx) =>
-      ctx.addInitScript(emulateRecorder(FIREFOX)),
-    );
+    // Firefox's VP8, without WebCodecs, is re-encoded on the engine, whose download never ends
+    // here, so "Analyze" keeps saying how far it is.
+    const { page, context } = await openPhone(browser, app.url, async (ctx) => {
+      await ctx.addInitScript(emulateRecorder(FIREFOX));
+      await ctx.addInitScript(WITHOUT_WEBCODECS);
+    });
     await page.route('**/*.wasm', () => undefined);
     await openStepList(page, 'Engine wait');
     await recordFirstStep(page, 1500);
@@ -114,10 +116,11 @@ describe('video road in Chromium with the fake camera', () => {
 
   it('closing the trimming screen during an export leaves no run behind', async () => {
     const bid = seedBikefit(app, 'Cancelled export');
-    // A re-encode on the engine (Firefox's VP8) lasts long enough to leave in the middle.
-    const { page, pageErrors, context } = await openPhone(browser, app.url, (ctx) =>
-      ctx.addInitScript(emulateRecorder(FIREFOX)),
-    );
+    // A re-encode on the engine (Firefox's VP8, without WebCodecs) lasts long enough to leave in the middle.
+    const { page, pageErrors, context } = await openPhone(browser, app.url, async (ctx) => {
+      await ctx.addInitScript(emulateRecorder(FIREFOX));
+      await ctx.addInitScript(WITHOUT_WEBCODECS);
+    });
     const { uploads, analyses } = watchRequests(page);
     await openStepList(page, 'Cancelled export');
     await recordFirstStep(page, 2500);

@@ -123,3 +123,6 @@ export const FIREFOX: RecorderProfile = {
   supported: ['video/webm', 'video/webm;codecs=vp8', 'video/webm;codecs=vp8,opus'],
   fallback: 'video/webm;codecs=vp8',
 };
+
+/** Runs before the app: a browser without WebCodecs, as Firefox ESR, so exports that re-encode go to the engine. */
+export const WITHOUT_WEBCODECS = 'delete window.VideoEncoder; delete window.VideoDecoder;';

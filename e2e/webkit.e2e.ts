@@ -61,6 +61,25 @@ const HAND_OVER_RECORDER = `
   window.MediaRecorder = HandedRecorder;
 `;
 
+/** Keeps the engine's runs the page starts, to tell which road the export took. */
+const WATCH_ENGINE = `
+  window.engineRuns = [];
+  const debug = console.debug.bind(console);
+  console.debug = (...parts) => {
+    if (String(parts[0]).startsWith('FFmpeg start process')) window.engineRuns.push(String(parts[0]));
+    debug(...parts);
+  };
+`;
+
+/** Whether the page has WebCodecs' H.264 encoder and a decoder for the recording. */
+const HAS_ENCODER = `
+  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') return false;
+  const size = { width: 320, height: 240 };
+  const encode = await VideoEncoder.isConfigSupported({ codec: 'avc1.42001f', ...size });
+  const decode = await VideoDecoder.isConfigSupported({ codec: 'avc1.64000d', codedWidth: 320, codedHeight: 240 });
+  return Boolean(encode.supported && decode.supported);
+`;
+
 function uploadedClips(app: RunningApp): string[] {
   const dir = join(app.app.torvo.storage.root, 'torvo-dev-bucket', 'videos');
   if (!existsSync(dir)) return [];
@@ -100,12 +119,13 @@ describe('WebKit (WebKitGTK over WebDriver)', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('signs in, trims, exports and sends a Safari-like recording as H.264 in MP4', async () => {
+  it('signs in, trims, exports and sends a Safari-like recording as H.264 in MP4', async (t) => {
     seedBikefit(app, 'WebKit road');
     try {
       await browser.setWindowSize(PHONE.width, PHONE.height);
       await browser.navigate(app.url);
       await browser.execute(HAND_OVER_RECORDER, readFileSync(clip).toString('base64'));
+      await browser.execute(WATCH_ENGINE);
 
       for (let slide = 1; slide < 3; slide++) await browser.click(buttonNamed('NEXT'));
       await browser.click(buttonNamed('LOGIN'));
@@ -144,6 +164,16 @@ describe('WebKit (WebKitGTK over WebDriver)', () => {
         Math.abs(facts.duration - (to - from)) < 0.15,
         `${facts.duration} s sent for ${from}–${to} s`,
       );
+      // Whichever road this WebKitGTK offers: its own encoder where it has one, else the engine.
+      const engineRuns = await browser.execute<string[]>('return window.engineRuns;');
+      if (await browser.execute<boolean>(HAS_ENCODER))
+        assert.deepEqual(engineRuns, [], "on the browser's encoder");
+      else
+        assert.ok(
+          engineRuns.some((l) => l.includes('libx264')),
+          'on the engine',
+        );
+      t.diagnostic(engineRuns.length ? 're-encoded on the engine' : "re-encoded on the browser's encoder");
     } catch (e) {
       mkdirSync(SHOTS_DIR, { recursive: true });
       writeFileSync(

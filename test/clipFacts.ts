@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 
 /** What the system ffprobe says of a clip's first video stream and container; duration in seconds. */
 export function clipFacts(path: string): { codec: string | undefined; format: string; duration: number } {
@@ -22,4 +22,9 @@ export function clipFacts(path: string): { codec: string | undefined; format: st
     format: facts.format.format_name,
     duration: Number(facts.format.duration),
   };
+}
+
+/** What the system ffmpeg reports while decoding every frame of a clip; empty for a clean one. */
+export function decodeErrors(path: string): string {
+  return spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-f', 'null', '-']).stderr.toString().trim();
 }

@@ -1,42 +1,92 @@
-// Times the export's three roads in the browser as the trimmer runs them: copy, transcode, keyframe re-encode.
+// Times the export's roads in the browser as the trimmer runs them: the copy, the re-encode on the
+// browser's encoder, and the same re-encode on the engine (WebCodecs hidden, as in Firefox ESR).
 import { VideoFile, ffmpegSessions, videoFiles } from '../../src/platform/video';
+import { loadCopyCut, loadEncodeCut } from '../../src/platform/video/loadCopyCut';
 import { ExportService } from '../../src/services/common/ExportService';
 
 const S = 1_000_000;
 
-/** One export as the trimmer runs it (cut in place, or look and re-encode on the engine); its time and road. */
-async function exportOnce(url: string, name: string, start: number, duration: number, i: number) {
-  const blob = await (await fetch(url)).blob();
-  const input = videoFiles.put(new VideoFile(`/cache/${name}`, blob));
-  const output = `/tmp/${name}_${i}.mp4`;
-  const t = performance.now();
-  const plan = await new Promise<string>((resolve, reject) => {
-    void ExportService.exportClip(
-      { start, duration, input: input.path, output },
-      {
-        onCompleted: (_file, p) => resolve(p.kind === 'copy' ? 'copy' : p.reason),
-        onError: (e) => reject(e),
-      },
-    );
-  });
-  const ms = performance.now() - t;
-  videoFiles.remove(output);
-  return { ms, plan, code: 0 };
+export interface ExportRun {
+  label: string;
+  url: string;
+  startS: number;
+  durationS: number;
+  webCodecs: boolean;
 }
 
-async function measure(runs: { url: string; name: string; startS: number; durationS: number }[]) {
-  await ffmpegSessions.preload();
-  const out: Record<string, { ms: number[]; plan: string; code: number | null }> = {};
-  for (const r of runs) {
-    const ms: number[] = [];
-    let last = { plan: '', code: null as number | null };
-    for (let i = 0; i < 3; i++) {
-      const e = await exportOnce(r.url, r.name, r.startS * S, r.durationS * S, i);
-      ms.push(e.ms);
-      last = e;
-    }
-    out[r.name] = { ms, plan: last.plan, code: last.code };
+/** What the runs of one export gave: their times, the plan the export reported, its error if any, its last clip. */
+export interface ExportResult {
+  ms: number[];
+  plan: string;
+  error: string | null;
+  /** The last clip made, in base64, for the bench to look at with ffprobe. */
+  clip: string | null;
+}
+
+/** The browser without WebCodecs for the length of one export. */
+async function withoutWebCodecs<T>(run: () => Promise<T>): Promise<T> {
+  const { VideoEncoder: encoder, VideoDecoder: decoder } = window;
+  Reflect.deleteProperty(window, 'VideoEncoder');
+  Reflect.deleteProperty(window, 'VideoDecoder');
+  try {
+    return await run();
+  } finally {
+    Object.assign(window, { VideoEncoder: encoder, VideoDecoder: decoder });
   }
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** One export as the trimmer runs it; its time, the plan it reported and the clip, or its error. */
+async function exportOnce(run: ExportRun, recording: Blob, i: number) {
+  const name = run.url.slice(run.url.lastIndexOf('/') + 1);
+  const input = videoFiles.put(new VideoFile(`/cache/${run.label}_${name}`, recording));
+  const output = `/tmp/${run.label}_${i}.mp4`;
+  const t = performance.now();
+  const exported = new Promise<{ plan: string; clip: Blob }>((resolve, reject) => {
+    void ExportService.exportClip(
+      { start: run.startS * S, duration: run.durationS * S, input: input.path, output },
+      {
+        onCompleted: (file, p) =>
+          resolve({ plan: p.kind === 'copy' ? 'copy' : `${p.kind} (${p.reason})`, clip: file.blob }),
+        onError: (e) => reject(e),
+      },
+    ).catch(reject);
+  });
+  try {
+    const { plan, clip } = await (run.webCodecs ? exported : withoutWebCodecs(() => exported));
+    return { ms: performance.now() - t, plan, clip, error: null };
+  } catch (e) {
+    return { ms: NaN, plan: '', clip: null, error: e instanceof Error ? e.message : String(e) };
+  } finally {
+    videoFiles.remove(output);
+    videoFiles.remove(input.path);
+  }
+}
+
+/** Every run `rounds` times, taking turns, so a busy moment falls on all of them. */
+async function measure(runs: ExportRun[], rounds: number): Promise<Record<string, ExportResult>> {
+  await Promise.all([ffmpegSessions.preload(), loadCopyCut(), loadEncodeCut()]);
+  const recordings = new Map<string, Blob>();
+  for (const r of runs) recordings.set(r.url, await (await fetch(r.url)).blob());
+  const out: Record<string, ExportResult> = {};
+  for (let i = 0; i < rounds; i++)
+    for (const r of runs) {
+      const recording = recordings.get(r.url);
+      if (!recording) throw new Error(`${r.url} was not fetched`);
+      const e = await exportOnce(r, recording, i);
+      const result = (out[r.label] ??= { ms: [], plan: '', error: null, clip: null });
+      result.ms.push(e.ms);
+      result.plan ||= e.plan;
+      result.error ??= e.error;
+      if (e.clip) result.clip = await base64Of(e.clip);
+    }
   return out;
 }
 

@@ -11,7 +11,14 @@ export interface RecordingProbe {
 /** A copy cut may start this much before the chosen start, no more. */
 export const MAX_EARLY_START = 500_000;
 
-export type ExportPlan = { kind: 'copy' } | { kind: 'transcode'; reason: 'codec' | 'keyframes' };
+/**
+ * Copied in place; or re-encoded because of the codec or a keyframe too far before the start, on
+ * the browser's own H.264 encoder (`encode`) or on the wasm engine (`transcode`).
+ */
+export type ExportPlan =
+  | { kind: 'copy' }
+  | { kind: 'encode'; reason: 'codec' | 'keyframes' }
+  | { kind: 'transcode'; reason: 'codec' | 'keyframes' };
 
 /**
  * Reads the frame listing of `-f framecrc` on the first video stream: header lines give the

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FFmpegSession,
   ffmpegSessions,
@@ -11,7 +11,17 @@ import {
   videoFiles,
   type SessionState,
 } from '../../platform/video';
-import { ExportService, exportFailureMessage } from './ExportService';
+import { capturedEvents, useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import type { EncodeCutOutcome } from '../../platform/video/encodeCut';
+import { ENCODER_FALLBACK_EVENT, ExportService, exportFailureMessage } from './ExportService';
+
+// The browser's encoder needs WebCodecs, which Node lacks: the real one answers "no-webcodecs".
+const encodeCut = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/video/encodeCut', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/video/encodeCut')>();
+  encodeCut.mockImplementation(real.encodeCut);
+  return { ...real, encodeCut };
+});
 
 describe('exportFailureMessage', () => {
   it.each<[SessionState, number | null, string]>([
@@ -36,14 +46,16 @@ describe('exportClip chooses where the cut is made', () => {
     execFileSync('ffmpeg', [...source, '-c:v', 'libvpx', join(dir, 'vp8.webm')]);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  beforeEach(useRecordedTelemetry);
   afterEach(() => vi.restoreAllMocks());
 
-  /** The engine's runs, each answered with the given return code and no output file. */
+  /** The engine's runs, each answered with the given return code; a success writes its output files. */
   function engineAnswering(code: number) {
-    return vi.spyOn(ffmpegSessions, 'executeAsync').mockImplementation((command, onComplete) => {
-      const s = new FFmpegSession(1, command, []);
+    return vi.spyOn(ffmpegSessions, 'executeAsync').mockImplementation((command, onComplete, options) => {
+      const s = new FFmpegSession(1, command, options?.outputPaths ?? []);
       s.state = 'COMPLETED';
       s.returnCode = code;
+      if (code === 0) for (const path of s.outputPaths) videoFiles.put(new VideoFile(path, new Blob(['x'])));
       onComplete(s);
       return s;
     });
@@ -73,13 +85,55 @@ describe('exportClip chooses where the cut is made', () => {
     expect(outcome.file && videoFiles.get(outcome.file.path)).toBe(outcome.file);
   });
 
-  it('re-encodes VP8 on the engine without looking at it there first', async () => {
+  it('re-encodes VP8 on the engine without looking at it there first, when the browser has no encoder', async () => {
     const runs = engineAnswering(1);
     const outcome = await exportOf(readFileSync(join(dir, 'vp8.webm')), 'vp8.webm');
     expect(outcome.engine).toBe(true);
     expect(runs).toHaveBeenCalledTimes(1);
     expect(runs.mock.calls[0]?.[0]).toContain('-c:v libx264');
     expect(outcome.error).toContain('return code 1');
+    expect(capturedEvents()).toEqual([[ENCODER_FALLBACK_EVENT, { reason: 'no-webcodecs' }]]);
+  });
+
+  const encoded = new Blob(['encoded'], { type: 'video/mp4' });
+  it.each<[string, EncodeCutOutcome, { plan?: string; engine: boolean; events: unknown[] }]>([
+    [
+      'an encode is the clip, without the engine',
+      { kind: 'encoded', blob: encoded },
+      {
+        plan: 'encode',
+        engine: false,
+        events: [],
+      },
+    ],
+    [
+      'a failure mid-way goes to the engine, and the event names it',
+      { kind: 'unavailable', reason: 'failed', detail: 'EncodingError: gone' },
+      {
+        plan: 'transcode',
+        engine: true,
+        events: [[ENCODER_FALLBACK_EVENT, { reason: 'failed', detail: 'EncodingError: gone' }]],
+      },
+    ],
+    ['a stop ends the export', { kind: 'stopped' }, { plan: undefined, engine: false, events: [] }],
+  ])('on the browser encoder, %s', async (_name, answer, expected) => {
+    encodeCut.mockResolvedValueOnce(answer);
+    const runs = engineAnswering(0);
+    const outcome = await exportOf(readFileSync(join(dir, 'vp8.webm')), 'vp8.webm');
+    expect([outcome.plan, outcome.engine]).toEqual([expected.plan, expected.engine]);
+    expect(outcome.error).toBeUndefined();
+    expect(runs).toHaveBeenCalledTimes(expected.engine ? 1 : 0);
+    if (expected.plan === 'encode') expect(outcome.file?.blob).toBe(encoded);
+    expect(capturedEvents()).toEqual(expected.events);
+  });
+
+  it('asks the browser encoder for the chosen range of the recording', async () => {
+    encodeCut.mockResolvedValueOnce({ kind: 'encoded', blob: encoded });
+    const bytes = readFileSync(join(dir, 'vp8.webm'));
+    await exportOf(bytes, 'vp8.webm');
+    const [blob, range] = encodeCut.mock.calls.at(-1) as [Blob, { start: number; duration: number }];
+    expect(blob.size).toBe(bytes.length);
+    expect(range).toMatchObject({ start: 1 * S, duration: 2 * S });
   });
 
   it('leaves a file it cannot read to the engine, whose refusal is the error', async () => {

@@ -10,8 +10,10 @@ import {
   VideoFile,
 } from '../../platform/video';
 import type { CopyCutOutcome } from '../../platform/video/copyCut';
-import { loadCopyCut } from '../../platform/video/loadCopyCut';
+import type { EncodeCutOutcome } from '../../platform/video/encodeCut';
+import { loadCopyCut, loadEncodeCut } from '../../platform/video/loadCopyCut';
 import { buildProbeCommand, buildTranscodeCommand, buildTrimCommand } from '../../platform/video/trimCommand';
+import { Analytics } from '../analytics/Analytics';
 
 export interface FFmpegVideoEditorExecute {
   command: string;
@@ -47,6 +49,28 @@ export interface ClipRange {
   output: string;
 }
 
+/** Product-analytics event of an export that the browser's own encoder could not make. */
+export const ENCODER_FALLBACK_EVENT = 'Video export fell back to the engine';
+
+/** The range re-encoded on the browser's encoder; the engine takes over, unseen, when it cannot. */
+async function encodeOnBrowser(
+  blob: Blob,
+  range: ClipRange,
+  handlers: { onProgress?: (share: number) => void; isWanted?: () => boolean },
+): Promise<EncodeCutOutcome> {
+  const outcome = await loadEncodeCut()
+    .then(({ encodeCut }) => encodeCut(blob, range, handlers))
+    .catch((e: unknown): EncodeCutOutcome => ({ kind: 'unavailable', reason: 'failed', detail: String(e) }));
+  if (outcome.kind === 'unavailable') {
+    console.warn(`The browser's encoder cannot export this clip (${outcome.reason}), the engine takes over`);
+    Analytics.capture(ENCODER_FALLBACK_EVENT, {
+      reason: outcome.reason,
+      ...(outcome.detail ? { detail: outcome.detail.slice(0, 200) } : {}),
+    }).catch((e: unknown) => console.error(e));
+  }
+  return outcome;
+}
+
 function runToEnd(command: string): Promise<FFmpegSession> {
   return new Promise((resolve) => ffmpegSessions.executeAsync(command, resolve));
 }
@@ -80,9 +104,10 @@ export const ExportService = {
 
   /**
    * Exports the range as H.264 in MP4. An H.264 recording with a keyframe close before the
-   * start is cut in place without the engine (see copyCut); anything else is re-encoded on it,
-   * and a recording the cut cannot read is left to the engine to look at and plan (see
-   * planExport). Progress is the share of the range written, 0 to 1.
+   * start is cut in place without the engine (see copyCut); anything else is re-encoded on the
+   * browser's own encoder (see encodeCut), else on the engine, and a recording the cut cannot
+   * read is left to the engine to look at and plan (see planExport). Progress is the share of
+   * the range written, 0 to 1.
    */
   async exportClip(
     range: ClipRange,
@@ -112,9 +137,19 @@ export const ExportService = {
       handlers.onCompleted(videoFiles.put(new VideoFile(range.output, cut.blob)), { kind: 'copy' });
       return;
     }
+    if (recording && cut.kind === 'not-copyable') {
+      const encoded = await encodeOnBrowser(recording.blob, range, handlers);
+      if (encoded.kind === 'stopped' || handlers.isWanted?.() === false) return;
+      if (encoded.kind === 'encoded') {
+        const plan: ExportPlan = { kind: 'encode', reason: cut.plan.reason };
+        handlers.onCompleted(videoFiles.put(new VideoFile(range.output, encoded.blob)), plan);
+        return;
+      }
+      handlers.onProgress?.(0);
+    }
     handlers.onEngineNeeded?.();
     let plan: ExportPlan;
-    if (cut.kind === 'not-copyable') plan = cut.plan;
+    if (cut.kind === 'not-copyable') plan = { kind: 'transcode', reason: cut.plan.reason };
     else {
       // Only the keyframes before the start decide: the look stops a second past it (packets come in
       // decoding order, so a frame shown before the start may be listed after it).
