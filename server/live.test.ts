@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_CLOSE } from '../src/platform/cloud/local/liveProtocol';
 import { openLive, snapsOf, type LiveClient } from '../test/liveClient';
@@ -305,6 +306,49 @@ describe('one client cannot cost another', () => {
       release();
       spy.mockRestore();
       for (const c of open) c.close();
+    }
+  });
+
+  it('frees a user’s slot when it closes a connection, though the client never reads the close', async () => {
+    const user = await signUp(host, 'squatted@example.com');
+    // Anyone can claim a uid in a token they cannot sign.
+    const forged = await new SignJWT({ email: 'someone@example.com' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(user.uid)
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('not-the-server-key'));
+    const squatters = await Promise.all(
+      Array.from({ length: DEFAULT_LIVE_LIMITS.connectionsPerUser }, () => openLive(host)),
+    );
+    const verify = AuthStore.prototype.verifyIdToken;
+    let refused = 0;
+    const spy = vi.spyOn(AuthStore.prototype, 'verifyIdToken').mockImplementation(async function (
+      this: AuthStore,
+      token: string,
+    ) {
+      try {
+        return await verify.call(this, token);
+      } catch (e) {
+        refused += 1;
+        throw e;
+      }
+    });
+    try {
+      for (const c of squatters) {
+        c.pause();
+        c.send({ type: 'auth', token: forged });
+      }
+      await vi.waitFor(() => expect(refused).toBe(squatters.length));
+      spy.mockRestore();
+      const own = await openLive(host);
+      own.send({ type: 'auth', token: user.idToken });
+      const answer = await Promise.race([own.next((m) => m.type === 'ready'), own.closed]);
+      own.close();
+      expect(answer).toEqual(expect.objectContaining({ type: 'ready' }));
+    } finally {
+      spy.mockRestore();
+      for (const c of squatters) c.drop();
     }
   });
 

@@ -234,12 +234,23 @@ export async function registerLiveDocs(
         else unauthenticated.delete(address);
       };
 
+      // A peer that never answers the closing handshake keeps its socket up to 30 s. One whose
+      // token was never verified gives the claimed user's slot back at the close itself, so a
+      // forged token cannot hold another user's slots; its address still counts it until then.
+      const uncountUser = (): void => {
+        if (conn.uid === undefined) return;
+        const mine = byUser.get(conn.uid);
+        mine?.delete(conn);
+        if (mine?.size === 0) byUser.delete(conn.uid);
+      };
+
       let closing = false;
       const close = (code: number, reason: string): void => {
         if (closing) return;
         closing = true;
         // Nothing more is sent, and what waited is let go at once.
         for (const s of [...conn.subs.values()]) dropSub(s);
+        if (!conn.caller) uncountUser();
         socket.close(code, reason);
       };
       const isOpen = (): boolean => !closing && socket.readyState === socket.OPEN;
@@ -442,11 +453,7 @@ export async function registerLiveDocs(
         inbox.length = 0;
         for (const s of [...conn.subs.values()]) dropSub(s);
         uncountUnauthenticated();
-        if (conn.uid !== undefined) {
-          const mine = byUser.get(conn.uid);
-          mine?.delete(conn);
-          if (mine?.size === 0) byUser.delete(conn.uid);
-        }
+        uncountUser();
       });
     });
   });
