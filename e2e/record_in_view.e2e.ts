@@ -235,14 +235,15 @@ describe('a shop works on the record it shows', () => {
         .click({ timeout: 10000 });
       await page.getByRole('tab', { name: 'Angles' }).click();
     };
+    const cards = page.getByRole('button', { name: /^Knee Angle \d+ °/ });
     await angles('Focus');
-    await page.getByRole('meter').first().waitFor();
+    await cards.first().waitFor();
     await home(page);
 
     await page.route(`**/v1/store/bikefit/norm/${b.normId}`, (route) => route.abort());
     await angles('Scott');
     await page.waitForTimeout(500);
-    assert.equal(await page.getByRole('meter').count(), 0);
+    assert.equal(await cards.count(), 0);
     await page.getByText('An error occurred please try again').last().waitFor({ timeout: 10000 });
     await context.close();
   });
