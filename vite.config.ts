@@ -124,6 +124,10 @@ function firstScreenChunk() {
     plugin: {
       name: 'torvo-first-screen-chunk',
       apply: 'build',
+      buildStart() {
+        moduleIds.clear();
+        inChunk = null;
+      },
       moduleParsed(info) {
         moduleIds.add(info.id);
       },

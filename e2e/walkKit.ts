@@ -83,10 +83,11 @@ const WATCH_FRAMES = `(() => {
 
 /**
  * Runs in the page: the hit area of every button, link and check box fully on screen and on top at its
- * centre, probed with elementFromPoint outwards from the centre, so padding and invisible pseudo-element
- * boxes count (and a check box's label, which ticks it) and a drawing that only looks big does not. A target under the minimum passes only by the
- * spacing exception (a circle of the minimum's diameter around it touches no other target or circle) or
- * as a link inside a sentence. Plain script text, as the frame watch.
+ * centre, probed with elementFromPoint outwards from the centre, so padding, invisible pseudo-element
+ * boxes and a check box's label (which ticks it) count, and a drawing that only looks big does not. A
+ * target under 24 px passes only by the spacing exception (a circle of 24 px around it touches no other
+ * target or circle) or as a link inside a sentence; the busy-hands minimum has no exception. Plain
+ * script text, as the frame watch.
  */
 const MEASURE_TARGETS = `(min) => {
   const selector = 'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], ' +
