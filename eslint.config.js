@@ -24,6 +24,12 @@ const appZone = {
   message: 'Only the entry points (src/boot.ts, src/main.tsx) and tests import the shell.',
 };
 
+const uiKitZone = {
+  target: './src/ui_kit',
+  from: ['./src/screens', './src/widgets', './src/flows', './src/modes'],
+  message: 'The UI kit sits below screens and widgets: pass what it needs from them in.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'public', 'e2e/.out'] },
   js.configs.recommended,
@@ -70,6 +76,13 @@ export default tseslint.config(
     ignores: ['src/app/**', 'src/boot.ts', 'src/main.tsx', 'src/config/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [appZone] }],
+    },
+  },
+  {
+    files: ['src/ui_kit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [appZone, uiKitZone] }],
     },
   },
   {

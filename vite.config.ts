@@ -50,6 +50,8 @@ const wasmBytes = statSync(createRequire(import.meta.url).resolve('@ffmpeg/core/
 
 /** Modules loaded at start-up without a static import: the app's start, the root view and the first screen. */
 const FIRST_SCREEN = [/src\/main\.tsx$/, /src\/app\/MyApp\.tsx$/, /src\/app\/InitialScreen\.tsx$/];
+/** The name of the chunk that holds them (`firstScreenChunk`). */
+const FIRST_SCREEN_CHUNK = 'start';
 
 /**
  * Lets the browser fetch the root view's and the first screen's code while it still reads the
@@ -75,7 +77,8 @@ function preloadFirstScreen(): Plugin {
           for (const dep of chunk?.imports ?? []) add(dep);
         };
         for (const c of chunks)
-          if (c.facadeModuleId && FIRST_SCREEN.some((re) => re.test(c.facadeModuleId ?? ''))) add(c.fileName);
+          if (c.name === FIRST_SCREEN_CHUNK || FIRST_SCREEN.some((re) => re.test(c.facadeModuleId ?? '')))
+            add(c.fileName);
         const link = (rel: string, file: string, as?: string) => ({
           tag: 'link',
           attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: `/${file}` },
@@ -91,8 +94,54 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * The modules the first screen runs, past the entry: the app's start, the root view and the first
+ * screen with their static imports, in one chunk. Split along every lazy import they would be some
+ * thirty files, and a phone link pays a round trip for each batch of them before the intro paints.
+ */
+function firstScreenChunk() {
+  let inChunk: Set<string> | null = null;
+  const collect = (info: ModuleInfoOf) => {
+    const reach = (roots: string[]) => {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        if (seen.has(id)) return;
+        seen.add(id);
+        for (const next of info(id)?.importedIds ?? []) visit(next);
+      };
+      roots.forEach(visit);
+      return seen;
+    };
+    const ids = [...moduleIds];
+    const entry = reach(ids.filter((id) => /src\/boot\.ts$/.test(id)));
+    const first = reach(ids.filter((id) => FIRST_SCREEN.some((re) => re.test(id))));
+    return new Set([...first].filter((id) => !entry.has(id)));
+  };
+  const moduleIds = new Set<string>();
+  return {
+    plugin: {
+      name: 'torvo-first-screen-chunk',
+      apply: 'build',
+      buildStart() {
+        moduleIds.clear();
+        inChunk = null;
+      },
+      moduleParsed(info) {
+        moduleIds.add(info.id);
+      },
+    } satisfies Plugin,
+    name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+      inChunk ??= collect((moduleId) => ctx.getModuleInfo(moduleId));
+      return inChunk.has(id) ? FIRST_SCREEN_CHUNK : null;
+    },
+  };
+}
+const firstScreen = firstScreenChunk();
+
 export default defineConfig({
-  plugins: [react(), precompress(), preloadFirstScreen()],
+  plugins: [react(), precompress(), preloadFirstScreen(), firstScreen.plugin],
   // Lets the app show the engine's download progress while the server sends it compressed.
   define: { __FFMPEG_WASM_BYTES__: String(wasmBytes) },
   build: {
@@ -100,6 +149,15 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: firstScreen.name, debugName: 'first screen', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   optimizeDeps: {
     // ffmpeg.wasm spawns its own worker from its package; pre-bundling breaks that URL.

@@ -6,6 +6,7 @@ import { figure } from './figures';
 
 interface Chunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -20,26 +21,21 @@ const br = (file: string) => {
   return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
 };
 
-// What a signed-out visitor's first screen pulls in: the entry, the app's start, the root view, the
-// root screen and the intro, with their static imports.
-const firstScreenSources = [
-  /^index\.html$/,
-  /src\/main\.tsx$/,
-  /src\/app\/MyApp\.tsx$/,
-  /src\/app\/InitialScreen\.tsx$/,
-  /intro_screens\/IntroBaseScreen\.tsx$/,
-];
-// The first four are chunks of their own: a moved file must not drop out of the sum unnoticed.
-for (const re of firstScreenSources.slice(0, 4))
-  if (!Object.keys(manifest).some((k) => re.test(k)))
-    throw new Error(`no chunk of the first screen matches ${re}`);
+// What a signed-out visitor's first screen pulls in: the entry, and the chunk the build gives the app's
+// start, the root view, the root screen and the intro with everything they import statically ("start",
+// see vite.config.ts), with their static imports.
+const firstScreenChunks = Object.keys(manifest).filter(
+  (k) => k === 'index.html' || manifest[k]?.name === 'start',
+);
+if (firstScreenChunks.length !== 2)
+  throw new Error(`the build has no first-screen chunk: ${firstScreenChunks}`);
 const seen = new Set<string>();
 const visit = (key: string) => {
   if (seen.has(key)) return;
   seen.add(key);
   for (const dep of manifest[key]?.imports ?? []) visit(dep);
 };
-for (const key of Object.keys(manifest)) if (firstScreenSources.some((re) => re.test(key))) visit(key);
+firstScreenChunks.forEach(visit);
 
 const firstFiles = [...seen]
   .map((k) => manifest[k]?.file)

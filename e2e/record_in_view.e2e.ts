@@ -244,18 +244,19 @@ describe('a shop works on the record it shows', () => {
         .click({ timeout: 10000 });
       await page.getByRole('tab', { name: 'Angles' }).click();
     };
+    const cards = page.getByRole('button', { name: /^Knee Angle \d+ °/ });
     await angles('Focus');
-    await page.getByRole('meter').first().waitFor();
+    await cards.first().waitFor();
     await home(page);
 
     const fail = await hold(page, `**/v1/store/bikefit/norm/${b.normId}`, 'abort');
     await angles('Scott');
     // The next fit's angles wait for its own norm, and show none of the previous fit's ranges.
     await page.getByRole('progressbar', { name: 'Loading angles' }).waitFor();
-    assert.equal(await page.getByRole('meter').count(), 0);
+    assert.equal(await cards.count(), 0);
     fail();
     await page.getByText('An error occurred please try again').last().waitFor({ timeout: 10000 });
-    assert.equal(await page.getByRole('meter').count(), 0);
+    assert.equal(await cards.count(), 0);
     await context.close();
   });
 });

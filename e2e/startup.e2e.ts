@@ -73,10 +73,11 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('a root view whose code cannot be fetched shows the start-up failure, not a blank page', async () => {
+  it('a first screen whose code cannot be fetched shows the start-up failure, not a blank page', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.route(/\/assets\/MyApp-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    // The app's start, root view and intro come in one chunk (vite.config.ts).
+    await page.route(/\/assets\/start-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto(app.url);
     await page.getByText('Torvo could not start. Check your connection and reload the app.').waitFor();
     await page.getByRole('button', { name: 'Reload' }).waitFor();

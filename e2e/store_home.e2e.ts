@@ -69,7 +69,9 @@ test('a shop signs in, runs a saddle fix to its result, signs out, and the next 
   await screenshot(page, 'store-05-saddle-fix-done');
   await card.click();
   await page.getByRole('heading', { name: 'Results' }).waitFor();
-  await page.getByRole('button', { name: /^Knee Angle 136 °, range/ }).waitFor();
+  await page
+    .getByRole('button', { name: /^Knee Angle 136 ° ?, range 140 to 150 °, out of range$/ })
+    .waitFor();
   await page.getByText('Move your saddle up').waitFor();
   await page.getByText('1.2', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 20000 });

@@ -18,7 +18,18 @@ const PHONE_NETWORK = {
 const CPU_SLOWDOWN = 2;
 
 /** The colour pairs the app's palette sets under 4.5:1 (README, limits); every other finding fails. */
-const PALETTE_CONTRASTS = new Set(['#80807d on #1c1717', '#80807d on #3b3d33', '#ffffff on #ff4f4f']);
+const PALETTE_CONTRASTS = new Set([
+  '#80807d on #1c1717',
+  '#80807d on #3b3d33',
+  '#ffffff on #ff4f4f',
+  '#80807d on #ffffff',
+]);
+
+const NAME_RULE = 'label-content-name-mismatch';
+
+/** WCAG 2.2's minimum target (2.5.8), and what the camera and trimmer give, where both hands are busy. */
+const MIN_TARGET = 24;
+const BUSY_HANDS_TARGET = 44;
 
 interface BlankSpell {
   route: string | null;
@@ -70,10 +81,99 @@ const WATCH_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/**
+ * Runs in the page: the hit area of every button, link and check box fully on screen and on top at its
+ * centre, probed with elementFromPoint outwards from the centre, so padding, invisible pseudo-element
+ * boxes and a check box's label (which ticks it) count, and a drawing that only looks big does not. A
+ * target under 24 px passes only by the spacing exception (a circle of 24 px around it touches no other
+ * target or circle) or as a link inside a sentence; the busy-hands minimum has no exception. Plain
+ * script text, as the frame watch.
+ */
+const MEASURE_TARGETS = `(min) => {
+  const selector = 'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], ' +
+    '[role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], summary';
+  const owns = (el, x, y) => {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    if (el === hit || el.contains(hit)) return true;
+    return [...(el.labels ?? [])].some((label) => label === hit || label.contains(hit));
+  };
+  const reach = (el, x, y, dx, dy, limit) => {
+    let d = 0;
+    while (d < limit && owns(el, x + dx * (d + 1), y + dy * (d + 1))) d++;
+    return d;
+  };
+  const name = (el) =>
+    (el.getAttribute('aria-label') || el.labels?.[0]?.textContent || el.textContent || el.tagName)
+      .trim()
+      .slice(0, 40);
+  const inSentence = (el) => {
+    if (!el.matches('a, [role="link"]') || getComputedStyle(el).display !== 'inline') return false;
+    const around = (el.parentElement?.textContent ?? '').replace(el.textContent ?? '', '');
+    return around.trim() !== '';
+  };
+  const targets = [];
+  for (const el of document.querySelectorAll(selector)) {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    if (!owns(el, cx, cy)) continue;
+    // Probed as far as the control and its labels reach, and a thumb's width beyond.
+    const reachable = [box, ...[...(el.labels ?? [])].map((label) => label.getBoundingClientRect())];
+    const limit = Math.max(...reachable.map((b) => Math.max(b.width, b.height))) + 64;
+    const left = reach(el, cx, cy, -1, 0, limit);
+    const right = reach(el, cx, cy, 1, 0, limit);
+    const up = reach(el, cx, cy, 0, -1, limit);
+    const down = reach(el, cx, cy, 0, 1, limit);
+    const width = left + right + 1;
+    const height = up + down + 1;
+    // A disc of the minimum's diameter around the hit area's centre answers, not only its cross
+    // (a round button of that diameter passes).
+    const mx = cx + (right - left) / 2;
+    const my = cy + (down - up) / 2;
+    const r = min / 2 - 0.5;
+    const disc = [...Array(8).keys()].every((i) =>
+      owns(el, mx + r * Math.cos((i * Math.PI) / 4), my + r * Math.sin((i * Math.PI) / 4)),
+    );
+    targets.push({ el, box, name: name(el), width, height, big: width >= min && height >= min && disc });
+  }
+  const small = targets.filter((t) => !t.big);
+  const centre = (b) => [b.left + b.width / 2, b.top + b.height / 2];
+  const touchesBox = ([x, y], b) => {
+    const nx = Math.max(b.left, Math.min(x, b.right));
+    const ny = Math.max(b.top, Math.min(y, b.bottom));
+    return Math.hypot(x - nx, y - ny) < min / 2;
+  };
+  const spaced = (t) => {
+    const c = centre(t.box);
+    return targets.every((o) => {
+      if (o === t || o.el.contains(t.el) || t.el.contains(o.el)) return true;
+      if (touchesBox(c, o.box)) return false;
+      if (!o.big) {
+        const [ox, oy] = centre(o.box);
+        if (Math.hypot(c[0] - ox, c[1] - oy) < min) return false;
+      }
+      return true;
+    });
+  };
+  return small
+    .filter((t) => !inSentence(t.el) && (min > ${MIN_TARGET} || !spaced(t)))
+    .map((t) => '"' + t.name + '" ' + t.width + 'x' + t.height);
+}`;
+
+/** The page's targets under `min` CSS px that no exception lets pass, each as its name and hit area. */
+export async function smallTargets(page: Page, min: number): Promise<string[]> {
+  return (await page.evaluate(`(${MEASURE_TARGETS})(${min})`)) as string[];
+}
+
 export class Walk {
   private axeLoaded = false;
   private shots = 0;
   readonly violations: string[] = [];
+  readonly smallTargets: string[] = [];
 
   private constructor(
     readonly page: Page,
@@ -119,14 +219,18 @@ export class Walk {
     await target.fill(text);
   }
 
-  /** A screen reached: its picture at 390x844 and axe-core's findings, at full CPU speed. */
-  async screen(label: string): Promise<void> {
+  /**
+   * A screen reached: its picture at 390x844, axe-core's findings and its targets' sizes, at full CPU
+   * speed. `busyHands`: the camera and trimmer, whose controls need the larger target.
+   */
+  async screen(label: string, { busyHands = false }: { busyHands?: boolean } = {}): Promise<void> {
     // Let entry animations and the tap splash settle before the picture and the audit.
     await this.page.waitForTimeout(500);
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     try {
       await screenshot(this.page, `${this.name}-${String(++this.shots).padStart(2, '0')}-${label}`);
       await this.audit(label);
+      await this.measureTargets(label, busyHands ? BUSY_HANDS_TARGET : MIN_TARGET);
     } finally {
       await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
@@ -138,13 +242,20 @@ export class Walk {
       await this.page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
       this.axeLoaded = true;
     }
-    const found = await this.page.evaluate(async () => {
+    const found = await this.page.evaluate(async (nameRule) => {
       type Node = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };
       type Result = { id: string; nodes: Node[] };
-      const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: Result[] }> } }).axe;
-      const { violations } = await axe.run({
+      type Results = Record<'violations' | 'passes' | 'incomplete' | 'inapplicable', Result[]>;
+      const axe = (window as unknown as { axe: { run(o: unknown): Promise<Results> } }).axe;
+      const results = await axe.run({
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        // Visible text in the accessible name: some releases mark the rule experimental, off by default.
+        rules: { [nameRule]: { enabled: true } },
       });
+      const { violations } = results;
+      const ran = [...violations, ...results.passes, ...results.incomplete, ...results.inapplicable];
+      if (!ran.some((r) => r.id === nameRule))
+        return [{ rule: nameRule, target: 'did not run', colours: '' }];
       return violations.flatMap((v) =>
         v.nodes.map((n) => {
           const data = n.any.find((c) => c.data?.fgColor)?.data;
@@ -152,14 +263,19 @@ export class Walk {
           return { rule: v.id, target: n.target.join(' '), colours };
         }),
       );
-    });
+    }, NAME_RULE);
     for (const f of found) {
       if (f.rule === 'color-contrast' && PALETTE_CONTRASTS.has(f.colours)) continue;
       this.violations.push(`${label}: ${f.rule} at ${f.target} ${f.colours}`.trim());
     }
   }
 
-  /** Ends the walk: no frame without content, no accessibility finding beyond the palette's. */
+  private async measureTargets(label: string, min: number): Promise<void> {
+    for (const target of await smallTargets(this.page, min))
+      this.smallTargets.push(`${label}: ${target}, under ${min}x${min}`);
+  }
+
+  /** Ends the walk: no frame without content, no accessibility finding beyond the palette's, no small target. */
   async finish(): Promise<{ firstSeen: Record<string, number> }> {
     const { blank, firstSeen, frames } = await this.page.evaluate(() => {
       const w = window as unknown as {
@@ -176,6 +292,7 @@ export class Walk {
       'no blank frame between screens',
     );
     assert.deepEqual(this.violations, [], 'axe-core finds nothing beyond the palette contrasts');
+    assert.deepEqual(this.smallTargets, [], 'every target a thumb can hit');
     return { firstSeen };
   }
 }

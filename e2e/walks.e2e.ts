@@ -13,14 +13,17 @@ async function record(walk: Walk, label: string): Promise<void> {
   const ok = button(page, 'Ok').last();
   const preview = page.getByLabel('Camera preview').last();
   await Promise.race([ok.waitFor({ timeout: 30_000 }), preview.waitFor({ timeout: 30_000 })]);
-  if (await ok.isVisible()) await walk.tap(ok);
+  if (await ok.isVisible()) {
+    await walk.screen(`${label}-portrait`, { busyHands: true });
+    await walk.tap(ok);
+  }
   await preview.waitFor({ timeout: 30_000 });
-  await walk.screen(`${label}-camera`);
+  await walk.screen(`${label}-camera`, { busyHands: true });
   await walk.tap(button(page, 'Start recording').last());
   await page.waitForTimeout(2200);
   await walk.tap(button(page, 'Stop recording').last());
   await button(page, 'Analyze').last().waitFor({ timeout: 30_000 });
-  await walk.screen(`${label}-trim`);
+  await walk.screen(`${label}-trim`, { busyHands: true });
   await walk.tap(button(page, 'Analyze').last(), { timeout: 60_000 });
 }
 
@@ -39,6 +42,20 @@ async function firstStepUploadThenAnalysis(walk: Walk): Promise<void> {
   await row.filter({ hasText: 'Analyzing' }).waitFor({ timeout: 60_000 });
   await row.filter({ hasText: 'View' }).waitFor({ timeout: 60_000 });
   await walk.screen('step-analysed');
+}
+
+/** The first step's results, tab by tab: the video, the angle cards, the adjustments. */
+async function firstStepResults(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await walk.tap(page.getByRole('button', { name: /View step/ }));
+  await page.getByRole('tab', { name: 'Video' }).waitFor({ timeout: 30_000 });
+  await walk.screen('results-video');
+  await walk.tap(page.getByRole('tab', { name: 'Angles' }));
+  await page.getByRole('button', { name: /^Knee Angle \d+ °/ }).waitFor({ timeout: 30_000 });
+  await walk.screen('results-angles');
+  await walk.tap(page.getByRole('tab', { name: 'Adjustments' }));
+  await button(page, 'Continue').waitFor({ timeout: 30_000 });
+  await walk.screen('results-adjustments');
 }
 
 describe('the natural roads on a phone network', () => {
@@ -125,6 +142,7 @@ describe('the natural roads on a phone network', () => {
     await walk.tap(button(page, 'Record Bike fit'));
     await record(walk, 'step');
     await firstStepUploadThenAnalysis(walk);
+    await firstStepResults(walk);
 
     const { firstSeen } = await walk.finish();
     assert.ok(
@@ -151,6 +169,21 @@ describe('the natural roads on a phone network', () => {
     const tabs = page.getByRole('navigation', { name: 'Store tabs' });
     await tabs.waitFor({ timeout: 60_000 });
     await walk.screen('store-home');
+
+    // A saddle fix to its result: the knee angle card.
+    await walk.tap(tabs.getByRole('button', { name: 'Saddle Fix' }));
+    await page.getByText('No results, start recording').waitFor({ timeout: 30_000 });
+    await walk.screen('saddle-fix');
+    await walk.tap(button(page, 'Start saddle fix'));
+    await record(walk, 'saddle-fix');
+    const card = page.getByTestId('saddle-fix-card').filter({ hasText: 'View' });
+    await card.waitFor({ timeout: 60_000 });
+    await walk.screen('saddle-fix-done');
+    await walk.tap(card);
+    await page.getByRole('button', { name: /^Knee Angle \d+ °/ }).waitFor({ timeout: 30_000 });
+    await walk.screen('saddle-fix-result');
+    await walk.tap(button(page, 'Back'));
+
     await walk.tap(tabs.getByRole('button', { name: 'Bike fit' }));
     await walk.screen('customers');
     await walk.tap(button(page, 'New customer'));
@@ -195,6 +228,7 @@ describe('the natural roads on a phone network', () => {
     await walk.tap(button(page, 'Begin bike fit'));
     await record(walk, 'step');
     await firstStepUploadThenAnalysis(walk);
+    await firstStepResults(walk);
 
     const { firstSeen } = await walk.finish();
     assert.ok(

@@ -12,7 +12,7 @@ export interface MeasurementRange {
 }
 
 export const MEASUREMENTS = {
-  stemLength: { label: 'Stem length', unit: 'mm', min: 0, max: 250 },
+  stemLength: { label: 'Stem length', unit: 'mm', min: 25, max: 200 },
   bikeStack: { label: 'Stack', unit: 'mm', min: 0, max: 1000, unknown: -1 },
   bikeReach: { label: 'Reach', unit: 'mm', min: 0, max: 1000, unknown: -1 },
   saddleHeight: { label: 'Saddle height', unit: 'cm', min: 0, max: 150, unknown: -1 },

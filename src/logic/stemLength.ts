@@ -6,6 +6,9 @@ export const STEM_WHOLE_NUMBER_MESSAGE =
   'Stem length should be a whole number of millimeters (mm). Please try again.';
 export const STEM_NOT_A_NUMBER_MESSAGE = 'Stem length must be a number';
 
+/** What a stem field lets through as typed: digits, and the separators its messages answer. */
+export const STEM_CHARACTERS = /[\d.,]/;
+
 /**
  * Why the new-bike stem text cannot be sent, or null when it is a whole number of millimetres.
  * A comma or point gets the decimal message; anything else that is not digits gets the whole-number one.

@@ -22,6 +22,8 @@ export interface TorvoInputFieldProps {
   /** Runs on a tap of the field (a read-only field that opens a picker). */
   onTap?: () => void;
   autoComplete?: string;
+  /** One character the field lets through; anything else typed or pasted is dropped. */
+  allowedCharacter?: RegExp;
 }
 
 const defaultValidator: Validator = (value) =>
@@ -48,6 +50,7 @@ export function TorvoInputField({
   readOnly = false,
   onTap,
   autoComplete,
+  allowedCharacter,
 }: TorvoInputFieldProps) {
   useNotifier(controller);
   const id = useId();
@@ -70,7 +73,10 @@ export function TorvoInputField({
           className={styles.input}
           value={controller.text}
           onChange={(e) => {
-            controller.text = e.target.value;
+            const typed = e.target.value;
+            controller.text = allowedCharacter
+              ? [...typed].filter((c) => allowedCharacter.test(c)).join('')
+              : typed;
           }}
           placeholder=" "
           type={obscureText ? 'password' : 'text'}

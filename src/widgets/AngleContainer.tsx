@@ -29,19 +29,16 @@ export function AngleContainer({ name, angle, min, max, isTriathlon = false }: A
       />
     ));
   };
+  // The name is what the card shows, name then value, with the range and its verdict after it; the bar
+  // says the same in pictures and stays out of it.
   return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={open}
-      aria-label={`${name} ${angle} °, range ${min} to ${max} °, ${inRange ? 'in range' : 'out of range'}`}
-    >
+    <button type="button" className={styles.card} onClick={open}>
       <span className={styles.nameRow}>
         <span className={styles.name}>{name}</span>
         <InfoOutlineIcon size={20} color="var(--color-accent)" />
-      </span>
+      </span>{' '}
       <span className={styles.valueRow}>
-        <span className={styles.line}>
+        <span className={styles.line} aria-hidden="true">
           <AngleLine angle={angle} min={min} max={max} />
         </span>
         <span
@@ -51,6 +48,9 @@ export function AngleContainer({ name, angle, min, max, isTriathlon = false }: A
         >
           {angle} °
         </span>
+      </span>
+      <span className={styles.unseen}>
+        , range {min} to {max} °, {inRange ? 'in range' : 'out of range'}
       </span>
     </button>
   );

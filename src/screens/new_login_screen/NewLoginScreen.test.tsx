@@ -10,6 +10,7 @@ import {
 } from '../../../test/fakeAuth';
 import { useFakeBackends, type FakeBackends } from '../../../test/fakeBackends';
 import { amplitudeEvents, identifiedUsers, useRecordedTelemetry } from '../../../test/recordedTelemetry';
+import { capturePrinted } from '../../../test/printedLines';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { AuthError, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/cloud/auth';
 import { read } from '../../platform/state';
@@ -21,6 +22,7 @@ import { ACCOUNT_CHECK_FAILED, NewLoginScreen } from './NewLoginScreen';
 let auth: FakeAuth;
 let fakes: FakeBackends;
 let isRider: ReturnType<typeof useAccountDocuments>;
+let printed: () => string[];
 
 /** An e-mail account the login accepts with "secret1". */
 function account(email: string, uid: string) {
@@ -49,7 +51,7 @@ beforeEach(() => {
   fakes = useFakeBackends();
   isRider = useAccountDocuments();
   useRecordedTelemetry();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = capturePrinted();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -188,6 +190,18 @@ describe('NewLoginScreen Google sign-in', () => {
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeInTheDocument();
+    expect(printed()).not.toContain('[!] credentials');
+  });
+
+  it.each([
+    ['an existing', false, '/'],
+    ['a new', true, '/newCyclist/aboutYou'],
+  ])('%s account prints "[!] credentials" once the chooser answers', async (_, isNewUser, route) => {
+    auth.signInWithGoogle.mockResolvedValue(credential(authUser('g-3'), { isNewUser }));
+    const view = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(view.names()).toEqual([route]));
+    expect(printed().filter((line) => line === '[!] credentials')).toHaveLength(1);
   });
 });
 

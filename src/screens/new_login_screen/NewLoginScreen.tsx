@@ -104,6 +104,7 @@ export function NewLoginScreen() {
       mounted,
       logger,
       setBusy: setPageBusy,
+      onCredential: () => console.log('[!] credentials'),
       onError: (error) => console.log(error),
     });
   };

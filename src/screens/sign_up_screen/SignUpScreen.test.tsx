@@ -9,6 +9,7 @@ import {
   identifiedUsers,
   useRecordedTelemetry,
 } from '../../../test/recordedTelemetry';
+import { capturePrinted } from '../../../test/printedLines';
 import { renderWithNavigator } from '../../../test/renderWithNavigator';
 import { AuthError, GOOGLE_SIGN_IN_CANCELLED } from '../../platform/cloud/auth';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
@@ -20,6 +21,7 @@ import { startSignInCase } from './signInTestSetup';
 
 let auth: FakeAuth;
 let fakes: FakeBackends;
+let printed: () => string[];
 
 function open() {
   const view = renderWithNavigator({
@@ -44,7 +46,7 @@ beforeEach(() => {
   auth = useFakeAuth();
   fakes = useFakeBackends();
   useRecordedTelemetry();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  printed = capturePrinted();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -183,6 +185,8 @@ describe('SignUpScreen Google sign-up', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Join with Google' }));
     await waitFor(() => expect(names(view)).toEqual(['/']));
     expect(fakes.rider.cyclist.createNewCyclistWithApi).not.toHaveBeenCalled();
+    // Only the login's Google sign-in prints it.
+    expect(printed()).not.toContain('[!] credentials');
     await waitFor(() =>
       expect(amplitudeEvents()).toContainEqual(['user_logged_int', { login_type: 'google' }]),
     );

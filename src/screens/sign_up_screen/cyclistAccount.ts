@@ -111,6 +111,8 @@ export interface GoogleSignIn {
   setBusy: (busy: boolean) => void;
   /** Reports a sign-in that threw. */
   onError: (error: unknown) => void;
+  /** Told as soon as the chooser gave a credential, before it is read. */
+  onCredential?: () => void;
   /** Ties the account to the analytics once its sign-up or sign-in is logged. */
   identify?: (uid: string, isNewUser: boolean) => void;
 }
@@ -128,6 +130,7 @@ export async function continueWithGoogle(sign: GoogleSignIn): Promise<void> {
       if (mounted()) setBusy(false);
       return;
     }
+    sign.onCredential?.();
     const info = credential.additionalUserInfo;
     if (!info) throw new Error('The Google sign-in gave no user information');
     void finishGoogleSignIn(sign, credential.user, info);

@@ -146,6 +146,7 @@ function ButtonSection({
         size={ButtonSize.small}
         color={ButtonColor.white}
         text="Analyze"
+        className={styles.analyze}
         loadingText={
           engineWait ??
           (exportShare === null ? 'Processing... ' : `Processing... ${Math.round(exportShare * 100)}%`)

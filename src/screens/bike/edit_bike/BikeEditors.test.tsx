@@ -91,9 +91,11 @@ describe('EditBikeScreen', () => {
   });
 
   it.each([
-    ['9o', 'Stem length must be a number'],
-    ['-120', 'Stem length must be between 0 and 250 mm.'],
-    ['1e3', 'Stem length must be a number'],
+    ['9o', 'Stem length must be between 25 and 200 mm.'],
+    ['5', 'Stem length must be between 25 and 200 mm.'],
+    ['200.5', 'Stem length must be between 25 and 200 mm.'],
+    ['1e3', 'Stem length must be between 25 and 200 mm.'],
+    ['9,5,5', 'Stem length must be a number'],
     ['', 'Please fill in all fields'],
   ])('refuses the stem %j', async (text, message) => {
     openAt('/cyclist/editBike');

@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { measurementProblem } from '../../../logic/measurements';
 import { positionCodeOfOption } from '../../../logic/ridingPosition';
-import { parseDecimal, STEM_NOT_A_NUMBER_MESSAGE, stemText } from '../../../logic/stemLength';
+import {
+  parseDecimal,
+  STEM_CHARACTERS,
+  STEM_NOT_A_NUMBER_MESSAGE,
+  stemText,
+} from '../../../logic/stemLength';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
@@ -127,7 +132,13 @@ export function EditBikeScreen({ mode = cyclistEditBikeMode }: { mode?: EditBike
         <TorvoInputField label="Model" controller={model} />
       </div>
       <h2 className={styles.heading}>What is your current stem length?</h2>
-      <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="numberDecimal" />
+      <TorvoInputField
+        label="Stem length"
+        controller={stem}
+        unit="mm"
+        keyboardType="numberDecimal"
+        allowedCharacter={STEM_CHARACTERS}
+      />
       {start?.bikefit && <EditBikePainsWidget route={mode.painsRoute} />}
       {showPositions && (
         <SelectableOptionsWidget

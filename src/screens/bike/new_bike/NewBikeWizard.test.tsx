@@ -137,7 +137,9 @@ describe('StemLengthScreen', () => {
   it.each([
     ['90,5', 'Stem length should be in millimeter (mm) and not contain a ",". Please try again.'],
     ['90.5', 'Stem length should be in millimeter (mm) and not contain a ",". Please try again.'],
-    ['-90', 'Stem length should be a whole number of millimeters (mm). Please try again.'],
+    ['5', 'Stem length must be between 25 and 200 mm.'],
+    ['24', 'Stem length must be between 25 and 200 mm.'],
+    ['201', 'Stem length must be between 25 and 200 mm.'],
   ])('refuses %j', async (text, message) => {
     const view = openAt('/cyclist/newBike/stemLengthScreen');
     await userEvent.type(screen.getByLabelText('Stem length'), text);
@@ -145,6 +147,26 @@ describe('StemLengthScreen', () => {
     expect(banner()).toBe(message);
     expect(holders.bikes.newBikeData.stemLength).not.toBe(text);
     expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/stemLengthScreen');
+  });
+
+  it.each([
+    ['9o5', '95'],
+    ['-120', '120'],
+    ['95 mm', '95'],
+    ['95,5', '95,5'],
+  ])('the field keeps only digits and separators of %j: %j', async (typed, shown) => {
+    openAt('/cyclist/newBike/stemLengthScreen');
+    const field = screen.getByLabelText<HTMLInputElement>('Stem length');
+    await userEvent.type(field, typed);
+    expect(field.value).toBe(shown);
+  });
+
+  it.each(['25', '200'])('takes the range edge %j', async (text) => {
+    const view = openAt('/cyclist/newBike/stemLengthScreen');
+    await userEvent.type(screen.getByLabelText('Stem length'), text);
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(holders.bikes.newBikeData.stemLength).toBe(text);
+    expect(routeNames(view).at(-1)).toBe('/cyclist/newBike/infoScreen');
   });
 
   it('keeps a whole number and goes on, logging it while onboarding', async () => {

@@ -1,5 +1,5 @@
 import { measurementProblem } from '../../../logic/measurements';
-import { stemLengthProblem } from '../../../logic/stemLength';
+import { STEM_CHARACTERS, stemLengthProblem } from '../../../logic/stemLength';
 import { useNavigator, useRouteArgs } from '../../../platform/navigation';
 import { providers, useMounted } from '../../../platform/state';
 import { BikeProvider } from '../../../providers/BikeProvider';
@@ -74,7 +74,13 @@ export function StemLengthScreen({ mode = cyclistNewBikeMode }: { mode?: NewBike
       }}
     >
       <h1 className={styles.title}>What is your current stem length?</h1>
-      <TorvoInputField label="Stem length" controller={stem} unit="mm" keyboardType="number" />
+      <TorvoInputField
+        label="Stem length"
+        controller={stem}
+        unit="mm"
+        keyboardType="number"
+        allowedCharacter={STEM_CHARACTERS}
+      />
       <img className={styles.picture} src={assetUrl('images/1.png')} alt="How to measure the stem length" />
       <TorvoExpandableBox title="Stem length" text={STEM_HELP_TEXT} color={colors.help} />
     </SetupStepPage>

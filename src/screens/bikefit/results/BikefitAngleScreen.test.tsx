@@ -13,7 +13,7 @@ describe('BikefitAngleScreen', () => {
     // Step 0 has no position; the bike fit's current position is comfort (index 0).
     setUpResults({ steps: { 0: { kneeAngleOpen: 140.5, torsoAngle: 44.5 } } });
     renderResults(<BikefitAngleScreen />);
-    expect(screen.getAllByRole('meter').map((m) => m.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('meter', { hidden: true }).map((m) => m.getAttribute('aria-label'))).toEqual([
       'Range 140 to 150 degrees',
       'Range 45 to 55 degrees',
       'Range 85 to 95 degrees',
@@ -28,7 +28,7 @@ describe('BikefitAngleScreen', () => {
   it('takes the step position when it has one and marks out-of-range values', () => {
     setUpResults({ steps: { 0: { position: 'aero', shoulderAngleOpen: 88 } } });
     renderResults(<BikefitAngleScreen />);
-    expect(screen.getAllByRole('meter')[2]).toHaveAccessibleName('Range 75 to 85 degrees');
+    expect(screen.getAllByRole('meter', { hidden: true })[2]).toHaveAccessibleName('Range 75 to 85 degrees');
     expect(screen.getByText('88 °')).toHaveAttribute('data-in-range', 'false');
     expect(value('Shoulder Angle')).toHaveAccessibleName(
       'Shoulder Angle 88 °, range 75 to 85 °, out of range',
@@ -46,11 +46,11 @@ describe('BikefitAngleScreen', () => {
     const { bikefitProvider } = setUpResults({ withNorm: false });
     renderResults(<BikefitAngleScreen />);
     expect(screen.getByRole('progressbar', { name: 'Loading angles' })).toBeInTheDocument();
-    expect(screen.queryAllByRole('meter')).toHaveLength(0);
+    expect(screen.queryAllByRole('meter', { hidden: true })).toHaveLength(0);
     notify(bikefitProvider, () => {
       if (bikefitProvider.bikefit) bikefitProvider.holdNorm(bikefitProvider.bikefit, fixtures.norm());
     });
-    expect(screen.getAllByRole('meter')).toHaveLength(4);
+    expect(screen.getAllByRole('meter', { hidden: true })).toHaveLength(4);
   });
 
   it('explains a card with its verdict and picture', async () => {

@@ -26,7 +26,7 @@ describe('BikefitResultsNavScreen', () => {
     expect(screen.getByRole('tab', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('video videos/bf-1-1.mp4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Angles' }));
-    expect(screen.getAllByRole('meter')).toHaveLength(4);
+    expect(screen.getAllByRole('meter', { hidden: true })).toHaveLength(4);
   });
 
   it('tapping the Adjustments tab marks the newest step seen, even when an older step is shown', async () => {

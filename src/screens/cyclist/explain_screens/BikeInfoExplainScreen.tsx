@@ -1,6 +1,7 @@
 import { useNavigator } from '../../../platform/navigation';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ExplainLayout } from '../../../ui_kit/ExplainLayout';
+import { quitOnboarding } from './quitOnboarding';
 import styles from '../../../ui_kit/ExplainLayout.module.css';
 
 /** Before the first bike is added in the onboarding. */
@@ -13,7 +14,7 @@ export function BikeInfoExplainScreen() {
   };
 
   return (
-    <ExplainLayout quitStep={11} onContinue={handleOnContinue} centred>
+    <ExplainLayout onQuit={() => quitOnboarding(navigator, 11)} onContinue={handleOnContinue} centred>
       <h1 className={styles.title}>Add your bike</h1>
       <p className={styles.text}>You are now going to add information about the bike you are fitting.</p>
     </ExplainLayout>

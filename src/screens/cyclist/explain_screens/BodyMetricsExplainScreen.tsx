@@ -1,6 +1,7 @@
 import { useNavigator } from '../../../platform/navigation';
 import { Analytics } from '../../../services/analytics/Analytics';
 import { ExplainLayout } from '../../../ui_kit/ExplainLayout';
+import { quitOnboarding } from './quitOnboarding';
 import styles from '../../../ui_kit/ExplainLayout.module.css';
 
 /** Before the body scan and the mobility test of the onboarding. */
@@ -13,7 +14,7 @@ export function BodyMetricsExplainScreen() {
   };
 
   return (
-    <ExplainLayout quitStep={8} onContinue={handleOnContinue} centred>
+    <ExplainLayout onQuit={() => quitOnboarding(navigator, 8)} onContinue={handleOnContinue} centred>
       <h1 className={styles.title}>Start body metrics</h1>
       <p className={styles.text}>
         You are now going to do a<span className={styles.accent}> body scan </span>and a
