@@ -466,6 +466,13 @@ describe('work shared by all connections of a user and of an address', () => {
           code: 'permission-denied',
         });
       c.close();
+      // A read over REST likewise.
+      for (const collection of refused) {
+        const res = await fetch(`${host.url}/docs/${collection}/someone-else`, {
+          headers: { Authorization: `Bearer ${user.idToken}` },
+        });
+        expect(res.status).toBe(403);
+      }
       expect(getDoc.mock.calls.filter(([, id]) => id === 'someone-else')).toEqual([]);
     } finally {
       getDoc.mockRestore();
