@@ -159,13 +159,15 @@ figure({
 /**
  * A live-channel client in a process of its own, so its work never shares the server's event
  * loop. Modes: "bare" reads quietly, "stalled" stops reading once subscribed, "flood-auth" and
- * "flood-sub" send auth messages or sub/unsub pairs at 5,000/s and reconnect whenever closed.
+ * "flood-sub" send auth messages or sub/unsub pairs at 5,000/s and reconnect whenever closed;
+ * "flood-unheld" opens `conns` connections, each sending 45 sub/unsub pairs a second (under its
+ * own rate) of a document no subscription holds, reconnecting whenever closed.
  * It prints "ready" once every subscription has its first snapshot, and "seen" when the bare
  * reader has the version `last`.
  */
 const CLIENT = `
 const WebSocket = require('ws');
-const [url, token, fit, mode, subs, last] = process.argv.slice(1);
+const [url, token, fit, mode, subs, last, conns] = process.argv.slice(1);
 const wanted = '"v":' + last + ',';
 let told = false;
 function connect() {
@@ -173,8 +175,21 @@ function connect() {
   let snaps = 0;
   let flood;
   ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
+  let k = 0;
   ws.on('message', (data) => {
     const text = data.toString();
+    if (mode === 'flood-unheld') {
+      if (!text.startsWith('{"type":"ready"') || flood) return;
+      if (!told) console.log('ready');
+      told = true;
+      flood = setInterval(() => {
+        for (let i = 0; i < 9; i++) {
+          ws.send(JSON.stringify({ type: 'sub', sub: k, collection: 'cyclist_bikefits', id: fit }));
+          ws.send(JSON.stringify({ type: 'unsub', sub: k++ }));
+        }
+      }, 200);
+      return;
+    }
     if (text.startsWith('{"type":"ready"')) {
       if (snaps === 0) for (let i = 0; i < Number(subs); i++) ws.send(JSON.stringify({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id: fit }));
       return;
@@ -186,7 +201,6 @@ function connect() {
     if (!told) console.log('ready');
     told = true;
     if (mode === 'stalled') ws.pause();
-    let k = 0;
     if (mode.startsWith('flood')) flood = setInterval(() => {
       for (let i = 0; i < 5; i++) {
         if (mode === 'flood-auth') ws.send(JSON.stringify({ type: 'auth', token }));
@@ -203,7 +217,7 @@ function connect() {
     if (mode.startsWith('flood')) setTimeout(connect, 50);
   });
 }
-connect();
+for (let i = 0; i < Number(conns); i++) connect();
 `;
 
 interface ChildClient {
@@ -219,11 +233,11 @@ function liveClient(
   mode: string,
   subs: number,
   last = 0,
+  conns = 1,
 ): ChildClient {
   const url = app.url.replace(/^http/, 'ws') + LIVE_PATH;
-  const child = spawn(process.execPath, ['-e', CLIENT, url, token, fit, mode, String(subs), String(last)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const args = [url, token, fit, mode, String(subs), String(last), String(conns)];
+  const child = spawn(process.execPath, ['-e', CLIENT, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout });
   const waiting = new Map<string, () => void>();
   lines.on('line', (l) => waiting.get(l)?.());
@@ -242,14 +256,16 @@ async function bigFitOwner(app: RunningApp, email: string): Promise<{ token: str
   });
   const { uid, idToken } = (await res.json()) as { uid: string; idToken: string };
   const fit = `big-${uid}`;
-  app.app.torvo.db.setDoc('cyclist_bikefits', fit, { cyclistId: uid, v: 0, padding: 'x'.repeat(240_000) });
+  // Many fields of text, as a fit's steps have.
+  const padding = Object.fromEntries(Array.from({ length: 240 }, (_, i) => [`q${i}`, 'x'.repeat(1000)]));
+  app.app.torvo.db.setDoc('cyclist_bikefits', fit, { cyclistId: uid, v: 0, padding });
   return { token: idToken, fit };
 }
 
 const writeBig = (app: RunningApp, fit: string, v: number) =>
   app.app.torvo.db.updateDoc('cyclist_bikefits', fit, (d) => ({ ...d, v }));
 
-/** The demo rider's own record over REST, read one after another for `ms`; milliseconds each. */
+/** The demo rider's own record over REST, read every 20 ms for `ms`; milliseconds each. */
 async function riderReads(app: RunningApp, ms: number): Promise<number[]> {
   const signIn = await fetch(`${app.url}/auth/signIn`, {
     method: 'POST',
@@ -269,13 +285,15 @@ async function riderReads(app: RunningApp, ms: number): Promise<number[]> {
     await res.text();
     assert.equal(res.status, 200);
     times.push(performance.now() - t);
+    // Paced as a rider's page is: back-to-back reads would weigh the quick ones over the stalls.
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return times;
 }
 
 const SUBS = 199;
 
-/** Another rider's REST read beside a bare reader of 199 subscriptions, then beside each flood. */
+/** Another rider's REST read beside a bare reader of 199 subscriptions, then beside each flood (one of 20 connections). */
 async function measureFlood(): Promise<{ bare: Latency; floods: Record<string, Latency> }> {
   const app = await startApp({ analysisDelayMs: 60_000 });
   const clients: ChildClient[] = [];
@@ -286,9 +304,13 @@ async function measureFlood(): Promise<{ bare: Latency; floods: Record<string, L
     await bare.printed('ready');
     const quiet = latency(await riderReads(app, 3000));
     const floods: Record<string, Latency> = {};
-    for (const mode of ['flood-auth', 'flood-sub']) {
+    for (const mode of ['flood-auth', 'flood-sub', 'flood-unheld']) {
       const owner = await bigFitOwner(app, `${mode}@example.com`);
-      const flooder = liveClient(app, owner.token, owner.fit, mode, SUBS);
+      // Many connections of one user, each under its own limits, share the user's.
+      const flooder =
+        mode === 'flood-unheld'
+          ? liveClient(app, owner.token, owner.fit, mode, 0, 0, 20)
+          : liveClient(app, owner.token, owner.fit, mode, SUBS);
       clients.push(flooder);
       await flooder.printed('ready');
       floods[mode] = latency(await riderReads(app, 3000));

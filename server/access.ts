@@ -52,6 +52,22 @@ export function ownsPersonRecord(db: Db, caller: Caller, personId: string | unde
   return ownsCustomer(db, caller, personId);
 }
 
+/** Whether the id alone refuses the caller, so a refusal needs no read of the document. */
+export function refusedById(caller: Caller, collection: string, id: string): boolean {
+  switch (collection) {
+    case C.cyclists:
+      return id !== caller.uid;
+    case C.stores:
+      return !caller.storeId || id !== caller.storeId;
+    case C.customers:
+    case C.bikefits:
+    case C.saddleFix:
+      return !caller.storeId;
+    default:
+      return false;
+  }
+}
+
 export function mayRead(db: Db, caller: Caller, collection: string, id: string, data: DocData): boolean {
   switch (collection) {
     case C.cyclists:

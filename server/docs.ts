@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerOf, liveCollection, mayRead, type Caller } from './access';
+import { callerOf, liveCollection, mayRead, refusedById, type Caller } from './access';
 import { bearerOf, type AuthStore } from './auth';
 import type { Db } from './db';
 import { HttpError } from './util';
@@ -31,6 +31,7 @@ export function registerDocRoutes(app: FastifyInstance, db: Db, auth: AuthStore)
     collection: string,
     id: string,
   ): { id: string; exists: boolean; data: unknown } {
+    if (refusedById(caller, collection, id)) throw new HttpError(403, 'permission-denied');
     const data = db.getDoc(collection, id);
     if (!data) return { id, exists: false, data: null };
     if (!mayRead(db, caller, collection, id, data)) throw new HttpError(403, 'permission-denied');

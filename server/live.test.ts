@@ -102,13 +102,13 @@ describe('live documents channel', () => {
     try {
       const fill = async (c: LiveClient, from: number, n: number) => {
         for (let i = 0; i < n; i++)
-          c.send({ type: 'sub', sub: from + i, collection: 'cyclists', id: `nobody-${from + i}` });
+          c.send({ type: 'sub', sub: from + i, collection: 'cyclist_bikefits', id: `nobody-${from + i}` });
         await c.next((m) => m.type === 'snap' && m.sub === from + n - 1);
       };
       const first = await openLive(standIn, user.idToken);
       open.push(first);
       await fill(first, 0, limits.subscriptionsPerConnection);
-      first.send({ type: 'sub', sub: 10_000, collection: 'cyclists', id: 'one-too-many' });
+      first.send({ type: 'sub', sub: 10_000, collection: 'cyclist_bikefits', id: 'one-too-many' });
       expect(await first.next((m) => m.type === 'error')).toEqual({
         type: 'error',
         sub: 10_000,
@@ -116,7 +116,7 @@ describe('live documents channel', () => {
       });
       // Leaving one makes room for one.
       first.send({ type: 'unsub', sub: 0 });
-      first.send({ type: 'sub', sub: 10_001, collection: 'cyclists', id: 'room-again' });
+      first.send({ type: 'sub', sub: 10_001, collection: 'cyclist_bikefits', id: 'room-again' });
       await first.next((m) => m.type === 'snap' && m.sub === 10_001);
 
       let left = limits.subscriptionsPerUser - limits.subscriptionsPerConnection;
@@ -131,7 +131,7 @@ describe('live documents channel', () => {
       }
       const over = await openLive(standIn, user.idToken);
       open.push(over);
-      over.send({ type: 'sub', sub: 1, collection: 'cyclists', id: 'over-the-user-limit' });
+      over.send({ type: 'sub', sub: 1, collection: 'cyclist_bikefits', id: 'over-the-user-limit' });
       expect(await over.next((m) => m.type === 'error')).toMatchObject({ code: 'resource-exhausted' });
 
       while (open.length < limits.connectionsPerUser) open.push(await openLive(standIn, user.idToken));
@@ -367,6 +367,139 @@ describe('one client cannot cost another', () => {
     } finally {
       for (const c of waiting) c.close();
     }
+  });
+});
+
+describe('work shared by all connections of a user and of an address', () => {
+  // No refill, so what a flood may make the server do is exactly the burst.
+  const limits = { ...DEFAULT_LIVE_LIMITS, userWorkPerSecond: 0, addressWorkPerSecond: 0 };
+  const FIT_BYTES = 240_000;
+
+  /** A fresh stand-in (its budgets untouched), a rider with a bike fit of about 240 KB, and reads of it. */
+  async function withFit(
+    f: (host: StandIn, owner: TestSession, fitId: string, reads: () => number) => Promise<void>,
+  ) {
+    const host = await startStandIn({ liveLimits: limits });
+    const getDoc = vi.spyOn(host.app.torvo.db, 'getDoc');
+    try {
+      const owner = await signUp(host, 'fit.owner@example.com');
+      const fitId = `big-${owner.uid}`;
+      host.app.torvo.db.setDoc('cyclist_bikefits', fitId, {
+        cyclistId: owner.uid,
+        notes: 'x'.repeat(FIT_BYTES),
+      });
+      getDoc.mockClear();
+      const reads = () => getDoc.mock.calls.filter(([, id]) => id === fitId).length;
+      await f(host, owner, fitId, reads);
+    } finally {
+      getDoc.mockRestore();
+      await host.close();
+    }
+  }
+
+  /**
+   * Every connection of `user` sends `pairs` sub/unsub pairs of `id`, each under its own rate,
+   * then one last sub; what each ends with: closed, or answered.
+   */
+  async function flood(host: StandIn, user: TestSession, id: string, pairs: number) {
+    const conns = await Promise.all(
+      Array.from({ length: DEFAULT_LIVE_LIMITS.connectionsPerUser }, () => openLive(host, user.idToken)),
+    );
+    try {
+      for (const c of conns) await c.next((m) => m.type === 'ready');
+      for (const c of conns) {
+        for (let i = 0; i < pairs; i++) {
+          c.send({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id });
+          c.send({ type: 'unsub', sub: i });
+        }
+        c.send({ type: 'sub', sub: pairs, collection: 'cyclist_bikefits', id });
+      }
+      return await Promise.all(
+        conns.map((c) =>
+          Promise.race([
+            c.closed,
+            c.next((m) => m.type !== 'ready' && 'sub' in m && m.sub === pairs, 20_000).then(() => 'answered'),
+          ]),
+        ),
+      );
+    } finally {
+      for (const c of conns) c.close();
+    }
+  }
+
+  const overBudget = { code: LIVE_CLOSE.overLimit, reason: 'too-much-work' };
+
+  it('closes a user’s connections flooding subscriptions of a document nobody holds once their work is spent', async () => {
+    await withFit(async (host, owner, fitId, reads) => {
+      const ends = await flood(host, owner, fitId, 100);
+      expect(ends).toEqual(ends.map(() => overBudget));
+      // Each read costs at least the fit's size: the burst pays for this many, and one past it.
+      expect(reads()).toBeLessThanOrEqual(Math.ceil(limits.userWorkBurst / FIT_BYTES) + 1);
+
+      // Another user is served as before.
+      const other = await signUp(host, 'other.user@example.com');
+      host.app.torvo.db.setDoc('cyclists', other.uid, { uid: other.uid });
+      const c = await openLive(host, other.idToken);
+      c.send({ type: 'sub', sub: 1, collection: 'cyclists', id: other.uid });
+      expect(await c.next((m) => m.type === 'snap')).toMatchObject({ doc: { exists: true } });
+      c.close();
+    });
+  });
+
+  it('counts the reads behind refused subscriptions under the address, and refuses by id without reading', async () => {
+    await withFit(async (host, _owner, fitId, reads) => {
+      const attacker = await signUp(host, 'attacker@example.com');
+      const ends = await flood(host, attacker, fitId, 100);
+      expect(ends).toEqual(ends.map(() => overBudget));
+      expect(reads()).toBeLessThanOrEqual(Math.ceil(limits.addressWorkBurst / FIT_BYTES) + 1);
+    });
+
+    const host = await startStandIn({ liveLimits: limits });
+    const getDoc = vi.spyOn(host.app.torvo.db, 'getDoc');
+    try {
+      const user = await signUp(host, 'curious@example.com');
+      const c = await openLive(host, user.idToken);
+      const refused = ['cyclists', 'stores', 'customers', 'bikefits', 'saddle_fix'];
+      refused.forEach((collection, sub) => c.send({ type: 'sub', sub, collection, id: 'someone-else' }));
+      for (let sub = 0; sub < refused.length; sub++)
+        expect(await c.next((m) => m.type === 'error' && m.sub === sub)).toMatchObject({
+          code: 'permission-denied',
+        });
+      c.close();
+      // A read over REST likewise.
+      for (const collection of refused) {
+        const res = await fetch(`${host.url}/docs/${collection}/someone-else`, {
+          headers: { Authorization: `Bearer ${user.idToken}` },
+        });
+        expect(res.status).toBe(403);
+      }
+      expect(getDoc.mock.calls.filter(([, id]) => id === 'someone-else')).toEqual([]);
+    } finally {
+      getDoc.mockRestore();
+      await host.close();
+    }
+  });
+
+  it('lets two phones of one user resubscribe a page of large documents at once', async () => {
+    await withFit(async (host, owner, fitId) => {
+      const page = 12;
+      const db = host.app.torvo.db;
+      for (let i = 1; i < page; i++)
+        db.setDoc('cyclist_bikefits', `${fitId}-${i}`, {
+          cyclistId: owner.uid,
+          notes: 'x'.repeat(FIT_BYTES),
+        });
+      const ids = [fitId, ...Array.from({ length: page - 1 }, (_, i) => `${fitId}-${i + 1}`)];
+      for (const phone of [await openLive(host, owner.idToken), await openLive(host, owner.idToken)]) {
+        ids.forEach((id, sub) => phone.send({ type: 'sub', sub, collection: 'cyclist_bikefits', id }));
+        for (let sub = 0; sub < page; sub++)
+          expect(await phone.next((m) => 'sub' in m && m.sub === sub)).toMatchObject({
+            type: 'snap',
+            doc: { exists: true },
+          });
+        phone.close();
+      }
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '../src/platform/cloud/local/liveProtocol';
-import { C, callerOf, liveCollection, mayRead, type Caller } from './access';
+import { C, callerOf, liveCollection, mayRead, refusedById, type Caller } from './access';
 import type { AuthStore } from './auth';
 import type { Db, DocData } from './db';
 
@@ -33,6 +33,15 @@ export interface LiveLimits {
   /** The message rate: a bucket of `messageBurst` refilled at `messagesPerSecond`. */
   messageBurst: number;
   messagesPerSecond: number;
+  /**
+   * The work all connections of one user may make the server do, in bytes read, encoded or sent
+   * (see `workOf`): a bucket of `userWorkBurst` refilled at `userWorkPerSecond`.
+   */
+  userWorkBurst: number;
+  userWorkPerSecond: number;
+  /** The same for one client address, over its messages before a valid token and its refused subscriptions. */
+  addressWorkBurst: number;
+  addressWorkPerSecond: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
@@ -48,7 +57,53 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   // A reconnect sends its token and every subscription at once: room for all of them and more.
   messageBurst: 400,
   messagesPerSecond: 100,
+  // A reconnect reads a page's few dozen documents, and two phones may do it at once.
+  userWorkBurst: 16 * 1024 * 1024,
+  userWorkPerSecond: 1024 * 1024,
+  addressWorkBurst: 2 * 1024 * 1024,
+  addressWorkPerSecond: 256 * 1024,
 };
+
+/** What handling a message costs, in bytes of work: every message, a read and encoding, a first snapshot. */
+const workOf = {
+  message: 256,
+  read: (bytes: number) => Math.max(bytes, 4096),
+  // Handing a string to a socket is far cheaper than parsing and encoding it.
+  send: (bytes: number) => Math.ceil(bytes / 8),
+};
+
+/**
+ * A bucket per key (a user, a client address) that may go into debt by what was last done: the
+ * cost of a read is known only after it. Keys whose bucket is full again are forgotten.
+ */
+class WorkBudget {
+  private readonly levels = new Map<string, { level: number; at: number }>();
+  private sweepAt = 1024;
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+  ) {}
+
+  private level(key: string, now: number): number {
+    const b = this.levels.get(key);
+    if (!b) return this.burst;
+    return Math.min(this.burst, b.level + ((now - b.at) / 1000) * this.perSecond);
+  }
+
+  /** Whether the key has any work left. */
+  left(key: string): boolean {
+    return this.level(key, Date.now()) > 0;
+  }
+
+  charge(key: string, cost: number): void {
+    const now = Date.now();
+    this.levels.set(key, { level: this.level(key, now) - cost, at: now });
+    if (this.levels.size <= this.sweepAt) return;
+    for (const k of [...this.levels.keys()]) if (this.level(k, now) >= this.burst) this.levels.delete(k);
+    this.sweepAt = Math.max(1024, this.levels.size * 2);
+  }
+}
 
 /** What tests and the bench may ask of the channel. */
 export interface LiveHandle {
@@ -137,6 +192,10 @@ export async function registerLiveDocs(
   const byUser = new Map<string, Set<Connection>>();
   const unauthenticated = new Map<string, number>();
   const feeds = new Map<string, Feed>();
+  const userWork = new WorkBudget(limits.userWorkBurst, limits.userWorkPerSecond);
+  // Apart, so refused subscriptions from an address never keep its other users from signing in.
+  const addressWork = new WorkBudget(limits.addressWorkBurst, limits.addressWorkPerSecond);
+  const refusedWork = new WorkBudget(limits.addressWorkBurst, limits.addressWorkPerSecond);
   let open = 0;
 
   const userSubscriptions = (uid: string): number => {
@@ -165,7 +224,8 @@ export async function registerLiveDocs(
   };
 
   const mayView = (caller: Caller, feed: Feed): boolean =>
-    feed.data === undefined || mayRead(db, caller, feed.collection, feed.id, feed.data);
+    !refusedById(caller, feed.collection, feed.id) &&
+    (feed.data === undefined || mayRead(db, caller, feed.collection, feed.id, feed.data));
 
   const changed = (feed: Feed): void => {
     feed.data = db.getDoc(feed.collection, feed.id);
@@ -189,24 +249,23 @@ export async function registerLiveDocs(
     for (const c of touched) c.flush();
   };
 
-  const feedOf = (collection: string, id: string): Feed => {
+  /** The feed of a document, and the bytes read and encoded to start it (0 when it was held). */
+  const feedOf = (collection: string, id: string): { feed: Feed; read: number } => {
     const key = `${collection}/${id}`;
-    let feed = feeds.get(key);
-    if (!feed) {
-      const data = db.getDoc(collection, id);
-      const created: Feed = {
-        collection,
-        id,
-        data,
-        text: encode(id, data),
-        subs: new Set(),
-        stop: () => undefined,
-      };
-      created.stop = db.onDocChange(collection, id, () => changed(created));
-      feeds.set(key, created);
-      feed = created;
-    }
-    return feed;
+    const held = feeds.get(key);
+    if (held) return { feed: held, read: 0 };
+    const data = db.getDoc(collection, id);
+    const created: Feed = {
+      collection,
+      id,
+      data,
+      text: encode(id, data),
+      subs: new Set(),
+      stop: () => undefined,
+    };
+    created.stop = db.onDocChange(collection, id, () => changed(created));
+    feeds.set(key, created);
+    return { feed: created, read: created.text.length };
   };
 
   function dropSub(s: Subscription): void {
@@ -386,13 +445,29 @@ export async function registerLiveDocs(
           userSubscriptions(caller.uid) >= limits.subscriptionsPerUser
         )
           return send({ type: 'error', sub, code: 'resource-exhausted' });
-        const feed = feedOf(collection, id);
+        // Refusals the id decides cost no read; the others are counted under the address too.
+        if (refusedById(caller, collection, id)) return refuse(sub, workOf.message);
+        const { feed, read } = feedOf(collection, id);
+        const readWork = read > 0 ? workOf.read(read) : 0;
+        userWork.charge(caller.uid, readWork);
         const s: Subscription = { sub, feed, conn, sent: undefined };
         conn.subs.set(sub, s);
         feed.subs.add(s);
-        if (!mayView(caller, feed)) return deny(s);
+        if (!mayView(caller, feed)) {
+          dropSub(s);
+          return refuse(sub, readWork || workOf.message);
+        }
+        userWork.charge(caller.uid, workOf.send(feed.text.length));
         conn.dirty.add(s);
         conn.flush();
+      };
+
+      const refuse = (sub: number, work: number): void => {
+        send({ type: 'error', sub, code: 'permission-denied' });
+        refusedWork.charge(address, work);
+        // All of the user's connections, or each would still have one read more.
+        if (!refusedWork.left(address) && conn.uid !== undefined)
+          for (const c of [...(byUser.get(conn.uid) ?? [])]) c.close(LIVE_CLOSE.overLimit, 'too-much-work');
       };
 
       const unsubscribe = (sub: number): void => {
@@ -419,6 +494,12 @@ export async function registerLiveDocs(
         pumping = true;
         try {
           for (let m = inbox.shift(); m && isOpen(); m = inbox.shift()) {
+            // Before a valid token a connection spends its address's work, after it its user's.
+            const uid = conn.caller?.uid;
+            const budget = uid === undefined ? addressWork : userWork;
+            const key = uid ?? address;
+            if (!budget.left(key)) return close(LIVE_CLOSE.overLimit, 'too-much-work');
+            budget.charge(key, workOf.message);
             if (m.type === 'auth') await authenticate(m.token);
             else if (m.type === 'sub') subscribe(m.sub, m.collection, m.id);
             else unsubscribe(m.sub);
