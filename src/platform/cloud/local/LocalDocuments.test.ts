@@ -12,7 +12,9 @@ describe('LocalDocuments', () => {
     const uid = await h.signIn(DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password);
     const ref = documents().doc('cyclists', uid);
     expect((await ref.get()).exists).toBe(true);
-    expect((await documents().doc('cyclists', 'nobody-here').get()).exists).toBe(false);
+    expect((await documents().doc('cyclist_bikefits', 'nobody-here').get()).exists).toBe(false);
+    // Another rider's record is refused by its id alone, whether or not it exists.
+    await expect(documents().doc('cyclists', 'nobody-here').get()).rejects.toThrow('status 403');
 
     const seen: DocumentSnapshot[] = [];
     const stop = ref.onSnapshot((s) => seen.push(s));
