@@ -9,6 +9,7 @@ import { ENV_TEXT, ServiceHarness } from '../../../test/serviceHarness';
 import { messenger } from '../../platform/ui/Messenger';
 import { AuthService } from './AuthService';
 import { CacheService } from './CacheService';
+import { CyclistService } from '../cyclist/CyclistService';
 import { SharedPreferencesService } from './SharedPreferencesService';
 
 const h = ServiceHarness.install();
@@ -264,5 +265,23 @@ describe('signOut', () => {
     await new AuthService().signOut();
     expect(auth().currentUser).toBeNull();
     expect(await new AuthService().getIdToken()).toBe('');
+  });
+
+  it('ends a session whose token a REST call finds revoked by a password reset elsewhere', async () => {
+    const email = 'reset.elsewhere@example.com';
+    const uid = await h.signUp(email, 'before-reset-1');
+    const post = (path: string, body: unknown) =>
+      fetch(`${h.standIn.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/sendPasswordResetEmail', { email });
+    const oobCode = /oobCode=(\S+)/.exec(h.standIn.app.torvo.db.mails(email).at(-1)?.body ?? '')?.[1];
+    expect((await post('/auth/resetPassword', { oobCode, newPassword: 'after-reset-1' })).status).toBe(200);
+
+    expect(auth().currentUser?.uid).toBe(uid);
+    await CyclistService.getCyclistDataFromApi(uid);
+    await vi.waitFor(() => expect(auth().currentUser).toBeNull());
   });
 });

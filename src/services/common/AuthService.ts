@@ -41,6 +41,8 @@ export const AUTH_RETRY_ERRORS: Readonly<Record<string, string>> = {
   'network-request-failed': 'No connection to the server. Check your internet connection and try again',
 };
 
+let sessionCheck: Promise<void> | null = null;
+
 const LOGIN_ERRORS: Record<string, string> = {
   // Projects without e-mail enumeration protection tell the two apart.
   'user-not-found': 'User not found',
@@ -166,6 +168,25 @@ export class AuthService {
     start(this.prefs.clear());
     start(AnalyticsService.logLogout());
     this.amplitudeLogger.logEvent('user_logged_out');
+  }
+
+  /**
+   * Asks the auth service for a fresh ID token after the backend refused the current one. A
+   * session revoked by a password reset or a deletion elsewhere cannot refresh, and the auth
+   * service signs it out, which takes the app back to its first screen. Calls refused together
+   * share one check.
+   */
+  checkSession(): Promise<void> {
+    sessionCheck ??= this.currentUser()
+      .then((user) => user?.getIdToken(true))
+      .then(
+        () => undefined,
+        (e: unknown) => console.log(`[!] Session check: ${errorText(e)}`),
+      )
+      .finally(() => {
+        sessionCheck = null;
+      });
+    return sessionCheck;
   }
 
   /** The signed-in user once the sign-in state is known, or null. */

@@ -45,4 +45,20 @@ describe('RestClient', () => {
     });
     expect((await client.get('/v1/y', expectStatus)).ok).toBe(ok);
   });
+
+  it.each([
+    [401, 1],
+    [403, 0],
+    [200, 0],
+  ])('an answer %i tells of a refused token %i times', async (status, told) => {
+    let refused = 0;
+    const client = new RestClient({
+      token: async () => 't',
+      baseUrl: () => 'http://api.test',
+      fetcher: async () => new Response('{}', { status }),
+      refused: () => refused++,
+    });
+    await client.get('/v1/y', 200);
+    expect(refused).toBe(told);
+  });
 });

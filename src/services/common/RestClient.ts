@@ -99,12 +99,15 @@ export interface RestDeps {
   token: () => Promise<string>;
   baseUrl: () => string;
   fetcher: typeof fetch;
+  /** Told when the backend refuses the caller's token (401). */
+  refused: () => void;
 }
 
 const defaults: RestDeps = {
   token: () => new AuthService().createJWTtoken(),
   baseUrl: () => new GetEnv().getApiEndpoint(),
   fetcher: (input, init) => fetch(input, init),
+  refused: () => void new AuthService().checkSession(),
 };
 
 /**
@@ -142,6 +145,7 @@ export class RestClient {
     } catch (e) {
       throw lost(e);
     }
+    if (res.status === 401) this.deps.refused();
     return new RestAnswer(method, path, res.status, body, res.status === options.expect);
   }
 
