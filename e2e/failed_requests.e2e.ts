@@ -13,7 +13,7 @@ import {
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
-import { openRiderFit, recordAndAnalyze, stepRow } from './videoRoad';
+import { openCustomerFit, openRiderFit, recordAndAnalyze, stepRow } from './videoRoad';
 
 /** The demo rider with both scans analysed and a fresh bike fit on the seeded bike, `analysedSteps` of it done. */
 function riderBikefit(app: RunningApp, name: string, analysedSteps = 0): { uid: string; bid: string } {
@@ -161,13 +161,7 @@ describe('single failed requests reach the user', () => {
       const bid = customerFit(app, name);
       const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-      await page
-        .getByRole('navigation', { name: 'Store tabs' })
-        .getByRole('button', { name: 'Customers' })
-        .click();
-      await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
-      await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-      await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+      await openCustomerFit(page, new RegExp(`^${name}`));
       const failed = await failOnce(page, pattern);
       await page.getByRole('button', { name: /Record first step/ }).click();
       await page.getByRole('button', { name: 'Begin bike fit' }).click();

@@ -14,7 +14,14 @@ import {
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
-import { beginFitOnNewRoadBike, openRiderFit, readyToRecord, recordAndAnalyze, stepRow } from './videoRoad';
+import {
+  beginFitOnNewRoadBike,
+  openCustomerFit,
+  openRiderFit,
+  readyToRecord,
+  recordAndAnalyze,
+  stepRow,
+} from './videoRoad';
 
 type Mode = 'cyclist' | 'store';
 
@@ -31,17 +38,8 @@ async function openFit(browser: Browser, app: RunningApp, mode: Mode, name: stri
   const { page } = phone;
   const login = mode === 'cyclist' ? DEMO.rider : DEMO.store;
   await signInByEmail(page, login.email, login.password);
-  if (mode === 'cyclist') {
-    await openRiderFit(page, name);
-    return phone;
-  }
-  await page
-    .getByRole('navigation', { name: 'Store tabs' })
-    .getByRole('button', { name: 'Customers' })
-    .click();
-  await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
-  await page.getByRole('button', { name: new RegExp(name) }).click();
-  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+  if (mode === 'cyclist') await openRiderFit(page, name);
+  else await openCustomerFit(page, new RegExp(name));
   return phone;
 }
 

@@ -18,6 +18,17 @@ export async function openRiderFit(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
 }
 
+/** The signed-in shop's home to the step list of the seeded customer's fit whose name matches `fit`. */
+export async function openCustomerFit(page: Page, fit: RegExp): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Store tabs' })
+    .getByRole('button', { name: 'Customers' })
+    .click();
+  await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
+  await page.getByRole('button', { name: fit }).click();
+  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+}
+
 /** Signs in and opens the bike fit's step list through the home's "Bike fit" tab. */
 export async function openStepList(page: Page, name: string): Promise<void> {
   await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
