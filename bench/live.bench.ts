@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { bearerToken } from '../test/standIn';
-import { DEMO, launchBrowser, openPhone, signInByEmail, startApp, type RunningApp } from '../e2e/harness';
+import {
+  DEMO,
+  demoRiderFit,
+  launchBrowser,
+  openPhone,
+  signInByEmail,
+  startApp,
+  type RunningApp,
+} from '../e2e/harness';
 import type { Page } from 'playwright-core';
 import { LIVE_PATH } from '../src/platform/cloud/local/liveProtocol';
 import { figure } from './figures';
@@ -13,23 +21,8 @@ const SAMPLES = 30;
 
 /** The demo rider's fresh bike fit with one step being analysed. */
 function seedFit(app: RunningApp): string {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-  });
-  const bikeId = records.bikesOf(uid)[0]?.bikeId;
-  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
-  const bid = records.createBikefit('cyclist', {
-    ownerId: uid,
-    bikeId,
-    name: 'Latency fit',
-    position: 'sport',
-    pains: [],
-  });
-  records.addStep('cyclist', bid, false);
+  const { bid } = demoRiderFit(app, 'Latency fit');
+  app.app.torvo.records.addStep('cyclist', bid, false);
   return bid;
 }
 

@@ -1,20 +1,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
-
-/** Both scans analysed, so the seeded rider may start a bike fit. */
-function completeProfile(app: RunningApp): string {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-    pains: ['knee_front'],
-  });
-  return uid;
-}
+import {
+  DEMO,
+  openPhone,
+  readyDemoRider,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+} from './harness';
 
 async function next(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -30,7 +25,7 @@ describe('bike-fit set-up', () => {
   });
 
   it('creates a bike through the wizard and a bike fit with pains and a position', async () => {
-    const uid = completeProfile(app);
+    const uid = readyDemoRider(app);
     const { page, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
 

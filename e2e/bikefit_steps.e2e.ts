@@ -1,29 +1,19 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  DEMO,
+  demoRiderFit,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+} from './harness';
 
-/** The demo rider with both scans analysed and a fresh bike fit on the seeded bike. */
-function seedBikefit(app: RunningApp, name: string): { uid: string; bid: string; bikeId: string } {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-    pains: ['knee_front'],
-  });
-  const bikeId = records.bikesOf(uid)[0]?.bikeId;
-  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
-  const bid = records.createBikefit('cyclist', {
-    ownerId: uid,
-    bikeId,
-    name,
-    position: 'sport',
-    pains: ['knee_front', 'hip'],
-  });
-  return { uid, bid, bikeId };
-}
+/** The demo rider with both scans analysed and a fresh bike fit, with two pains, on the seeded bike. */
+const seedBikefit = (app: RunningApp, name: string) =>
+  demoRiderFit(app, name, { pains: ['knee_front', 'hip'] });
 
 function steps(app: RunningApp, bid: string): Record<string, unknown>[] {
   return app.app.torvo.records.bikefit('cyclist', bid).steps as Record<string, unknown>[];

@@ -1,23 +1,24 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { sampleStep } from '../server/analysis';
-import { C } from '../server/access';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  customerFit,
+  DEMO,
+  demoRiderFit,
+  failOnce,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+} from './harness';
+import { openCustomerFit, openRiderFit, recordAndAnalyze, stepRow } from './videoRoad';
 
-/** The demo rider with both scans analysed and a fresh bike fit on the seeded bike. */
+/** The demo rider with both scans analysed and a fresh bike fit on the seeded bike, `analysedSteps` of it done. */
 function riderBikefit(app: RunningApp, name: string, analysedSteps = 0): { uid: string; bid: string } {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-    pains: ['knee_front'],
-  });
-  const bikeId = records.bikesOf(uid)[0]?.bikeId;
-  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
-  const bid = records.createBikefit('cyclist', { ownerId: uid, bikeId, name, position: 'sport', pains: [] });
+  const { records } = app.app.torvo;
+  const { uid, bid } = demoRiderFit(app, name);
   for (let i = 0; i < analysedSteps; i++) {
     records.addStep('cyclist', bid, false);
     records.patchStep('cyclist', bid, i, {
@@ -26,36 +27,6 @@ function riderBikefit(app: RunningApp, name: string, analysedSteps = 0): { uid: 
     });
   }
   return { uid, bid };
-}
-
-/** A bike fit on a new road bike of the seeded customer. */
-function customerBikefit(app: RunningApp, name: string): { bid: string } {
-  const { db, records } = app.app.torvo;
-  const storeUid = db.accountByEmail(DEMO.store.email)?.uid;
-  assert.ok(storeUid, 'the demo store is seeded');
-  const storeId = db.getDoc(C.storeUsers, storeUid)?.store as string;
-  const customer = records.customersOf(storeId).find((c) => c.email === 'kari@torvo.local');
-  assert.ok(customer, 'the seeded customer');
-  const ownerId = customer.uid as string;
-  const bikeId = records.createBike(ownerId, 'store', {
-    bikeName: name,
-    bikeType: 'roadbike',
-    bikeModel: 'Domane',
-    stemLength: 100,
-    bikeStack: 0,
-    bikeReach: 0,
-    bikeStartSaddleSetback: -1,
-    bikeStartSaddleHeight: -1,
-  });
-  const bid = records.createBikefit('store', {
-    ownerId,
-    bikeId,
-    name,
-    position: 'sport',
-    pains: [],
-    storeId,
-  });
-  return { bid };
 }
 
 /** The stored account type (the "userType" preference), or null. */
@@ -69,38 +40,6 @@ const storedUserType = (page: Page) =>
 const steps = (app: RunningApp, mode: 'cyclist' | 'store', bid: string) =>
   app.app.torvo.records.bikefit(mode, bid).steps as Record<string, unknown>[];
 
-const row = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Step ${n}\\b`) });
-
-async function openRiderBikefit(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(name) }).click();
-  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
-}
-
-/** From an open recording screen: a couple of seconds, the whole clip kept, sent. */
-async function recordAndAnalyze(page: Page): Promise<void> {
-  const ok = page.getByRole('button', { name: 'Ok', exact: true });
-  const start = page.getByRole('button', { name: 'Start recording' });
-  await Promise.race([ok.waitFor(), start.waitFor()]);
-  if (await ok.isVisible()) await ok.click();
-  await start.click();
-  await page.waitForTimeout(2000);
-  await page.getByRole('button', { name: 'Stop recording' }).click();
-  // The trimming screen opens slowly on a busy machine.
-  await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 45_000 });
-}
-
-/** Fails the first request the pattern matches with `status`; the ones after it pass. */
-async function failOnce(page: Page, pattern: RegExp, status = 500): Promise<() => boolean> {
-  let failed = false;
-  await page.route(pattern, async (route: Route) => {
-    if (failed) return route.fallback();
-    failed = true;
-    await route.fulfill({ status, contentType: 'application/json', body: '{"error":"unavailable"}' });
-  });
-  return () => failed;
-}
-
 describe('single failed requests reach the user', () => {
   let app: RunningApp;
   let browser: Browser;
@@ -113,8 +52,8 @@ describe('single failed requests reach the user', () => {
     const { bid } = riderBikefit(app, 'Refused fit', 1);
     const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
-    await openRiderBikefit(page, 'Refused fit');
-    await row(page, 1).getByText('View').click();
+    await openRiderFit(page, 'Refused fit');
+    await stepRow(page, 1).getByText('View').click();
     await page.getByRole('tab', { name: 'Adjustments' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Saddle height', exact: true }).click();
@@ -159,8 +98,8 @@ describe('single failed requests reach the user', () => {
     riderBikefit(app, 'Scrub fit', 1);
     const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
-    await openRiderBikefit(page, 'Scrub fit');
-    await row(page, 1).getByText('View').click();
+    await openRiderFit(page, 'Scrub fit');
+    await stepRow(page, 1).getByText('View').click();
     const bar = page.getByRole('slider', { name: 'Video progress' });
     await page.waitForFunction(() => {
       const video = document.querySelector('video');
@@ -194,19 +133,19 @@ describe('single failed requests reach the user', () => {
       const { bid } = riderBikefit(app, `Rider ${what} fit`);
       const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
-      await openRiderBikefit(page, `Rider ${what} fit`);
+      await openRiderFit(page, `Rider ${what} fit`);
       const failed = await failOnce(page, pattern);
       await page.getByRole('button', { name: /Record first step/ }).click();
       await page.getByRole('button', { name: 'Record Bike fit' }).click();
       await recordAndAnalyze(page);
 
-      await row(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
+      await stepRow(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
       assert.ok(failed());
       assert.equal(steps(app, 'cyclist', bid)[0]?.videoRef, 'failed');
       await screenshot(page, `failed-04-rider-${what.replace(' ', '-')}`);
       await page.getByRole('button', { name: /Retry last step/ }).click();
       await recordAndAnalyze(page);
-      await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
+      await stepRow(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
       assert.equal(steps(app, 'cyclist', bid).length, 1);
       assert.deepEqual(pageErrors, []);
       await context.close();
@@ -219,28 +158,22 @@ describe('single failed requests reach the user', () => {
   ] as const) {
     it(`a failed shop ${what} marks the step "Failed" and it can be recorded again`, async () => {
       const name = `Shop ${what}`;
-      const { bid } = customerBikefit(app, name);
+      const bid = customerFit(app, name);
       const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-      await page
-        .getByRole('navigation', { name: 'Store tabs' })
-        .getByRole('button', { name: 'Customers' })
-        .click();
-      await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
-      await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-      await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+      await openCustomerFit(page, new RegExp(`^${name}`));
       const failed = await failOnce(page, pattern);
       await page.getByRole('button', { name: /Record first step/ }).click();
       await page.getByRole('button', { name: 'Begin bike fit' }).click();
       await recordAndAnalyze(page);
 
-      await row(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
+      await stepRow(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 20_000 });
       assert.ok(failed());
       assert.equal(steps(app, 'store', bid)[0]?.videoRef, 'failed');
       await screenshot(page, `failed-05-shop-${what.replace(' ', '-')}`);
       await page.getByRole('button', { name: /Retry last step/ }).click();
       await recordAndAnalyze(page);
-      await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
+      await stepRow(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 20_000 });
       assert.equal(steps(app, 'store', bid).length, 1);
       assert.deepEqual(pageErrors, []);
       await context.close();

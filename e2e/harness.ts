@@ -1,10 +1,12 @@
 /** Shared set-up of the browser tests: the built app and the stand-in on one free port, and Chromium. */
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { C } from '../server/access';
 import { createServer } from '../server/app';
 
 export const PHONE = { width: 390, height: 844 };
@@ -191,3 +193,66 @@ export const DEMO = {
   store: { email: 'store@torvo.local', password: 'torvo-demo-store' },
   rider: { email: 'rider@torvo.local', password: 'torvo-demo-rider' },
 };
+
+/** The demo rider with both scans analysed, so a bike fit may be started; its uid. */
+export function readyDemoRider(app: RunningApp, pains: string[] = ['knee_front']): string {
+  const { db, records } = app.app.torvo;
+  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
+  assert.ok(uid, 'the demo rider is seeded');
+  records.patchCyclist(uid, {
+    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
+    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
+    pains,
+  });
+  return uid;
+}
+
+/**
+ * A fresh bike fit of the ready demo rider on the seeded bike. `pains` are the fit's,
+ * `profilePains` the rider's own.
+ */
+export function demoRiderFit(
+  app: RunningApp,
+  name: string,
+  { pains = [], profilePains }: { pains?: string[]; profilePains?: string[] } = {},
+): { uid: string; bikeId: string; bid: string } {
+  const { records } = app.app.torvo;
+  const uid = readyDemoRider(app, profilePains);
+  const bikeId = records.bikesOf(uid)[0]?.bikeId;
+  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
+  const bid = records.createBikefit('cyclist', { ownerId: uid, bikeId, name, position: 'sport', pains });
+  return { uid, bikeId, bid };
+}
+
+/** A bike fit of the demo shop's seeded customer on a new road bike of the same name; its id. */
+export function customerFit(app: RunningApp, name: string): string {
+  const { db, records } = app.app.torvo;
+  const storeUid = db.accountByEmail(DEMO.store.email)?.uid;
+  assert.ok(storeUid, 'the demo store is seeded');
+  const storeId = db.getDoc(C.storeUsers, storeUid)?.store as string;
+  const customer = records.customersOf(storeId).find((c) => c.email === 'kari@torvo.local');
+  assert.ok(customer, 'the seeded customer');
+  const ownerId = customer.uid as string;
+  const bikeId = records.createBike(ownerId, 'store', {
+    bikeName: name,
+    bikeType: 'roadbike',
+    bikeModel: 'Domane',
+    stemLength: 100,
+    bikeStack: 0,
+    bikeReach: 0,
+    bikeStartSaddleSetback: -1,
+    bikeStartSaddleHeight: -1,
+  });
+  return records.createBikefit('store', { ownerId, bikeId, name, position: 'sport', pains: [], storeId });
+}
+
+/** Fails the first request the pattern matches with `status`; the ones after it pass. Says whether it has. */
+export async function failOnce(page: Page, pattern: RegExp, status = 500): Promise<() => boolean> {
+  let failed = false;
+  await page.route(pattern, async (route: Route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    await route.fulfill({ status, contentType: 'application/json', body: '{"error":"unavailable"}' });
+  });
+  return () => failed;
+}

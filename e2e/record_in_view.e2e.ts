@@ -10,10 +10,12 @@ import {
   DEMO,
   liveCameraTracks,
   openPhone,
+  readyDemoRider,
   signInByEmail,
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
+import { beginFitOnNewRoadBike } from './videoRoad';
 
 let app: RunningApp;
 let browser: Browser;
@@ -263,29 +265,14 @@ describe('a shop works on the record it shows', () => {
 
 describe('a rider', () => {
   it('who left the wizard opened from My bikes still gets the pains screen after adding a bike for a new fit', async () => {
-    const { db, records } = app.app.torvo;
-    const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-    assert.ok(uid);
-    records.patchCyclist(uid, {
-      bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-      hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-      pains: ['knee_front'],
-    });
+    readyDemoRider(app);
     const { page, context } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
     await page.getByRole('button', { name: 'Add bike' }).click();
     await page.getByRole('heading', { name: 'What bike type are you fitting?' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
-    await page.getByRole('button', { name: 'Begin new fit' }).click();
-    await page.getByRole('button', { name: 'Add new bike' }).click();
-    await page.getByRole('button', { name: 'Road', exact: true }).click();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByLabel('Stem length').fill('110');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByLabel('Brand').fill('Ridley');
-    await page.getByLabel('Model').fill('Fenix');
+    await beginFitOnNewRoadBike(page, 'Ridley', 'Fenix');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page
       .getByRole('heading', { name: 'Do the same pains apply for this bike?' })

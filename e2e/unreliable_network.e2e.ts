@@ -1,64 +1,36 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Route } from 'playwright-core';
-import { C } from '../server/access';
 import {
+  customerFit,
   DEMO,
+  demoRiderFit,
+  failOnce,
   openPhone,
+  readyDemoRider,
   screenshot,
   signInByEmail,
   type PhonePage,
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
+import {
+  beginFitOnNewRoadBike,
+  openCustomerFit,
+  openRiderFit,
+  readyToRecord,
+  recordAndAnalyze,
+  stepRow,
+} from './videoRoad';
 
 type Mode = 'cyclist' | 'store';
 
-/** Both scans of the demo rider analysed, so a fit can be started; its id. */
-function readyRider(app: RunningApp): string {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-    pains: ['knee_front'],
-  });
-  return uid;
-}
-
 /** A fresh bike fit of the demo rider or of the shop's seeded customer. */
-function newFit(app: RunningApp, mode: Mode, name: string): string {
-  const { db, records } = app.app.torvo;
-  if (mode === 'cyclist') {
-    const uid = readyRider(app);
-    const bikeId = records.bikesOf(uid)[0]?.bikeId;
-    assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
-    return records.createBikefit('cyclist', { ownerId: uid, bikeId, name, position: 'sport', pains: [] });
-  }
-  const storeUid = db.accountByEmail(DEMO.store.email)?.uid;
-  assert.ok(storeUid, 'the demo store is seeded');
-  const storeId = db.getDoc(C.storeUsers, storeUid)?.store as string;
-  const customer = records.customersOf(storeId).find((c) => c.email === 'kari@torvo.local');
-  assert.ok(customer, 'the seeded customer');
-  const ownerId = customer.uid as string;
-  const bikeId = records.createBike(ownerId, 'store', {
-    bikeName: name,
-    bikeType: 'roadbike',
-    bikeModel: 'Domane',
-    stemLength: 100,
-    bikeStack: 0,
-    bikeReach: 0,
-    bikeStartSaddleSetback: -1,
-    bikeStartSaddleHeight: -1,
-  });
-  return records.createBikefit('store', { ownerId, bikeId, name, position: 'sport', pains: [], storeId });
-}
+const newFit = (app: RunningApp, mode: Mode, name: string): string =>
+  mode === 'cyclist' ? demoRiderFit(app, name).bid : customerFit(app, name);
 
 const refs = (app: RunningApp, mode: Mode, bid: string) =>
   (app.app.torvo.records.bikefit(mode, bid).steps as { videoRef?: unknown }[]).map((s) => String(s.videoRef));
-
-const row = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Step ${n}\\b`) });
 
 /** Signs in and opens the fit's step list, as the rider or as the shop on its customer. */
 async function openFit(browser: Browser, app: RunningApp, mode: Mode, name: string): Promise<PhonePage> {
@@ -66,17 +38,8 @@ async function openFit(browser: Browser, app: RunningApp, mode: Mode, name: stri
   const { page } = phone;
   const login = mode === 'cyclist' ? DEMO.rider : DEMO.store;
   await signInByEmail(page, login.email, login.password);
-  if (mode === 'cyclist') {
-    await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
-  } else {
-    await page
-      .getByRole('navigation', { name: 'Store tabs' })
-      .getByRole('button', { name: 'Customers' })
-      .click();
-    await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
-  }
-  await page.getByRole('button', { name: new RegExp(name) }).click();
-  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+  if (mode === 'cyclist') await openRiderFit(page, name);
+  else await openCustomerFit(page, new RegExp(name));
   return phone;
 }
 
@@ -84,20 +47,7 @@ async function openFit(browser: Browser, app: RunningApp, mode: Mode, name: stri
 async function openCamera(page: Page, mode: Mode): Promise<void> {
   await page.getByRole('button', { name: /Record first step/ }).click();
   await page.getByRole('button', { name: mode === 'cyclist' ? 'Record Bike fit' : 'Begin bike fit' }).click();
-  const ok = page.getByRole('button', { name: 'Ok', exact: true });
-  const start = page.getByRole('button', { name: 'Start recording' });
-  await Promise.race([ok.waitFor(), start.waitFor()]);
-  if (await ok.isVisible()) await ok.click();
-  await start.waitFor();
-}
-
-/** On an open recording screen: a couple of seconds, the whole clip kept, "Analyze". */
-async function recordAndAnalyze(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(2000);
-  await page.getByRole('button', { name: 'Stop recording' }).click();
-  // The trimming screen opens slowly on a busy machine.
-  await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 45_000 });
+  await readyToRecord(page);
 }
 
 const settled = async (check: () => boolean, what: string, timeout = 30_000) => {
@@ -145,8 +95,8 @@ describe('a fit worked on from two phones', () => {
       await settled(() => held, "the first phone's upload");
       await recordAndAnalyze(b.page);
 
-      await row(a.page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 30_000 });
-      await row(a.page, 2).filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });
+      await stepRow(a.page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 30_000 });
+      await stepRow(a.page, 2).filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });
       const [first, second] = refs(app, mode, bid);
       assert.equal(first, 'failed', "the failed upload's own step");
       assert.match(second ?? '', /^http/, "the other phone's step keeps its analysis");
@@ -179,19 +129,11 @@ describe('a lost answer', () => {
   }
 
   it('of a new bike or a new fit: the retry takes the record made, and no second one is made', async () => {
-    const uid = readyRider(app);
+    const uid = readyDemoRider(app);
     const { records } = app.app.torvo;
     const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
-    await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
-    await page.getByRole('button', { name: 'Begin new fit' }).click();
-    await page.getByRole('button', { name: 'Add new bike' }).click();
-    await page.getByRole('button', { name: 'Road', exact: true }).click();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByLabel('Stem length').fill('110');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByLabel('Brand').fill('Lost answer');
-    await page.getByLabel('Model').fill('One');
+    await beginFitOnNewRoadBike(page, 'Lost answer', 'One');
 
     const bikeDropped = await dropFirstAnswer(page, /\/api\/v1\/cyclist\/bike$/);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -259,7 +201,7 @@ describe('a clip that could not be sent', () => {
       () => (window as unknown as { __cameraStreams?: unknown[] }).__cameraStreams?.length ?? 0,
     );
     await sendAgain.click();
-    await row(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });
+    await stepRow(page, 1).filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });
     assert.equal(refs(app, 'cyclist', bid).length, 1);
     assert.match(refs(app, 'cyclist', bid)[0] ?? '', /^http/);
     assert.equal(
@@ -283,28 +225,14 @@ describe('a scan or saddle fix whose clip could not be sent', () => {
     browser = b;
   });
 
-  /** The first upload matching `pattern` is refused; the ones after it pass. */
-  async function refuseFirstUpload(page: Page, pattern: RegExp): Promise<() => boolean> {
-    let refused = false;
-    await page.route(pattern, async (route: Route) => {
-      if (refused) return route.fallback();
-      refused = true;
-      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}' });
-    });
-    return () => refused;
-  }
-
   it('of a body scan: its card sends the kept clip again and the result arrives', async () => {
     const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
     const card = page.getByRole('button', { name: /^Body scan/ });
     await card.click();
     await page.getByRole('button', { name: 'Start Body scan' }).click();
-    const ok = page.getByRole('button', { name: 'Ok', exact: true });
-    const start = page.getByRole('button', { name: 'Start recording' });
-    await Promise.race([ok.waitFor(), start.waitFor()]);
-    if (await ok.isVisible()) await ok.click();
-    const refused = await refuseFirstUpload(page, /\/storage\/[^/]*-length-bucket\//);
+    await readyToRecord(page);
+    const refused = await failOnce(page, /\/storage\/[^/]*-length-bucket\//, 503);
     await recordAndAnalyze(page);
 
     const sendAgain = page.getByRole('button', { name: 'Send body scan again' });
@@ -325,12 +253,8 @@ describe('a scan or saddle fix whose clip could not be sent', () => {
       .getByRole('navigation', { name: 'Store tabs' })
       .getByRole('button', { name: 'Saddle Fix' })
       .click();
-    const refused = await refuseFirstUpload(page, /\/storage\/[^?]*-saddle-fix-bucket\//);
+    const refused = await failOnce(page, /\/storage\/[^?]*-saddle-fix-bucket\//, 503);
     await page.getByRole('button', { name: 'Start saddle fix' }).click();
-    const ok = page.getByRole('button', { name: 'Ok', exact: true });
-    const start = page.getByRole('button', { name: 'Start recording' });
-    await Promise.race([ok.waitFor(), start.waitFor()]);
-    if (await ok.isVisible()) await ok.click();
     await recordAndAnalyze(page);
 
     const card = page.getByTestId('saddle-fix-card');

@@ -1,46 +1,85 @@
 /** Steps of the recording road shared by the browser tests: a bike fit to record for, recording, trimming. */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO, signInByEmail, type RunningApp } from './harness';
+import { DEMO, demoRiderFit, signInByEmail, type RunningApp } from './harness';
 
 /** The demo rider with both scans analysed and an empty bike fit of the given name. */
 export function seedBikefit(app: RunningApp, name: string): string {
-  const { db, records } = app.app.torvo;
-  const uid = db.accountByEmail(DEMO.rider.email)?.uid;
-  assert.ok(uid, 'the demo rider is seeded');
-  records.patchCyclist(uid, {
-    bodyMeasurements: { back: 52, upperArm: 31, thigh: 58, videoRef: 'videos/body.mp4' },
-    hamstringMobility: { videoRef: 'videos/hamstring.mp4', grade: 'B' },
-    pains: [],
-  });
-  const bikeId = records.bikesOf(uid)[0]?.bikeId;
-  assert.ok(typeof bikeId === 'string', 'the demo rider has a bike');
-  return records.createBikefit('cyclist', { ownerId: uid, bikeId, name, position: 'sport', pains: [] });
+  return demoRiderFit(app, name, { profilePains: [] }).bid;
 }
 
 export const stepCount = (app: RunningApp, bid: string) =>
   (app.app.torvo.records.bikefit('cyclist', bid).steps as unknown[]).length;
 
-/** Signs in and opens the bike fit's step list through the home's "Bike fit" tab. */
-export async function openStepList(page: Page, name: string): Promise<void> {
-  await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+/** The signed-in rider's home to the bike fit's step list, through the "Bike fit" tab. */
+export async function openRiderFit(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(name) }).click();
   await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
 }
 
-/** From the recording screen: record for `ms`, then wait for the trimming screen. */
-export async function record(page: Page, ms: number): Promise<void> {
+/** The signed-in shop's home to the step list of the seeded customer's fit whose name matches `fit`. */
+export async function openCustomerFit(page: Page, fit: RegExp): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Store tabs' })
+    .getByRole('button', { name: 'Customers' })
+    .click();
+  await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
+  await page.getByRole('button', { name: fit }).click();
+  await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
+}
+
+/** Signs in and opens the bike fit's step list through the home's "Bike fit" tab. */
+export async function openStepList(page: Page, name: string): Promise<void> {
+  await signInByEmail(page, DEMO.rider.email, DEMO.rider.password);
+  await openRiderFit(page, name);
+}
+
+/** From the signed-in rider's home, a new fit on a new road bike, up to the wizard's last "Next". */
+export async function beginFitOnNewRoadBike(page: Page, brand: string, model: string): Promise<void> {
+  await page.getByRole('button', { name: 'Bike fit', exact: true }).click();
+  await page.getByRole('button', { name: 'Begin new fit' }).click();
+  await page.getByRole('button', { name: 'Add new bike' }).click();
+  await page.getByRole('button', { name: 'Road', exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByLabel('Stem length').fill('110');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByLabel('Brand').fill(brand);
+  await page.getByLabel('Model').fill(model);
+}
+
+/** The step list's row of step `n`. */
+export const stepRow = (page: Page, n: number) =>
+  page.getByRole('button', { name: new RegExp(`^Step ${n}\\b`) });
+
+/** On an opening recording screen: waits until recording may start, past the portrait-mode reminder. */
+export async function readyToRecord(page: Page): Promise<void> {
   const ok = page.getByRole('button', { name: 'Ok', exact: true });
   const start = page.getByRole('button', { name: 'Start recording' });
-  // The portrait-mode reminder comes first, once per recording screen.
+  // The reminder comes first, once per recording screen.
   await Promise.race([ok.waitFor(), start.waitFor()]);
   if (await ok.isVisible()) await ok.click();
+  await start.waitFor();
+}
+
+/** From the recording screen: record for `ms`, then wait for the trimming screen. */
+export async function record(page: Page, ms: number): Promise<void> {
+  await readyToRecord(page);
   await page.getByLabel('Camera preview').waitFor();
-  await start.click();
+  await page.getByRole('button', { name: 'Start recording' }).click();
   await page.waitForTimeout(ms);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).waitFor({ timeout: 20_000 });
+}
+
+/** From the recording screen: a couple of seconds, the whole clip kept, "Analyze". */
+export async function recordAndAnalyze(page: Page): Promise<void> {
+  await readyToRecord(page);
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  await page.waitForTimeout(2000);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  // The trimming screen opens slowly on a busy machine.
+  await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 45_000 });
 }
 
 export async function recordFirstStep(page: Page, ms: number): Promise<void> {

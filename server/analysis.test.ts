@@ -4,10 +4,9 @@ import { Bikefit } from '../src/models/Bikefit';
 import { Cyclist } from '../src/models/Cyclist';
 import { SaddleFix } from '../src/models/SaddleFix';
 import {
+  signInDemoShop,
   api,
-  DEMO_LOGINS,
-  signIn,
-  signUp,
+  riderWithFit,
   startStandIn,
   type StandIn,
   type TestSession,
@@ -63,39 +62,10 @@ async function upload(session: TestSession, bucket: string, path: string): Promi
   return (await res.json()) as { downloadUrl: string };
 }
 
-async function newRider(email: string): Promise<{ rider: TestSession; bid: string }> {
-  const rider = await signUp(standIn, email);
-  await api(standIn, rider, 'POST', '/v1/cyclist/cyclist', {
-    uid: rider.uid,
-    name: 'R',
-    email,
-    country: null,
-  });
-  const bike = await api(standIn, rider, 'POST', '/v1/cyclist/bike', {
-    cyclistId: rider.uid,
-    bikeName: 'Road',
-    bikeType: 'roadbike',
-    bikeModel: 'X',
-    stemLength: 100,
-    bikeStack: 0,
-    bikeReach: 0,
-    bikeStartSaddleSetback: 0,
-    bikeStartSaddleHeight: 0,
-  });
-  const fit = await api(standIn, rider, 'POST', '/v1/cyclist/bikefit', {
-    cyclistId: rider.uid,
-    bikeId: (bike.json as { bikeId: string }).bikeId,
-    bikefitName: 'Road',
-    position: 'sport',
-    pains: [],
-  });
-  return { rider, bid: (fit.json as { bikefitId: string }).bikefitId };
-}
-
 describe('bike-fit analysis', () => {
   it('goes from "loading" to results in the live document, converging to no adjustment by the fourth step', async () => {
     standIn.setAnalysisMode('ok');
-    const { rider, bid } = await newRider('steps@example.com');
+    const { rider, bid } = await riderWithFit(standIn, 'steps@example.com');
     const corrections: number[][] = [];
     for (let i = 0; i < 4; i++) {
       expect(
@@ -137,7 +107,7 @@ describe('bike-fit analysis', () => {
   });
 
   it('serves the analysed video with range requests', async () => {
-    const { rider, bid } = await newRider('video@example.com');
+    const { rider, bid } = await riderWithFit(standIn, 'video@example.com');
     const { downloadUrl } = await upload(
       rider,
       'torvo-dev-bucket',
@@ -151,7 +121,7 @@ describe('bike-fit analysis', () => {
   });
 
   it('replaces a failed step when the rider retries it', async () => {
-    const { rider, bid } = await newRider('retry@example.com');
+    const { rider, bid } = await riderWithFit(standIn, 'retry@example.com');
     await api(standIn, rider, 'POST', '/v1/cyclist/step', { bikefitId: bid, didLastStepFail: false });
     standIn.app.torvo.db.updateDoc('cyclist_bikefits', bid, (d) => ({
       ...d,
@@ -168,7 +138,7 @@ describe('bike-fit analysis', () => {
 describe('body scan, mobility and saddle fix', () => {
   it('writes "failed" when told to', async () => {
     standIn.setAnalysisMode('failed');
-    const { rider } = await newRider('failing@example.com');
+    const { rider } = await riderWithFit(standIn, 'failing@example.com');
     const path = `/videos/${rider.uid}/${rider.uid}5.mp4`;
     await upload(rider, 'torvo-dev-length-bucket', path);
     const seen = await follow(
@@ -195,7 +165,7 @@ describe('body scan, mobility and saddle fix', () => {
 
   it('answers a chosen status and changes nothing', async () => {
     standIn.setAnalysisMode({ status: 404 });
-    const { rider } = await newRider('refused@example.com');
+    const { rider } = await riderWithFit(standIn, 'refused@example.com');
     const path = `/videos/${rider.uid}/${rider.uid}6.mp4`;
     await upload(rider, 'torvo-dev-hamstring-bucket', path);
     const before = standIn.app.torvo.db.getDoc('cyclists', rider.uid);
@@ -211,8 +181,7 @@ describe('body scan, mobility and saddle fix', () => {
   });
 
   it('gives a saddle fix its results', async () => {
-    const shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
-    const storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.store);
+    const { shop, storeId } = await signInDemoShop(standIn);
     const made = await api(standIn, shop, 'POST', '/v1/store/saddle', { storeId });
     const saddleId = (made.json as { saddleId: string }).saddleId;
     const path = `/videos/${storeId}/${saddleId}/${storeId}7.mp4`;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Bikefit } from '../src/models/Bikefit';
-import { api, signUp, startStandIn, type StandIn, type TestSession } from '../test/standIn';
+import { api, riderWithFit, startStandIn, type StandIn, type TestSession } from '../test/standIn';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -14,33 +14,7 @@ afterAll(async () => {
 let riders = 0;
 /** A rider with one bike fit holding `steps` steps, all "loading". */
 async function fitWithSteps(steps: number): Promise<{ rider: TestSession; bid: string }> {
-  const email = `writes${++riders}@example.com`;
-  const rider = await signUp(standIn, email);
-  await api(standIn, rider, 'POST', '/v1/cyclist/cyclist', {
-    uid: rider.uid,
-    name: 'R',
-    email,
-    country: null,
-  });
-  const bike = await api(standIn, rider, 'POST', '/v1/cyclist/bike', {
-    cyclistId: rider.uid,
-    bikeName: 'Road',
-    bikeType: 'roadbike',
-    bikeModel: 'X',
-    stemLength: 100,
-    bikeStack: 0,
-    bikeReach: 0,
-    bikeStartSaddleSetback: 0,
-    bikeStartSaddleHeight: 0,
-  });
-  const fit = await api(standIn, rider, 'POST', '/v1/cyclist/bikefit', {
-    cyclistId: rider.uid,
-    bikeId: (bike.json as { bikeId: string }).bikeId,
-    bikefitName: 'Road',
-    position: 'sport',
-    pains: [],
-  });
-  const bid = (fit.json as { bikefitId: string }).bikefitId;
+  const { rider, bid } = await riderWithFit(standIn, `writes${++riders}@example.com`);
   for (let i = 0; i < steps; i++) await addStep(rider, bid, false);
   return { rider, bid };
 }

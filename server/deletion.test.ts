@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   api,
-  DEMO_LOGINS,
-  signIn,
+  signInDemoShop,
   signUp,
   startStandIn,
+  storedFiles,
   type StandIn,
   type TestSession,
 } from '../test/standIn';
@@ -19,8 +19,7 @@ let storeId: string;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
-  storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.store);
+  ({ shop, storeId } = await signInDemoShop(standIn));
 });
 afterAll(async () => {
   await standIn.close();
@@ -52,14 +51,6 @@ async function upload(who: TestSession, bucket: string, path: string): Promise<s
   expect(res.status).toBe(200);
   return ((await res.json()) as { downloadUrl: string }).downloadUrl;
 }
-
-const storedFiles = (): string[] => {
-  const dir = join(standIn.dataDir, 'storage');
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((d) => d.isFile())
-    .map((d) => join(d.parentPath, d.name));
-};
 
 const status = async (url: string): Promise<number> => (await fetch(url)).status;
 
@@ -131,18 +122,18 @@ describe('a deletion deletes the videos', () => {
 
   it.each(cases)('%s: its addresses answer 404 and its files are gone; others stay', async (_n, make) => {
     const { gone, kept, remove } = await make();
-    const filesBefore = storedFiles().length;
+    const filesBefore = storedFiles(standIn).length;
     for (const url of [...gone, ...kept]) expect(await status(url)).toBe(200);
     await remove();
     for (const url of gone) expect(await status(url)).toBe(404);
     for (const url of kept) expect(await status(url)).toBe(200);
-    expect(storedFiles()).toHaveLength(filesBefore - gone.length);
+    expect(storedFiles(standIn)).toHaveLength(filesBefore - gone.length);
   });
 
   it('an upload still arriving when its rider is deleted is dropped with its file', async () => {
     const s = await rider('deleted.mid.upload@example.com');
     const url = new URL(standIn.url);
-    const filesBefore = storedFiles();
+    const filesBefore = storedFiles(standIn);
     const req = httpRequest({
       host: url.hostname,
       port: url.port,
@@ -168,7 +159,7 @@ describe('a deletion deletes the videos', () => {
     expect(deleted.status).toBe(200);
     req.end(Buffer.alloc(1000, 2));
     expect(await answered).toBe(404);
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(storedFiles(standIn)).toEqual(filesBefore);
     expect(readdirSync(tmp)).toEqual([]);
     expect(
       standIn.app.torvo.db.getObject('torvo-dev-length-bucket', `videos/${s.uid}/late.mp4`),

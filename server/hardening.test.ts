@@ -12,10 +12,10 @@ import { Bike } from '../src/models/Bike';
 import { Customer } from '../src/models/Customer';
 import { Cyclist } from '../src/models/Cyclist';
 import {
+  signInDemoShop,
   api,
   bearerToken,
   rawRequest,
-  DEMO_LOGINS,
   signIn,
   signUp,
   startStandIn,
@@ -65,9 +65,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
   alice = await makeRider('alice@example.com');
   bob = await makeRider('bob@example.com');
-  shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
+  ({ shop, storeId: ids.store } = await signInDemoShop(standIn));
   const { db } = standIn.app.torvo;
-  ids.store = String(db.getDoc('store_users', shop.uid)?.store);
   ids.customer = String((db.getDoc('stores', ids.store)?.customers as string[] | undefined)?.[0]);
   const bike = await api(standIn, alice, 'POST', '/v1/cyclist/bike', newBike({ cyclistId: alice.uid }));
   ids.bike = (bike.json as { bikeId: string }).bikeId;

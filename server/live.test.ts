@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_CLOSE } from '../src/platform/cloud/local/liveProtocol';
 import { openLive, snapsOf, type LiveClient } from '../test/liveClient';
 import {
+  signInDemoShop,
   DEMO_LOGINS,
   mintIdToken,
   bearerToken,
@@ -25,8 +26,7 @@ let otherRider: TestSession;
 beforeAll(async () => {
   standIn = await startStandIn();
   rider = await signIn(standIn, DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password);
-  shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
-  storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.['store']);
+  ({ shop, storeId } = await signInDemoShop(standIn));
   otherRider = await signUp(standIn, 'other.rider@example.com');
   standIn.app.torvo.db.setDoc('cyclists', otherRider.uid, { uid: otherRider.uid });
 });

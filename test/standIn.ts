@@ -143,6 +143,45 @@ export async function api(
   return { status: res.status, json };
 }
 
+/** A new rider with a profile, a road bike and one bike fit of it, made through the REST API as the app makes them. */
+export async function riderWithFit(
+  standIn: Pick<StandIn, 'url' | 'baseApi'>,
+  email: string,
+): Promise<{ rider: TestSession; bid: string }> {
+  const rider = await signUp(standIn, email);
+  await api(standIn, rider, 'POST', '/v1/cyclist/cyclist', {
+    uid: rider.uid,
+    name: 'R',
+    email,
+    country: null,
+  });
+  const bike = await api(standIn, rider, 'POST', '/v1/cyclist/bike', {
+    cyclistId: rider.uid,
+    bikeName: 'Road',
+    bikeType: 'roadbike',
+    bikeModel: 'X',
+    stemLength: 100,
+    bikeStack: 0,
+    bikeReach: 0,
+    bikeStartSaddleSetback: 0,
+    bikeStartSaddleHeight: 0,
+  });
+  const fit = await api(standIn, rider, 'POST', '/v1/cyclist/bikefit', {
+    cyclistId: rider.uid,
+    bikeId: (bike.json as { bikeId: string }).bikeId,
+    bikefitName: 'Road',
+    position: 'sport',
+    pains: [],
+  });
+  return { rider, bid: (fit.json as { bikefitId: string }).bikefitId };
+}
+
+/** The seeded shop signed in, and the id of its store. */
+export async function signInDemoShop(standIn: StandIn): Promise<{ shop: TestSession; storeId: string }> {
+  const shop = await signIn(standIn, DEMO_LOGINS.store.email, DEMO_LOGINS.store.password);
+  return { shop, storeId: String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.store) };
+}
+
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -151,13 +190,16 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+/** Every stored object's file on disk, in order. */
+export const storedFiles = (standIn: StandIn): string[] => filesUnder(join(standIn.dataDir, 'storage'));
+
 /** Everything a refused request must leave as it was: documents, objects, stored and temporary files. */
 export function storeState(standIn: StandIn): string {
   const sql = standIn.app.torvo.db.sql;
   return JSON.stringify({
     docs: sql.prepare('SELECT collection, id, data FROM docs ORDER BY collection, id').all(),
     objects: sql.prepare('SELECT bucket, path, size FROM objects ORDER BY bucket, path').all(),
-    files: filesUnder(join(standIn.dataDir, 'storage')),
+    files: storedFiles(standIn),
     tmp: filesUnder(join(standIn.dataDir, 'tmp')),
   });
 }

@@ -3,6 +3,7 @@ import { showAppDialog } from '../platform/ui';
 import { AngleInfoDialog } from './AngleInfoDialog';
 import { AngleLine } from './AngleLine';
 import { InfoOutlineIcon } from '../ui_kit/icons/Icons';
+import unseen from '../ui_kit/unseen.module.css';
 import styles from './AngleContainer.module.css';
 
 export interface AngleContainerProps {
@@ -49,7 +50,7 @@ export function AngleContainer({ name, angle, min, max, isTriathlon = false }: A
           {angle} °
         </span>
       </span>
-      <span className={styles.unseen}>
+      <span className={unseen.unseen}>
         , range {min} to {max} °, {inRange ? 'in range' : 'out of range'}
       </span>
     </button>

@@ -5,6 +5,7 @@ import type { Bikefit } from '../models/Bikefit';
 import { useBikeOfFit } from '../providers/useHeldRecords';
 import { assetUrl } from '../ui_kit/asset';
 import { HeldFallback } from '../ui_kit/HeldFallback';
+import unseen from '../ui_kit/unseen.module.css';
 import styles from './BikeInfoWidget.module.css';
 
 export interface BikeInfoWidgetProps {
@@ -48,7 +49,7 @@ export function BikeInfoWidget({ bikefit, editRoute }: BikeInfoWidgetProps) {
     <button type="button" className={styles.card} onClick={handleOnEdit}>
       <img className={styles.picture} src={assetUrl('images/Bike.png')} alt="" width={109} height={87} />
       <span className={styles.lines}>
-        <span className={styles.unseen}>Edit </span>
+        <span className={unseen.unseen}>Edit </span>
         <span className={styles.name}>{bike.bikeName}</span>
         <span className={styles.line}>Bike type: {bikeTypeLabelOfCode(bike.biketype) ?? ''}</span>
         <span className={styles.line}>Stem length: {bike.stemLength}</span>

@@ -4,22 +4,16 @@
  * read, and they are written to a new MP4. What the engine would otherwise do with `-c copy`.
  */
 import {
-  BlobSource,
   BufferTarget,
   EncodedPacketSink,
   EncodedVideoPacketSource,
-  Input,
-  MATROSKA,
-  MP4,
   Mp4OutputFormat,
   Output,
-  QTFF,
-  WEBM,
   type EncodedPacket,
-  type InputVideoTrack,
 } from 'mediabunny';
 import { planExport, type ExportPlan } from './exportPlan';
 import { endPresentationAt } from './endPresentationAt';
+import { openRecording, rangeInSeconds, videoTrack } from './readRecording';
 
 const S = 1_000_000;
 
@@ -31,14 +25,6 @@ export type CopyCutOutcome =
   | { kind: 'unreadable' }
   | { kind: 'stopped' };
 
-async function videoTrack(input: Input): Promise<InputVideoTrack | null> {
-  try {
-    return await input.getPrimaryVideoTrack();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Copies `duration` µs from `start` µs (both from the recording's first frame). The clip starts
  * at the keyframe at or before the start, as a stream copy does; `plan` decides whether that
@@ -49,7 +35,7 @@ export async function copyCut(
   range: { start: number; duration: number },
   options: { onProgress?: (share: number) => void; isWanted?: () => boolean } = {},
 ): Promise<CopyCutOutcome> {
-  const input = new Input({ source: new BlobSource(blob), formats: [MP4, QTFF, WEBM, MATROSKA] });
+  const input = openRecording(blob);
   try {
     const track = await videoTrack(input);
     const config = track && (await track.getDecoderConfig().catch(() => null));
@@ -57,8 +43,7 @@ export async function copyCut(
     const first = await track.getFirstTimestampOrNull();
     if (first === null) return { kind: 'unreadable' };
     const sink = new EncodedPacketSink(track);
-    const start = first + range.start / S;
-    const end = start + range.duration / S;
+    const { start, end } = rangeInSeconds(first, range);
     const key = await sink.getKeyPacket(start, { verifyKeyPackets: true });
     const plan = planExport(
       {

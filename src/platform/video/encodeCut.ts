@@ -5,23 +5,15 @@
  * than the wasm engine, which stays for browsers without an H.264 encoder.
  */
 import {
-  BlobSource,
   BufferTarget,
   Conversion,
   ConversionCanceledError,
-  Input,
-  MATROSKA,
-  MP4,
   Mp4OutputFormat,
   Output,
-  QTFF,
   Quality,
-  WEBM,
   canEncodeVideo,
-  type InputVideoTrack,
 } from 'mediabunny';
-
-const S = 1_000_000;
+import { openRecording, rangeInSeconds, videoTrack } from './readRecording';
 
 /** Enough for the analysis to find joints in every frame: about 2.8 Mbit/s at 720p, 1 Mbit/s at 480p. */
 const QUALITY = new Quality('high');
@@ -35,14 +27,6 @@ export type EncodeCutOutcome =
   | { kind: 'unavailable'; reason: EncoderFallbackReason; detail?: string }
   | { kind: 'stopped' };
 
-async function videoTrack(input: Input): Promise<InputVideoTrack | null> {
-  try {
-    return await input.getPrimaryVideoTrack();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Encodes `duration` µs from `start` µs (both from the recording's first frame). The clip's first
  * frame is the picture shown at the start, its last the one shown at the end. `isWanted` is asked
@@ -55,7 +39,7 @@ export async function encodeCut(
 ): Promise<EncodeCutOutcome> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined')
     return { kind: 'unavailable', reason: 'no-webcodecs' };
-  const input = new Input({ source: new BlobSource(blob), formats: [MP4, QTFF, WEBM, MATROSKA] });
+  const input = openRecording(blob);
   try {
     const track = await videoTrack(input);
     const first = track && (await track.getFirstTimestampOrNull().catch(() => null));
@@ -66,7 +50,7 @@ export async function encodeCut(
     if (!(await canEncodeVideo('avc', { ...size, quality: QUALITY })))
       return { kind: 'unavailable', reason: 'no-h264-encoder', detail: `${size.width}x${size.height}` };
 
-    const start = first + range.start / S;
+    const trim = rangeInSeconds(first, range);
     const target = new BufferTarget();
     const conversion = await Conversion.init({
       input,
@@ -75,7 +59,7 @@ export async function encodeCut(
       // The recording's size, rotation and frame times are kept: none is set here.
       video: { codec: 'avc', quality: QUALITY },
       audio: { codec: 'aac' },
-      trim: { start, end: start + range.duration / S },
+      trim,
       copy: false,
       showWarnings: false,
     });

@@ -9,6 +9,7 @@ import { KeptClipProvider } from '../../providers/KeptClipProvider';
 import { messenger, showAppDialog, Shimmer } from '../../platform/ui';
 import { TimeOutHandler } from '../../providers/TimeOutHandler';
 import { ErrorService } from '../../services/common/ErrorService';
+import { SendAgainButton } from '../../ui_kit/SendAgainButton';
 import { UploadProgressLine, useUploadProgress } from '../upload_progress/UploadProgressLine';
 import { FailedReasonPopup } from '../video_player/FailedReasonPopup';
 import type { CardFailureDialog, MeasuredRecord, MeasurementCardMode } from './MeasurementCardMode';
@@ -175,16 +176,13 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
   return (
     <div className={styles.withAction}>
       {card}
-      <button
-        type="button"
-        className={styles.sendAgain}
-        aria-label={`Send ${kind.cardTitle.toLowerCase()} again`}
-        onClick={() => {
+      <SendAgainButton
+        label={`Send ${kind.cardTitle.toLowerCase()} again`}
+        onPress={() => {
           sendAgain().catch((e: unknown) => console.error('Sending the clip again failed', e));
         }}
-      >
-        Send again
-      </button>
+        className={styles.sendAgain}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { BikefitProvider } from '../../../providers/BikefitProvider';
 import { KeptClipProvider, keptClipKeys } from '../../../providers/KeptClipProvider';
 import { InfoOutlineIcon } from '../../../ui_kit/icons/Icons';
+import { SendAgainButton } from '../../../ui_kit/SendAgainButton';
 import { UploadProgressLine, useUploadProgress } from '../../../widgets/upload_progress/UploadProgressLine';
 import { bikefitModeOf, type BikefitWorkflowMode } from './bikefitWorkflowMode';
 import { sendKeptStep } from './sendKeptStep';
@@ -72,14 +73,11 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
   return (
     <div className={styles.stepLine}>
       {row}
-      <button
-        type="button"
+      <SendAgainButton
+        label={`Send step ${stepNumber} again`}
+        onPress={() => void sendAgain()}
         className={styles.sendAgain}
-        aria-label={`Send step ${stepNumber} again`}
-        onClick={() => void sendAgain()}
-      >
-        Send again
-      </button>
+      />
     </div>
   );
 }

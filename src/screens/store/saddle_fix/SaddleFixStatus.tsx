@@ -12,6 +12,7 @@ import { StoreVideoUploadService } from '../../../services/store/StoreVideoUploa
 import { useSingleFlight } from '../../../platform/state/useSingleFlight';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
 import { CloseIcon } from '../../../ui_kit/icons/Icons';
+import { SendAgainButton } from '../../../ui_kit/SendAgainButton';
 import { startSaddleFix } from './startSaddleFix';
 import styles from './SaddleFix.module.css';
 
@@ -146,14 +147,11 @@ export function SaddleFixStatus() {
         <StatusMark state={state} />
       </button>
       {state === 'failed' && kept.has(keptClipKeys.saddleFix(id)) && (
-        <button
-          type="button"
+        <SendAgainButton
+          label="Send saddle fix again"
+          onPress={() => void sendAgain()}
           className={styles.sendAgain}
-          aria-label="Send saddle fix again"
-          onClick={() => void sendAgain()}
-        >
-          Send again
-        </button>
+        />
       )}
       {state === 'analyzing' && stopShown && (
         <button type="button" className={styles.stop} aria-label="Stop analysis" onClick={openStopDialog}>
