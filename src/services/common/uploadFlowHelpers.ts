@@ -1,3 +1,4 @@
+import { auth } from '../../platform/cloud/auth';
 import { connectivity } from '../../platform/device/connectivity';
 import { AnswerLost } from '../../platform/state/useCreatedRecord';
 import { crashReports } from '../../platform/telemetry/ports';
@@ -44,16 +45,20 @@ export function fireAndForget(write: Promise<unknown>, what: string): void {
 
 /**
  * Runs `write`; when its request got no answer because the phone is offline, it runs once more
- * as soon as the phone is back online (nobody waits for that). The first failure is raised.
+ * as soon as the phone is back online (nobody waits for that), unless another user (or nobody)
+ * is signed in by then. The first failure is raised.
  */
 export async function writeNowOrOnline<T>(write: () => Promise<T>, what: string): Promise<T> {
   try {
     return await write();
   } catch (e) {
     if (e instanceof AnswerLost && typeof window !== 'undefined' && !navigator.onLine) {
+      const uid = auth().currentUser?.uid;
       const stop = connectivity.onChange((type) => {
         if (type === 'none') return;
         stop();
+        // The write was the signed-out user's: it must not go out under the next session.
+        if (auth().currentUser?.uid !== uid) return;
         fireAndForget(write(), what);
       });
     }
