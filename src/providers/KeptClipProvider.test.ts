@@ -63,6 +63,23 @@ describe('kept clips', () => {
     expect(kept.has(keptClipKeys.scan('-length-bucket', 'rider-1'))).toBe(false);
   });
 
+  it('are forgotten when the browser evicted them, so no button offers a clip that is gone', async () => {
+    const cache = fakeCaches();
+    read(KeptClipProvider).keep(key, clip('a'));
+    await stored(cache, 1);
+    const reloaded = new KeptClipProvider();
+    await reloaded.load();
+    await (
+      await caches.open('torvo-kept-clips')
+    ).delete(new Request(`http://127.0.0.1:8080/kept-clips/${encodeURIComponent(key)}`));
+    const seen = vi.fn();
+    reloaded.addListener(seen);
+
+    expect(await reloaded.clip(key)).toBeNull();
+    expect(reloaded.has(key)).toBe(false);
+    expect(seen).toHaveBeenCalled();
+  });
+
   it('stay in memory where the browser has no Cache Storage', async () => {
     const kept = read(KeptClipProvider);
     kept.keep(key, clip('a'));

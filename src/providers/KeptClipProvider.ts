@@ -73,7 +73,11 @@ export class KeptClipProvider extends ChangeNotifier {
     if (held) return held;
     const cache = await clipCache();
     const response = await cache?.match(requestOf(key));
-    if (!response) return null;
+    if (!response) {
+      // The browser may evict Cache Storage: a clip it took must not be offered again.
+      if (this.stored.delete(key)) this.notifyListeners();
+      return null;
+    }
     const path = response.headers.get(PATH_HEADER) ?? `/kept/${key}.mp4`;
     return new VideoFile(path, await response.blob());
   }
