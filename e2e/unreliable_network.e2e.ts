@@ -188,7 +188,7 @@ describe('a clip that could not be sent', () => {
     await page.unrouteAll();
 
     await context.setOffline(false);
-    const sendAgain = page.getByRole('button', { name: 'Send step 1 again' });
+    const sendAgain = page.getByRole('button', { name: 'Send again, step 1' });
     await sendAgain.waitFor({ timeout: 30_000 });
     assert.deepEqual(refs(app, 'cyclist', bid), ['failed']);
     await screenshot(page, 'network-02-send-again');
@@ -235,7 +235,7 @@ describe('a scan or saddle fix whose clip could not be sent', () => {
     const refused = await failOnce(page, /\/storage\/[^/]*-length-bucket\//, 503);
     await recordAndAnalyze(page);
 
-    const sendAgain = page.getByRole('button', { name: 'Send body scan again' });
+    const sendAgain = page.getByRole('button', { name: 'Send again, body scan' });
     await sendAgain.waitFor({ timeout: 30_000 });
     assert.ok(refused());
     await screenshot(page, 'network-03-body-scan-send-again');
@@ -260,7 +260,7 @@ describe('a scan or saddle fix whose clip could not be sent', () => {
     const card = page.getByTestId('saddle-fix-card');
     await card.filter({ hasText: 'Failed' }).waitFor({ timeout: 30_000 });
     assert.ok(refused());
-    const sendAgain = page.getByRole('button', { name: 'Send saddle fix again' });
+    const sendAgain = page.getByRole('button', { name: 'Send again, saddle fix' });
     await screenshot(page, 'network-04-saddle-fix-send-again');
     await sendAgain.click();
     await card.filter({ hasText: 'View' }).waitFor({ timeout: 30_000 });

@@ -177,7 +177,7 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
     <div className={styles.withAction}>
       {card}
       <SendAgainButton
-        label={`Send ${kind.cardTitle.toLowerCase()} again`}
+        what={kind.cardTitle.toLowerCase()}
         onPress={() => {
           sendAgain().catch((e: unknown) => console.error('Sending the clip again failed', e));
         }}

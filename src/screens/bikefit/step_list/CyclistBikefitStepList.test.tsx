@@ -162,7 +162,7 @@ describe('step rows', () => {
   });
 
   it.each([
-    ['the newest failed step whose clip is kept', ['videos/a.mp4', 'failed'], 1, ['Send step 2 again']],
+    ['the newest failed step whose clip is kept', ['videos/a.mp4', 'failed'], 1, ['Send again, step 2']],
     ['no step whose clip is not kept', ['videos/a.mp4', 'failed'], null, []],
     // The analysis answers the newest step only, so an older one is recorded anew.
     ['no older failed step', ['failed', 'videos/b.mp4'], 0, []],
@@ -174,7 +174,7 @@ describe('step rows', () => {
     await flush();
     await screen.findByRole('button', { name: /^Step 2/ });
     expect(
-      screen.queryAllByRole('button', { name: /again$/ }).map((b) => b.getAttribute('aria-label')),
+      screen.queryAllByRole('button', { name: /^Send again/ }).map((b) => b.getAttribute('aria-label')),
     ).toEqual(offered);
   });
 
@@ -193,7 +193,7 @@ describe('step rows', () => {
     });
     act(() => deliver(snap(fitDoc(['videos/a.mp4', 'failed']), 'bf-1')));
     await flush();
-    await user.click(await screen.findByRole('button', { name: 'Send step 2 again' }));
+    await user.click(await screen.findByRole('button', { name: 'Send again, step 2' }));
     await waitFor(() => expect(upload).toHaveBeenCalledWith(clip));
     expect(stepFlow.mock.calls[0]?.[1]).toEqual({ retry: true });
     expect(navigator.routes).toHaveLength(1);

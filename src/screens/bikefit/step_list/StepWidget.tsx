@@ -74,7 +74,7 @@ export function StepWidget({ stepNumber, bikefit, isStore, mode = bikefitModeOf(
     <div className={styles.stepLine}>
       {row}
       <SendAgainButton
-        label={`Send step ${stepNumber} again`}
+        what={`step ${stepNumber}`}
         onPress={() => void sendAgain()}
         className={styles.sendAgain}
       />

@@ -147,11 +147,7 @@ export function SaddleFixStatus() {
         <StatusMark state={state} />
       </button>
       {state === 'failed' && kept.has(keptClipKeys.saddleFix(id)) && (
-        <SendAgainButton
-          label="Send saddle fix again"
-          onPress={() => void sendAgain()}
-          className={styles.sendAgain}
-        />
+        <SendAgainButton what="saddle fix" onPress={() => void sendAgain()} className={styles.sendAgain} />
       )}
       {state === 'analyzing' && stopShown && (
         <button type="button" className={styles.stop} aria-label="Stop analysis" onClick={openStopDialog}>
