@@ -80,6 +80,14 @@ describe('kept clips', () => {
     expect(seen).toHaveBeenCalled();
   });
 
+  it('read as none when Cache Storage fails, so every "Send again" ends in its message, not a rejection', async () => {
+    vi.stubGlobal('caches', { open: async () => Promise.reject(new DOMException('gone', 'UnknownError')) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reloaded = new KeptClipProvider();
+    await expect(reloaded.clip(key)).resolves.toBeNull();
+    expect(errors).toHaveBeenCalled();
+  });
+
   it('stay in memory where the browser has no Cache Storage', async () => {
     const kept = read(KeptClipProvider);
     kept.keep(key, clip('a'));

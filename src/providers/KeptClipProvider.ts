@@ -67,19 +67,24 @@ export class KeptClipProvider extends ChangeNotifier {
       .catch((e: unknown) => console.error('The clip could not be kept on the phone', e));
   }
 
-  /** The clip kept for `key`, from memory or Cache Storage; null when there is none. */
+  /** The clip kept for `key`, from memory or Cache Storage; null when there is none or it cannot be read. */
   async clip(key: string): Promise<VideoFile | null> {
     const held = this.clips.get(key);
     if (held) return held;
-    const cache = await clipCache();
-    const response = await cache?.match(requestOf(key));
-    if (!response) {
-      // The browser may evict Cache Storage: a clip it took must not be offered again.
-      if (this.stored.delete(key)) this.notifyListeners();
+    try {
+      const cache = await clipCache();
+      const response = await cache?.match(requestOf(key));
+      if (!response) {
+        // The browser may evict Cache Storage: a clip it took must not be offered again.
+        if (this.stored.delete(key)) this.notifyListeners();
+        return null;
+      }
+      const path = response.headers.get(PATH_HEADER) ?? `/kept/${key}.mp4`;
+      return new VideoFile(path, await response.blob());
+    } catch (e) {
+      console.error('The kept clip could not be read', e);
       return null;
     }
-    const path = response.headers.get(PATH_HEADER) ?? `/kept/${key}.mp4`;
-    return new VideoFile(path, await response.blob());
   }
 
   drop(key: string): void {

@@ -15,12 +15,7 @@ export async function sendKeptStep(
   bikefit: Bikefit,
   stepIndex: number,
 ): Promise<void> {
-  const clip = await read(KeptClipProvider)
-    .clip(keptClipKeys.step(bikefit.bid, stepIndex))
-    .catch((e: unknown) => {
-      console.error(e);
-      return null;
-    });
+  const clip = await read(KeptClipProvider).clip(keptClipKeys.step(bikefit.bid, stepIndex));
   if (!clip) {
     ErrorService.showError('The video is no longer on this phone. Please record the step again');
     return;
