@@ -43,6 +43,9 @@ export function fireAndForget(write: Promise<unknown>, what: string): void {
   write.catch((e: unknown) => console.error(`${what} failed`, e));
 }
 
+/** The writes run again after the phone came back online, one after another. */
+let replays: Promise<unknown> = Promise.resolve();
+
 /**
  * Runs `write`; when its request got no answer because the phone is offline, it runs once more
  * as soon as the phone is back online (nobody waits for that), unless another user (or nobody)
@@ -59,7 +62,10 @@ export async function writeNowOrOnline<T>(write: () => Promise<T>, what: string)
         stop();
         // The write was the signed-out user's: it must not go out under the next session.
         if (auth().currentUser?.uid !== uid) return;
-        fireAndForget(write(), what);
+        // In the order they were made: a "failed" must not overtake the "loading" before it.
+        const replay = replays.then(write);
+        replays = replay.catch(() => undefined);
+        fireAndForget(replay, what);
       });
     }
     throw e;
