@@ -63,6 +63,32 @@ describe('kept clips', () => {
     expect(kept.has(keptClipKeys.scan('-length-bucket', 'rider-1'))).toBe(false);
   });
 
+  it('on their way again are not offered until their flow keeps them anew or drops them', async () => {
+    fakeCaches();
+    const kept = read(KeptClipProvider);
+    const started: string[] = [];
+    const start = () => void started.push(key);
+
+    kept.keep(key, clip('first'));
+    await kept.sendAgain(key, start);
+    expect(kept.has(key)).toBe(false);
+    kept.keep(key, clip('first'));
+    expect(kept.has(key)).toBe(true);
+
+    await kept.sendAgain(key, start);
+    kept.drop(key);
+    expect(kept.has(key)).toBe(false);
+
+    kept.keep(key, clip('again'));
+    await expect(
+      kept.sendAgain(key, () => {
+        throw new Error('not started');
+      }),
+    ).rejects.toThrow('not started');
+    expect(kept.has(key)).toBe(true);
+    expect(started).toEqual([key, key]);
+  });
+
   it('are forgotten when the browser evicted them, so no button offers a clip that is gone', async () => {
     const cache = fakeCaches();
     read(KeptClipProvider).keep(key, clip('a'));

@@ -29,6 +29,8 @@ export class KeptClipProvider extends ChangeNotifier {
   /** Keys of clips in Cache Storage, known once the cache was listed. */
   private stored = new Set<string>();
   private listing: Promise<void> | null = null;
+  /** Keys whose clip is on its way again: hidden from `has` until its flow keeps or drops it. */
+  private onItsWay = new Set<string>();
 
   /** Lists the clips a reload left in Cache Storage; the holder notifies when it knows them. */
   load(): Promise<void> {
@@ -44,13 +46,31 @@ export class KeptClipProvider extends ChangeNotifier {
     return this.listing;
   }
 
+  /** Whether a clip waits to be sent again under `key` (not one already on its way). */
   has(key: string): boolean {
-    return this.clips.has(key) || this.stored.has(key);
+    return (this.clips.has(key) || this.stored.has(key)) && !this.onItsWay.has(key);
+  }
+
+  /**
+   * Runs `send`, which starts the clip's flow again; until that flow keeps the clip anew or
+   * drops it, `has` says no, so a flow that returns before it ends cannot be started twice.
+   */
+  async sendAgain(key: string, send: () => Promise<void> | void): Promise<void> {
+    this.onItsWay.add(key);
+    this.notifyListeners();
+    try {
+      await send();
+    } catch (e) {
+      this.onItsWay.delete(key);
+      this.notifyListeners();
+      throw e;
+    }
   }
 
   /** Replaces whatever clip `key` held. */
   keep(key: string, file: VideoFile): void {
     this.clips.set(key, file);
+    this.onItsWay.delete(key);
     this.notifyListeners();
     void clipCache()
       ?.then((cache) =>
@@ -91,6 +111,7 @@ export class KeptClipProvider extends ChangeNotifier {
     const had = this.has(key);
     this.clips.delete(key);
     this.stored.delete(key);
+    this.onItsWay.delete(key);
     if (had) this.notifyListeners();
     void clipCache()
       ?.then((cache) => cache.delete(requestOf(key)))

@@ -57,8 +57,10 @@ export function MeasurementCard<R extends MeasuredRecord>({ mode }: { mode: Meas
   const kept = useProvider(KeptClipProvider);
   const sendAgain = useSingleFlight(async () => {
     if (!ownerId) return;
-    const clip = await read(KeptClipProvider).clip(mode.keptClip.key(ownerId));
-    if (clip) await mode.keptClip.send(clip, ownerId);
+    const key = mode.keptClip.key(ownerId);
+    const clip = await read(KeptClipProvider).clip(key);
+    // The shop's flow returns before it ends: the holder hides the button until the flow settles.
+    if (clip) await read(KeptClipProvider).sendAgain(key, () => mode.keptClip.send(clip, ownerId));
   });
 
   // Once per card: the new-result flag, and the watchdog an earlier run may have left.
