@@ -13,7 +13,7 @@ import {
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
-import { openCustomerFit, openRiderFit, recordAndAnalyze, stepRow } from './videoRoad';
+import { openCustomerFit, openRiderFit, recordAndAnalyze, stepRow, storeTab } from './videoRoad';
 
 /** The demo rider with both scans analysed and a fresh bike fit on the seeded bike, `analysedSteps` of it done. */
 function riderBikefit(app: RunningApp, name: string, analysedSteps = 0): { uid: string; bid: string } {
@@ -187,10 +187,7 @@ describe('single failed requests reach the user', () => {
     it(`a saddle fix whose ${what} fails reads "Failed" and is started anew from its card`, async () => {
       const { page, context, pageErrors } = await openPhone(browser, app.url);
       await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-      await page
-        .getByRole('navigation', { name: 'Store tabs' })
-        .getByRole('button', { name: 'Saddle Fix' })
-        .click();
+      await storeTab(page, 'Saddle Fix').click();
       const failed = await failOnce(page, pattern);
       await page.getByRole('button', { name: 'Start saddle fix' }).click();
       await recordAndAnalyze(page);

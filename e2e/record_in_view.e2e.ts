@@ -15,7 +15,7 @@ import {
   type RunningApp,
   withAppAndBrowser,
 } from './harness';
-import { beginFitOnNewRoadBike } from './videoRoad';
+import { beginFitOnNewRoadBike, storeTab } from './videoRoad';
 
 let app: RunningApp;
 let browser: Browser;
@@ -37,9 +37,6 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Stop recording' }).last().click();
   await page.getByRole('button', { name: 'Analyze' }).last().click({ timeout: 20000 });
 }
-
-const storeTab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Store tabs' }).getByRole('button', { name });
 
 const SHOP_2 = { email: 'shop-two@torvo.local', password: 'shop-two-pw' };
 

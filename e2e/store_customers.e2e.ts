@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import { storeTab } from './videoRoad';
 
 let app: RunningApp;
 let browser: Browser;
@@ -31,10 +32,7 @@ test('a shop creates a customer, measures them, answers the profile and starts a
   const { page, pageErrors } = await openPhone(browser, app.url);
   await signInByEmail(page, DEMO.store.email, DEMO.store.password);
 
-  await page
-    .getByRole('navigation', { name: 'Store tabs' })
-    .getByRole('button', { name: 'Bike fit' })
-    .click();
+  await storeTab(page, 'Bike fit').click();
   await page.getByRole('button', { name: 'New customer' }).click();
 
   // The form and its consent sheet.

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { C } from '../server/access';
 import { DEMO, openPhone, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import { storeTab } from './videoRoad';
 
 let app: RunningApp;
 let browser: Browser;
@@ -41,10 +42,7 @@ async function followMore(page: Page, count: number): Promise<void> {
 }
 
 async function walkTheRoad(page: Page, email: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Store tabs' })
-    .getByRole('button', { name: 'Bike fit' })
-    .click();
+  await storeTab(page, 'Bike fit').click();
   await page.getByRole('button', { name: 'New customer' }).click();
   await page.getByLabel('First Name').fill('Ada');
   await page.getByLabel('Last Name').fill('Strand');

@@ -21,6 +21,7 @@ import {
   readyToRecord,
   recordAndAnalyze,
   stepRow,
+  storeTab,
 } from './videoRoad';
 
 type Mode = 'cyclist' | 'store';
@@ -249,10 +250,7 @@ describe('a scan or saddle fix whose clip could not be sent', () => {
   it('of a saddle fix: its card sends the kept clip again and the result arrives', async () => {
     const { page, context, pageErrors } = await openPhone(browser, app.url);
     await signInByEmail(page, DEMO.store.email, DEMO.store.password);
-    await page
-      .getByRole('navigation', { name: 'Store tabs' })
-      .getByRole('button', { name: 'Saddle Fix' })
-      .click();
+    await storeTab(page, 'Saddle Fix').click();
     const refused = await failOnce(page, /\/storage\/[^?]*-saddle-fix-bucket\//, 503);
     await page.getByRole('button', { name: 'Start saddle fix' }).click();
     await recordAndAnalyze(page);

@@ -18,12 +18,13 @@ export async function openRiderFit(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
 }
 
+/** A tab of the shop's home, by its label. */
+export const storeTab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Store tabs' }).getByRole('button', { name });
+
 /** The signed-in shop's home to the step list of the seeded customer's fit whose name matches `fit`. */
 export async function openCustomerFit(page: Page, fit: RegExp): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Store tabs' })
-    .getByRole('button', { name: 'Customers' })
-    .click();
+  await storeTab(page, 'Customers').click();
   await page.getByRole('button', { name: /^Kari Nordmann/ }).click();
   await page.getByRole('button', { name: fit }).click();
   await page.getByRole('heading', { name: 'Your bike fit' }).waitFor();
