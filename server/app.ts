@@ -68,6 +68,7 @@ function resolveConfig(opts: ServerOptions): ResolvedConfig {
     printMail: opts.printMail ?? false,
     demoLogins: opts.demoLogins,
     passwordAttempts: opts.passwordAttempts ?? { perClient: 20, perAccountAndClient: 10, perAccount: 100 },
+    signUpsPerClient: opts.signUpsPerClient ?? 20,
     resetMails: opts.resetMails ?? { perAddress: 3, perClient: 10 },
     liveLimits: { ...DEFAULT_LIVE_LIMITS, ...opts.liveLimits },
   };
@@ -180,6 +181,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     mailer,
     devTools: config.devTools,
     attempts: config.passwordAttempts,
+    signUpsPerClient: config.signUpsPerClient,
     resetMails: config.resetMails,
     deleteUserData: (uid) => {
       records.deleteCyclistData(uid);

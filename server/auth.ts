@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { emailIsValid } from '../src/logic/email';
-import type { PasswordAttempts } from './config';
 import type { Account, Db } from './db';
 import { HttpError, newId, randomToken, sha256 } from './util';
 import { contentSecurityPolicy, inlineHashes, policyText } from './headers';
 import type { Mailer } from './mailer';
-import { Gate, WindowCounter } from './throttle';
+import { FairGate, WindowCounter } from './throttle';
 
 const ID_TOKEN_SECONDS = 3600;
 const RESET_CODE_MS = 60 * 60 * 1000;
@@ -15,8 +14,9 @@ const MIN_PASSWORD = 6;
 const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Hashing runs on libuv's small thread pool, which reads, crypto and file work share:
-// two hashes at a time leave the rest of it to other users' requests.
-const hashing = new Gate(2);
+// two hashes at a time leave the rest of it to other users' requests. The waiting ones are taken
+// by client in turn, so one client's flood holds up another's sign-in by a hash or two, not the flood.
+const hashing = new FairGate(2);
 
 export type PasswordHasher = (password: string, salt: Buffer) => Promise<Buffer>;
 
@@ -52,8 +52,9 @@ export class AuthStore {
     this.key = new TextEncoder().encode(idTokenSecret);
   }
 
-  private hash(password: string, salt: Buffer): Promise<Buffer> {
-    return hashing.run(() => this.hasher(password, salt));
+  /** `client` is whom the hash is done for (see `clientOf`); the server's own work is "". */
+  private hash(password: string, salt: Buffer, client: string): Promise<Buffer> {
+    return hashing.run(client, () => this.hasher(password, salt));
   }
 
   async signIdToken(uid: string, email: string): Promise<string> {
@@ -104,9 +105,13 @@ export class AuthStore {
     };
   }
 
-  async createPasswordAccount(email: string, password: string): Promise<{ uid: string; email: string }> {
+  async createPasswordAccount(
+    email: string,
+    password: string,
+    client = '',
+  ): Promise<{ uid: string; email: string }> {
     const salt = randomBytes(16);
-    const hash = await this.hash(password, salt);
+    const hash = await this.hash(password, salt, client);
     const uid = newId();
     this.insert({ uid, email, provider: 'password', salt, hash, createdAt: Date.now() });
     return { uid, email };
@@ -123,18 +128,22 @@ export class AuthStore {
     }
   }
 
-  async checkPassword(email: string, password: string): Promise<{ uid: string; email: string }> {
+  async checkPassword(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ uid: string; email: string }> {
     const account = this.db.accountByEmail(email);
     if (!account) throw new HttpError(400, 'user-not-found');
     if (!account.salt || !account.hash) throw new HttpError(400, 'wrong-password');
-    const hash = await this.hash(password, account.salt);
+    const hash = await this.hash(password, account.salt, client);
     if (!timingSafeEqual(hash, account.hash)) throw new HttpError(400, 'wrong-password');
     return { uid: account.uid, email: account.email };
   }
 
-  async setPassword(uid: string, password: string): Promise<void> {
+  async setPassword(uid: string, password: string, client: string): Promise<void> {
     const salt = randomBytes(16);
-    this.db.setPassword(uid, salt, await this.hash(password, salt));
+    this.db.setPassword(uid, salt, await this.hash(password, salt, client));
   }
 }
 
@@ -167,6 +176,19 @@ const emailPassword = {
   properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 4096 } },
 } as const;
 
+/**
+ * Unsuccessful or pending password attempts allowed in 15 minutes. `perClient`: from one address,
+ * at any account (sign-ins, sign-ups, resets); `perAccountAndClient`: from one address at one
+ * account. Once an account has had `perAccount` from all addresses together, each address gets
+ * one try at it per window, so an address that has not been guessing still signs in.
+ * Defaults 20, 10 and 100.
+ */
+export interface PasswordAttempts {
+  perClient: number;
+  perAccountAndClient: number;
+  perAccount: number;
+}
+
 export interface AuthRoutesDeps {
   db: Db;
   auth: AuthStore;
@@ -176,12 +198,15 @@ export interface AuthRoutesDeps {
   deleteUserData: (uid: string) => void;
   originOf: (request: FastifyRequest) => string;
   attempts: PasswordAttempts;
+  /** Sign-ups from one client in an hour, whether they succeed or not. */
+  signUpsPerClient: number;
   /** Reset mails sent per address and per client in an hour. */
   resetMails: { perAddress: number; perClient: number };
 }
 
 const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 
 /** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
 export function isLoopback(ip: string): boolean {
@@ -220,6 +245,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
   const accounts = new WindowCounter(ATTEMPT_WINDOW_MS);
   const mailsTo = new WindowCounter(RESET_MAIL_WINDOW_MS);
   const mailsFrom = new WindowCounter(RESET_MAIL_WINDOW_MS);
+  const signUps = new WindowCounter(SIGN_UP_WINDOW_MS);
   const pairOf = (email: string, ip: string): string => `${email} ${ip}`;
 
   function refuse(reply: FastifyReply, wait: number): never {
@@ -259,11 +285,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     { schema: { body: emailPassword } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
+      // Every account multiplies the per-user limits and costs a hash: a success is counted too.
+      const client = clientOf(request.ip);
+      if (signUps.count(client) >= deps.signUpsPerClient) refuse(reply, signUps.retryAfter(client));
       // A sign-up guesses no one's password: it counts for the client only.
       const succeeded = attempt(request, undefined, reply);
+      signUps.add(client);
       if (request.body.password.length < MIN_PASSWORD) throw new HttpError(400, 'weak-password');
       if (db.accountByEmail(email)) throw new HttpError(400, 'email-already-in-use');
-      const account = await auth.createPasswordAccount(email, request.body.password);
+      const account = await auth.createPasswordAccount(email, request.body.password, client);
       succeeded();
       return auth.session(account.uid, account.email);
     },
@@ -275,7 +305,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const succeeded = attempt(request, email, reply);
-      const account = await auth.checkPassword(email, request.body.password);
+      const account = await auth.checkPassword(email, request.body.password, clientOf(request.ip));
       succeeded();
       return auth.session(account.uid, account.email);
     },
@@ -417,7 +447,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): 
       const uid = db.takeResetCode(sha256(request.body.oobCode));
       if (!uid) throw new HttpError(400, 'invalid-action-code');
       succeeded();
-      await auth.setPassword(uid, request.body.newPassword);
+      await auth.setPassword(uid, request.body.newPassword, clientOf(request.ip));
       return { status: 'success' };
     },
   );

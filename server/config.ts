@@ -1,20 +1,8 @@
+import type { PasswordAttempts } from './auth';
 import type { LiveLimits } from './live';
 import type { DemoLogins } from './seed';
 
 export type AnalysisMode = 'ok' | 'failed' | { status: number };
-
-/**
- * Unsuccessful or pending password attempts allowed in 15 minutes. `perClient`: from one address,
- * at any account (sign-ins, sign-ups, resets); `perAccountAndClient`: from one address at one
- * account. Once an account has had `perAccount` from all addresses together, each address gets
- * one try at it per window, so an address that has not been guessing still signs in.
- * Defaults 20, 10 and 100.
- */
-export interface PasswordAttempts {
-  perClient: number;
-  perAccountAndClient: number;
-  perAccount: number;
-}
 
 export interface ServerOptions {
   dataDir: string;
@@ -43,6 +31,8 @@ export interface ServerOptions {
   printMail?: boolean;
   /** Password attempts in 15 minutes: see `PasswordAttempts`. */
   passwordAttempts?: PasswordAttempts;
+  /** Sign-ups from one client address (an IPv6 address by its /64) in an hour, successful or not; default 20. */
+  signUpsPerClient?: number;
   /** Reset mails sent per address and per client in an hour; default 3 and 10. */
   resetMails?: { perAddress: number; perClient: number };
   /** Logins of the seeded demo accounts. */

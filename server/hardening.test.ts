@@ -430,7 +430,7 @@ describe('password floods', () => {
       ...Array.from({ length: 6 }, (_, i) =>
         store.createPasswordAccount(`gate${i}@example.com`, 'secret-123'),
       ),
-      ...Array.from({ length: 6 }, () => store.checkPassword(alice.email, 'wrong-one')),
+      ...Array.from({ length: 6 }, () => store.checkPassword(alice.email, 'wrong-one', '127.0.0.1')),
     ]);
     const settle = () => new Promise((r) => setImmediate(r));
     for (let released = 0; released < 12; released++) {
@@ -444,6 +444,76 @@ describe('password floods', () => {
       ...Array(6).fill('rejected'),
     ]);
     expect(most).toBe(2);
+  });
+
+  it('takes the waiting hashes by client in turn, so a flood from one holds up another’s sign-in by a turn, not the flood', async () => {
+    const started: string[] = [];
+    const held: (() => void)[] = [];
+    const heldHasher: PasswordHasher = (password, salt) =>
+      new Promise((resolve) => {
+        started.push(password);
+        held.push(() => resolve(createHash('sha512').update(salt).update(password).digest()));
+      });
+    const store = new AuthStore(standIn.app.torvo.db, 'fair-test-secret', heldHasher);
+    const settle = () => new Promise((r) => setImmediate(r));
+    const flood = Array.from({ length: 8 }, (_, i) =>
+      store.createPasswordAccount(`fair${i}@example.com`, `flood-${i}`, '2001:db8:9:9::/64'),
+    );
+    await settle();
+    const owner = store.checkPassword(alice.email, 'owner-guess', '127.0.0.9').catch((e: unknown) => e);
+    while (started.length < 9 || held.length > 0) {
+      await settle();
+      held.shift()?.();
+    }
+    await Promise.all(flood);
+    expect(await owner).toMatchObject({ code: 'wrong-password' });
+    // The flood's next waiting hash had its turn first; the owner's comes right after it.
+    expect(started).toEqual([
+      'flood-0',
+      'flood-1',
+      'flood-2',
+      'owner-guess',
+      ...Array.from({ length: 5 }, (_, i) => `flood-${i + 3}`),
+    ]);
+  });
+});
+
+describe('sign-up floods', () => {
+  // At the default limit.
+  let fresh: StandIn;
+  beforeAll(async () => {
+    fresh = await startStandIn();
+  });
+  afterAll(async () => {
+    await fresh.close();
+  });
+  const signUpFrom = (remoteAddress: string, email: string, password = 'secret-123') =>
+    fresh.app.inject({ method: 'POST', url: '/auth/signUp', payload: { email, password }, remoteAddress });
+
+  it('counts every sign-up of a network, made or not, and refuses the next with the sign-in throttle’s answer', async () => {
+    const statuses: number[] = [];
+    // Each from its own address of one IPv6 /64, every fourth with a password too short.
+    for (let i = 0; i < 20; i++) {
+      const res = await signUpFrom(
+        `2001:db8:5:1::${i + 1}`,
+        `made${i}@example.com`,
+        i % 4 === 3 ? '123' : undefined,
+      );
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(15);
+    const refused = await signUpFrom('2001:db8:5:1:ffff::99', 'one.more@example.com');
+    expect(refused.statusCode).toBe(429);
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(3600);
+    expect(refused.json()).toEqual({
+      error: { code: 'too-many-requests', message: `Too many attempts; try again in ${wait} s` },
+    });
+    expect(fresh.app.torvo.db.accountByEmail('one.more@example.com')).toBeUndefined();
+    // Another network, and an IPv4 client, still sign up.
+    expect((await signUpFrom('2001:db8:5:2::1', 'next.door@example.com')).statusCode).toBe(200);
+    expect((await signUpFrom('192.0.2.7', 'elsewhere@example.com')).statusCode).toBe(200);
   });
 });
 

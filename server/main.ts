@@ -65,6 +65,7 @@ const app = await createServer({
   serveDir: env.SERVE_DIR || undefined,
   publicUrl: env.PUBLIC_URL || undefined,
   uploadLimit: env.UPLOAD_LIMIT_BYTES ? Number(env.UPLOAD_LIMIT_BYTES) : undefined,
+  signUpsPerClient: env.SIGN_UPS_PER_HOUR ? Number(env.SIGN_UPS_PER_HOUR) : undefined,
   devTools: env.DEV_TOOLS !== 'off',
   printMail: true,
   seed: true,

@@ -1,20 +1,41 @@
-/** Lets at most `limit` tasks run at once; the others wait their turn in order. */
-export class Gate {
+/**
+ * Lets at most `limit` tasks run at once. The waiting ones are taken by key in turn (round-robin),
+ * each key's own in order, so one key's flood delays another key's task by one turn at most.
+ */
+export class FairGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Waiting tasks per key; a key is here only while it has some, in the order its turn comes. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
+  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => {
+        const queue = this.waiting.get(key);
+        if (queue) queue.push(resolve);
+        else this.waiting.set(key, [resolve]);
+      });
+    } else this.running++;
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.next();
     }
+  }
+
+  /** Hands the freed slot to the first key in turn, which then goes to the back of the turns. */
+  private next(): void {
+    const turn = this.waiting.entries().next();
+    if (turn.done) {
+      this.running--;
+      return;
+    }
+    const [key, queue] = turn.value;
+    const resolve = queue.shift();
+    this.waiting.delete(key);
+    if (queue.length > 0) this.waiting.set(key, queue);
+    resolve?.();
   }
 }
 
