@@ -2,7 +2,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_CLOSE } from '../src/platform/cloud/local/liveProtocol';
-import { openLive, snapsOf, type LiveClient } from '../test/liveClient';
+import { letClientsNameTheirAddress, openLive, snapsOf, type LiveClient } from '../test/liveClient';
 import {
   signInDemoShop,
   DEMO_LOGINS,
@@ -451,7 +451,10 @@ describe('work shared by all connections of a user and of an address', () => {
       const attacker = await signUp(host, 'attacker@example.com');
       const ends = await flood(host, attacker, fitId, 100);
       expect(ends).toEqual(ends.map(() => overBudget));
-      expect(reads()).toBeLessThanOrEqual(Math.ceil(limits.addressWorkBurst / FIT_BYTES) + 1);
+      // Past the burst, each connection has one read more: the refusal that closes it.
+      expect(reads()).toBeLessThanOrEqual(
+        Math.ceil(limits.addressWorkBurst / FIT_BYTES) + DEFAULT_LIVE_LIMITS.connectionsPerUser,
+      );
     });
 
     const host = await startStandIn({ liveLimits: limits });
@@ -500,6 +503,83 @@ describe('work shared by all connections of a user and of an address', () => {
         phone.close();
       }
     });
+  });
+});
+
+describe('what one client address shares', () => {
+  // Budgets of four messages and no refill, so the tests spend them exactly.
+  const limits = {
+    unauthenticatedPerAddress: 2,
+    addressWorkBurst: 1024,
+    addressWorkPerSecond: 0,
+    authTimeoutMs: 60_000,
+  };
+  let host: StandIn;
+  beforeAll(async () => {
+    host = await startStandIn({ liveLimits: limits });
+    letClientsNameTheirAddress(host);
+  });
+  afterAll(async () => {
+    await host.close();
+  });
+
+  const readyOrClosed = (c: LiveClient) => Promise.race([c.next((m) => m.type === 'ready'), c.closed]);
+
+  it('counts the connections without a token of one IPv6 /64 together', async () => {
+    const user = await signUp(host, 'network@example.com');
+    const waiting = [
+      await openLive(host, undefined, '2001:db8:40:1::a'),
+      await openLive(host, undefined, '2001:db8:40:1:ffff::b'),
+    ];
+    try {
+      const sameNetwork = await openLive(host, undefined, '2001:db8:40:1::c');
+      sameNetwork.send({ type: 'auth', token: user.idToken });
+      expect(await readyOrClosed(sameNetwork)).toEqual({
+        code: LIVE_CLOSE.overLimit,
+        reason: 'too-many-unauthenticated',
+      });
+      const otherNetwork = await openLive(host, undefined, '2001:db8:40:2::a');
+      otherNetwork.send({ type: 'auth', token: user.idToken });
+      expect(await readyOrClosed(otherNetwork)).toMatchObject({ type: 'ready' });
+      otherNetwork.close();
+    } finally {
+      for (const c of waiting) c.close();
+    }
+  });
+
+  it('closes a connection sending anything but a token first, and charges its address nothing', async () => {
+    const user = await signUp(host, 'neighbour@example.com');
+    const from = '2001:db8:40:3::1';
+    // Twice the address's budget of messages, were they charged.
+    for (let i = 0; i < 8; i++) {
+      const c = await openLive(host, undefined, from);
+      c.send({ type: 'unsub', sub: i });
+      c.send({ type: 'auth', token: user.idToken });
+      expect(await readyOrClosed(c)).toEqual({ code: LIVE_CLOSE.unauthenticated, reason: 'no-token' });
+    }
+    const own = await openLive(host, undefined, from);
+    own.send({ type: 'auth', token: user.idToken });
+    expect(await readyOrClosed(own)).toMatchObject({ type: 'ready' });
+    own.close();
+  });
+
+  it('ends only the connection whose refusal found the address’s budget spent', async () => {
+    const user = await signUp(host, 'refused@example.com');
+    host.app.torvo.db.setDoc('cyclists', user.uid, { uid: user.uid });
+    const from = '2001:db8:40:4::1';
+    const refusing = await openLive(host, user.idToken, from);
+    const other = await openLive(host, user.idToken, from);
+    try {
+      // Refused by id, 256 bytes of work each: the fourth spends the budget.
+      for (let sub = 0; sub < 4; sub++)
+        refusing.send({ type: 'sub', sub, collection: 'cyclists', id: `someone-else-${sub}` });
+      expect(await refusing.closed).toEqual({ code: LIVE_CLOSE.overLimit, reason: 'too-much-work' });
+      other.send({ type: 'sub', sub: 1, collection: 'cyclists', id: user.uid });
+      expect(await other.next((m) => m.type === 'snap')).toMatchObject({ doc: { exists: true } });
+    } finally {
+      refusing.close();
+      other.close();
+    }
   });
 });
 

@@ -9,14 +9,14 @@ import {
   type ServerMessage,
 } from '../src/platform/cloud/local/liveProtocol';
 import { C, callerOf, liveCollection, mayRead, refusedById, type Caller } from './access';
-import type { AuthStore } from './auth';
+import { clientOf, type AuthStore } from './auth';
 import type { Db, DocData } from './db';
 
 export interface LiveLimits {
   subscriptionsPerConnection: number;
   subscriptionsPerUser: number;
   connectionsPerUser: number;
-  /** Connections of one client address that have not yet shown a valid token. */
+  /** Connections of one client address (an IPv6 address by its /64) that have not yet shown a valid token. */
   unauthenticatedPerAddress: number;
   /** How long a new connection may take to send its token. */
   authTimeoutMs: number;
@@ -283,7 +283,8 @@ export async function registerLiveDocs(
 
     scope.get(LIVE_PATH, { websocket: true }, (socket: WebSocket, request) => {
       open += 1;
-      const address = request.ip;
+      // One subscriber is usually handed a whole IPv6 /64: the per-address limits count it as one.
+      const address = clientOf(request.ip);
       let countedUnauthenticated = false;
       const uncountUnauthenticated = (): void => {
         if (!countedUnauthenticated) return;
@@ -465,9 +466,8 @@ export async function registerLiveDocs(
       const refuse = (sub: number, work: number): void => {
         send({ type: 'error', sub, code: 'permission-denied' });
         refusedWork.charge(address, work);
-        // All of the user's connections, or each would still have one read more.
-        if (!refusedWork.left(address) && conn.uid !== undefined)
-          for (const c of [...(byUser.get(conn.uid) ?? [])]) c.close(LIVE_CLOSE.overLimit, 'too-much-work');
+        // Only this connection: the address may be shared, and the user's others did nothing wrong.
+        if (!refusedWork.left(address)) close(LIVE_CLOSE.overLimit, 'too-much-work');
       };
 
       const unsubscribe = (sub: number): void => {
@@ -494,8 +494,10 @@ export async function registerLiveDocs(
         pumping = true;
         try {
           for (let m = inbox.shift(); m && isOpen(); m = inbox.shift()) {
-            // Before a valid token a connection spends its address's work, after it its user's.
             const uid = conn.caller?.uid;
+            // Before a valid token only a token may come, so nothing else spends what others share.
+            if (uid === undefined && m.type !== 'auth') return close(LIVE_CLOSE.unauthenticated, 'no-token');
+            // Before a valid token a connection spends its address's work, after it its user's.
             const budget = uid === undefined ? addressWork : userWork;
             const key = uid ?? address;
             if (!budget.left(key)) return close(LIVE_CLOSE.overLimit, 'too-much-work');

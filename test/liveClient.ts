@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { WebSocket } from 'ws';
 import {
   LIVE_PATH,
@@ -23,8 +24,23 @@ export interface LiveClient {
   resume(): void;
 }
 
-export async function openLive(standIn: StandIn, idToken?: string): Promise<LiveClient> {
-  const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + LIVE_PATH);
+const STANDS_FOR = 'x-test-client-address';
+
+/**
+ * Lets live connections to this stand-in name the client address they stand for (`openLive`'s
+ * `from`): loopback offers a single IPv6 address, and the limits group whole networks.
+ */
+export function letClientsNameTheirAddress(standIn: StandIn): void {
+  standIn.app.server.prependListener('upgrade', (req: IncomingMessage) => {
+    const address = req.headers[STANDS_FOR];
+    if (typeof address === 'string') Object.defineProperty(req.socket, 'remoteAddress', { value: address });
+  });
+}
+
+export async function openLive(standIn: StandIn, idToken?: string, from?: string): Promise<LiveClient> {
+  const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + LIVE_PATH, {
+    headers: from === undefined ? {} : { [STANDS_FOR]: from },
+  });
   const received: ServerMessage[] = [];
   const waiters = new Set<() => void>();
   ws.on('message', (data) => {
