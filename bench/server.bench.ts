@@ -1,5 +1,6 @@
 // Another user's reads while the stand-in hashes a flood of wrong passwords: the slowest read
-// during the flood against the median read when idle, the server in its own process as deployed.
+// during the flood against the median read when idle; and another address's sign-in while one
+// address floods sign-ups, against the same sign-in idle. The server in its own process as deployed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import { figure } from './figures';
 import { median } from './phone/phone';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvo-bench-flood-'));
-const server = await startServerProcess(dataDir);
+// The sign-up limit raised, so the flood below keeps the hashes busy for as long as it runs.
+const server = await startServerProcess(dataDir, { SIGN_UPS_PER_HOUR: '100000' });
 try {
   const targets = await Promise.all(
     Array.from({ length: 10 }, (_, i) => signUp(server, `target${i}@example.com`)),
@@ -62,6 +64,70 @@ try {
     peer: { label: 'idle median read', value: Math.max(idle, 1) },
     goal: { maxRatio: 50 },
     note: `${during.length} reads during the flood`,
+  });
+
+  const owner = await signUp(server, 'owner@example.com');
+  const signIn = async (): Promise<number> => {
+    const t = performance.now();
+    const res = await rawRequest(server, {
+      method: 'POST',
+      path: '/auth/signIn',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: owner.email, password: 'secret-123' }),
+      localAddress: '127.0.0.3',
+    });
+    if (res.status !== 200) throw new Error(`the owner's sign-in answered ${res.status}`);
+    return performance.now() - t;
+  };
+  const signIns = async (n: number): Promise<number[]> => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push(await signIn());
+    return out;
+  };
+  await signIns(3);
+  const idleSignIn = median(await signIns(15));
+  // Twenty sign-ups at a time from one address, for at most 30 s and 2,000 accounts.
+  let stop = false;
+  let made = 0;
+  const statuses = new Map<number, number>();
+  const deadline = performance.now() + 30_000;
+  let firstAnswer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+  const loops = Array.from({ length: 20 }, async () => {
+    while (!stop && made < 2000 && performance.now() < deadline) {
+      const n = made++;
+      const res = await rawRequest(server, {
+        method: 'POST',
+        path: '/auth/signUp',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `flood${n}@example.com`, password: 'secret-123' }),
+        localAddress: '127.0.0.2',
+      });
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      firstAnswer();
+    }
+  });
+  // From the first answer on, twenty sign-ups wait for their hash at any time.
+  await answered;
+  const duringFlood = await signIns(15);
+  const floodRan = performance.now() < deadline && made < 2000;
+  stop = true;
+  await Promise.all(loops);
+  const refused = made - (statuses.get(200) ?? 0);
+  figure({
+    name: "another address's sign-in during a sign-up flood",
+    value: median(duringFlood),
+    unit: 'ms',
+    peer: { label: 'idle median sign-in', value: idleSignIn },
+    // At most twice the idle sign-in plus 100 ms.
+    goal: { maxDifference: Math.round(idleSignIn + 100) },
+    note: `median of 15, worst ${Math.max(...duringFlood).toFixed(0)} ms; ${made} sign-ups from one address, 20 at a time`,
+    failure:
+      refused > 0
+        ? `${refused} of the flood's sign-ups were refused, so it did not keep the hashes busy`
+        : floodRan
+          ? undefined
+          : 'the flood ended before the sign-ins did',
   });
 } finally {
   await server.stop();
