@@ -55,6 +55,11 @@ export function sampleStep(
   };
 }
 
+/** The stem corrections (`handlebarLength`, cm) the samples hold, from the first step to the last. */
+export const SAMPLE_STEM_CORRECTIONS: readonly number[] = CONVERGENCE.map((_, i) =>
+  Number(sampleStep(i, undefined, undefined).handlebarLength),
+);
+
 /**
  * Stands in for the video analysis: it measures nothing. A request marks the record
  * "loading", then after a delay writes sample results (or "failed") and the address of

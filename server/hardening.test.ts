@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
+import { MEASUREMENTS } from '../src/logic/measurements';
+import { stemLengthOptions } from '../src/logic/stepQuestions';
+import { sampleStep } from './analysis';
 import { AuthStore, clientOf, isLoopback, type PasswordHasher } from './auth';
 import { servicesOf } from './headers';
 import { Bike } from '../src/models/Bike';
@@ -206,8 +209,8 @@ describe('implausible measurements are refused', () => {
   const cases: Case[] = [
     ['a negative stem', () => alice, 'PATCH', BIKE, { stemLength: -120 }, 400],
     ['a stem of a metre', () => alice, 'PATCH', BIKE, { stemLength: 1000 }, 400],
-    ['a 5 mm stem', () => alice, 'PATCH', BIKE, { stemLength: 5 }, 400],
-    ['a 210 mm stem', () => alice, 'PATCH', BIKE, { stemLength: 210 }, 400],
+    ['a 4 mm stem', () => alice, 'PATCH', BIKE, { stemLength: 4 }, 400],
+    ['a 231 mm stem', () => alice, 'PATCH', BIKE, { stemLength: 231 }, 400],
     ['a saddle height of -1e308', () => alice, 'PATCH', BIKE, { bikeNewSaddleHeight: -1e308 }, 400],
     ['a saddle setback of 500 cm', () => alice, 'PATCH', BIKE, { bikeNewSaddleSetback: 500 }, 400],
     ['a negative stack', () => alice, 'PATCH', BIKE, { bikeStack: -50 }, 400],
@@ -220,6 +223,14 @@ describe('implausible measurements are refused', () => {
       'POST',
       '/v1/cyclist/bike',
       { ...newBike({ cyclistId: '{alice}' }), stemLength: -120 },
+      400,
+    ],
+    [
+      'a new bike with a 20 mm stem',
+      () => alice,
+      'POST',
+      '/v1/cyclist/bike',
+      { ...newBike({ cyclistId: '{alice}' }), stemLength: 20 },
       400,
     ],
     [
@@ -255,6 +266,20 @@ describe('implausible measurements are refused', () => {
     const sent = JSON.parse(fill(JSON.stringify(body))) as unknown;
     const res = await api(standIn, alice, path === BIKE ? 'PATCH' : 'POST', fill(path), sent);
     expect([200, 201]).toContain(res.status);
+  });
+
+  // The choices of a bike at either end of the forms' range, around the corrections of a first
+  // and of a last step.
+  it.each([
+    ['the lowest', MEASUREMENTS.stemLength.min, 3, 0],
+    ['the highest', MEASUREMENTS.stemLength.max, 0, 8],
+  ])('stores %s stem the step questions offer', async (_n, bikeStem, stepIndex, choice) => {
+    const correction = Number(sampleStep(stepIndex, undefined, 'sport').handlebarLength);
+    const chosen = Number(stemLengthOptions(bikeStem, correction)[choice]);
+    const path = fill(BIKE);
+    expect((await api(standIn, alice, 'PATCH', path, { stemLength: chosen })).status).toBe(200);
+    const bike = await api(standIn, alice, 'GET', path);
+    expect(Bike.fromJson((bike.json as { data: unknown }).data).stemLength).toBe(chosen);
   });
 });
 

@@ -3,6 +3,8 @@
 import { RIDING_PROFILE_QUESTIONS } from '../../src/logic/customerProfile';
 import { PROFILE_QUESTIONS } from '../../src/logic/profileQuestions';
 import { MEASUREMENTS, type MeasurementKey, type MeasurementRange } from '../../src/logic/measurements';
+import { stemLengthOptions } from '../../src/logic/stepQuestions';
+import { SAMPLE_STEM_CORRECTIONS } from '../analysis';
 
 const id = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const text = { type: 'string', maxLength: 2000 } as const;
@@ -24,6 +26,19 @@ function measure(key: MeasurementKey, type: 'number' | 'integer' = 'number'): Re
   const range: MeasurementRange = MEASUREMENTS[key];
   const inRange = { type, minimum: range.min, maximum: range.max };
   return range.unknown === undefined ? inRange : { anyOf: [{ const: range.unknown }, inRange] };
+}
+/**
+ * A stem the step questions may send to the bike: they offer the recommended length ±20 mm, the
+ * recommendation being the bike's stem moved by the analysis's correction, so for a stem the forms
+ * take the choice may lie past their range on either side.
+ */
+function chosenStemLength(): Record<string, unknown> {
+  const { min, max } = MEASUREMENTS.stemLength;
+  const offered = SAMPLE_STEM_CORRECTIONS.flatMap((c) => [
+    ...stemLengthOptions(min, c),
+    ...stemLengthOptions(max, c),
+  ]).map(Number);
+  return { type: 'number', minimum: Math.min(...offered), maximum: Math.max(...offered) };
 }
 const bodyLength = { anyOf: [measure('bodyLength'), { type: 'null' }] };
 /** The app writes only the status; the analysis adds the values. */
@@ -182,7 +197,8 @@ export const bikePatch = {
     bikeYear: text,
     bikeSize: text,
     bikeImage: text,
-    stemLength: measure('stemLength'),
+    // The bike editor holds typed stems to the forms' range itself.
+    stemLength: chosenStemLength(),
     bikeStack: measure('bikeStack', 'integer'),
     bikeReach: measure('bikeReach', 'integer'),
     saddleHeight: measure('saddleHeight'),
