@@ -11,6 +11,7 @@ import {
   FIREFOX,
   emulateRecorder,
   openStepList,
+  readyToRecord,
   recordFirstStep,
   seedBikefit,
   watchRequests,
@@ -253,4 +254,43 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
         }
       });
     }
+});
+
+describe('a recorder that hands over nothing', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
+  });
+
+  it('is told as a browser that cannot record on the second try, with the way back', async () => {
+    const name = 'Recorder that records nothing';
+    seedBikefit(app, name);
+    const { page, pageErrors, context } = await openPhone(browser, app.url, (ctx) =>
+      ctx.addInitScript(emulateRecorder({ supported: null, empty: true })),
+    );
+    try {
+      await openStepList(page, name);
+      await page.getByRole('button', { name: /Record first step/ }).click();
+      await page.getByRole('button', { name: 'Record Bike fit' }).click();
+      await readyToRecord(page);
+      const alert = page.getByRole('alert');
+      for (const title of ['Nothing was recorded', 'Recording not supported']) {
+        await page.getByRole('button', { name: 'Start recording' }).click();
+        // A second of recording, as the clock shows it.
+        await page.getByRole('timer').filter({ hasText: '00:00:01' }).waitFor();
+        await page.getByRole('button', { name: 'Stop recording' }).click();
+        await alert.filter({ hasText: title }).waitFor();
+        if (title === 'Nothing was recorded') await page.getByRole('button', { name: 'Retry' }).click();
+      }
+      assert.match(await alert.innerText(), /This browser cannot record video/);
+      await page.getByRole('button', { name: 'Go back' }).click();
+      // Back where the recording was asked for.
+      await page.getByRole('button', { name: 'Record Bike fit' }).waitFor();
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

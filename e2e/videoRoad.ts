@@ -124,6 +124,8 @@ export interface RecorderProfile {
   fallback?: string;
   /** Keyframe spacing it uses whatever it is asked. */
   keyframeMs?: number;
+  /** It hands over nothing at all, as one whose media framework is older than it expects. */
+  empty?: boolean;
 }
 
 declare global {
@@ -149,6 +151,8 @@ export function emulateRecorder(profile: RecorderProfile): string {
         if (!o.mimeType && profile.fallback) o.mimeType = profile.fallback;
         if (profile.keyframeMs !== undefined) o.videoKeyFrameIntervalDuration = profile.keyframeMs;
         super(stream, o);
+        // Ahead of the page's own handler, which the page sets after this.
+        if (profile.empty) this.addEventListener('dataavailable', (e) => e.stopImmediatePropagation());
         this.addEventListener('dataavailable', (e) => window.recordedChunks.push(e.data));
       }
       static isTypeSupported(type) {

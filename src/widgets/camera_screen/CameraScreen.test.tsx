@@ -187,4 +187,18 @@ describe('the record button shows only a recording that is happening', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Nothing was recorded');
     expect(screen.queryByRole('heading', { name: /^trimming / })).not.toBeInTheDocument();
   });
+
+  it('a second empty recording in a row says the browser cannot record, with the way back', async () => {
+    camera.data = new Blob([]);
+    await openCamera();
+    for (const title of ['Nothing was recorded', 'Recording not supported']) {
+      await userEvent.click(await screen.findByRole('button', { name: 'Start recording' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Stop recording' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(title);
+      if (title === 'Nothing was recorded')
+        await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    expect(await screen.findByRole('heading', { name: 'before' })).toBeInTheDocument();
+  });
 });

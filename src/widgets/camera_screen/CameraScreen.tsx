@@ -26,7 +26,7 @@ import { FailurePanel } from '../failure_panel/FailurePanel';
 import { TorvoAppbar } from '../../ui_kit/TorvoAppbar';
 import { VideoTrimmer } from '../torvo_video_trimmer/VideoTrimmer';
 import { FlipCameraRounded } from '../video_player/mediaIcons';
-import { cameraFailureOf, type CameraFailure } from './cameraFailure';
+import { cameraFailureOf, isEmptyRecording, stopFailureOf, type CameraFailure } from './cameraFailure';
 import { CameraType } from './CameraType';
 import type { RecordingFlow } from './RecordingFlow';
 import styles from './CameraScreen.module.css';
@@ -80,6 +80,8 @@ function CameraScreen({ flow }: CameraScreenProps) {
   const controllerRef = useRef<CameraController | null>(null);
   const owned = useRef(new Set<CameraController>());
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Recordings in a row on this screen that came out empty.
+  const emptyInARow = useRef(0);
   useNotifier(controller);
 
   const adoptController = useCallback((c: CameraController) => {
@@ -101,7 +103,8 @@ function CameraScreen({ flow }: CameraScreenProps) {
     setRecordingTime('00:00:00');
     if (why !== null) {
       console.warn('Recording failed', why);
-      setFailure(cameraFailureOf(why));
+      emptyInARow.current = isEmptyRecording(why) ? emptyInARow.current + 1 : 0;
+      setFailure(stopFailureOf(why, emptyInARow.current));
     }
   }, []);
   const initializeCameraController = useCallback(async () => {
@@ -211,6 +214,7 @@ function CameraScreen({ flow }: CameraScreenProps) {
       return;
     }
     if (!mounted()) return;
+    emptyInARow.current = 0;
     endRecording(null);
     void navigator.push(pageRoute(() => <VideoTrimmer file={file} flow={flow} />));
   };

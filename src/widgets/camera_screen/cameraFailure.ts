@@ -37,3 +37,17 @@ export function cameraFailureOf(e: unknown): CameraFailure {
   // A camera the browser stopped midway (AbortError) is as good as one in use.
   return FAILURES[code === 'AbortError' ? 'NotReadableError' : code] ?? OTHER;
 }
+
+export const isEmptyRecording = (e: unknown): boolean =>
+  e instanceof CameraException && e.code === 'RecordingEmpty';
+
+/**
+ * What a failed recording says, given how many recordings in a row came out empty on this screen
+ * (this one included): a browser whose recorder gave nothing twice gives nothing every time, which
+ * Retry cannot mend, so it is told as a browser that cannot record.
+ */
+export function stopFailureOf(e: unknown, emptyInARow: number): CameraFailure {
+  return isEmptyRecording(e) && emptyInARow >= 2
+    ? (FAILURES.RecorderNotAvailable ?? OTHER)
+    : cameraFailureOf(e);
+}
