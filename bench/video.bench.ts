@@ -1,13 +1,14 @@
 // Video layer figures on generated 1280x720 H.264 recordings with 0.5 s keyframes, fragmented as
 // Chromium's recorder writes them: 60 s (28 MB), and 150 s (over the 64 MB the engine mounts).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchBrowser, openPhone, startApp } from '../e2e/harness';
 import { figure } from './figures';
+import { exportFailure } from './transcode/exportCheck';
 
 const work = mkdtempSync(join(tmpdir(), 'torvo-video-bench-'));
 const out = join(work, 'site');
@@ -116,12 +117,28 @@ try {
     goal: { maxRatio: 2 },
     note: `${((r['largeBytes'] as number) / 1e6).toFixed(0)} MB recording`,
   });
+  const engineCodes = r['engineCodes'] as (number | null)[];
+  const engineClip = r['engineClip'] as string | null;
+  let engineClipPath: string | null = null;
+  if (engineClip !== null) {
+    engineClipPath = join(work, 'engine.mp4');
+    writeFileSync(engineClipPath, Buffer.from(engineClip, 'base64'));
+  }
+  const failedRuns = engineCodes.filter((c) => c !== 0);
   figure({
     name: 'export of a 30 s range on the engine',
     value: median(r['onEngine'] as number[]),
     unit: 'ms',
     peer: { label: 'native ffmpeg -c copy', value: median(native) },
-    note: `return code ${String(r['engineCode'])}`,
+    note: `return codes ${engineCodes.map(String).join(' / ')}`,
+    failure: exportFailure(
+      {
+        error: failedRuns.length > 0 ? `${failedRuns.length} of ${engineCodes.length} runs failed` : null,
+        plan: 'copy',
+        clipPath: engineClipPath,
+      },
+      { plan: 'copy', durationS: 30 },
+    ),
   });
   figure({
     name: 'thumbnail strip (11 frames)',

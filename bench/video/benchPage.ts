@@ -27,6 +27,14 @@ const fetchCore = (onProgress: (f: number) => void) =>
 const run = (sessions: FFmpegSessions, command: string, output: string) =>
   new Promise<FFmpegSession>((resolve) => sessions.executeAsync(command, resolve, { outputPaths: [output] }));
 
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 /** The app's export of 15 s to 45 s, as the trimmer asks for it; resolves with what it chose. */
 function exportRange(input: string, output: string): Promise<{ kind: string; bytes: number }> {
   return new Promise((resolve, reject) => {
@@ -87,15 +95,19 @@ async function measure(sourceUrl: string, largeUrl: string) {
     largeExports.push(performance.now() - t);
   }
 
-  // The same cut on the engine, as recordings the cut in place cannot read are exported.
+  // The same cut on the engine, as recordings the cut in place cannot read are exported. Each
+  // run's return code, and the last clip for the bench to look at: a run that failed is no figure.
   const onEngine: number[] = [];
-  let code: number | null = null;
+  const engineCodes: (number | null)[] = [];
+  let engineClip: string | null = null;
   for (let i = 0; i < RUNS; i++) {
     const output = `/tmp/REC60_engine${i}.mp4`;
     t = performance.now();
     const s = await run(warm, buildTrimCommand(15 * S, 30 * S, input.path, output), output);
     onEngine.push(performance.now() - t);
-    code = s.getReturnCode();
+    engineCodes.push(s.getReturnCode());
+    const clip = videoFiles.get(output);
+    engineClip = clip ? await base64Of(clip.blob) : null;
     videoFiles.remove(output);
   }
 
@@ -143,7 +155,8 @@ async function measure(sourceUrl: string, largeUrl: string) {
     largeExports,
     largeBytes: large.blob.size,
     onEngine,
-    engineCode: code,
+    engineCodes,
+    engineClip,
     exportKind: exported.kind,
     exportedBytes: exported.bytes,
     strip,
