@@ -39,7 +39,7 @@ export interface LiveLimits {
    */
   userWorkBurst: number;
   userWorkPerSecond: number;
-  /** The same for one client address, over its messages before a valid token and its refused subscriptions. */
+  /** The same for one client address, over its auth messages before a valid token and its refused subscriptions. */
   addressWorkBurst: number;
   addressWorkPerSecond: number;
 }
