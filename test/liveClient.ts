@@ -1,3 +1,4 @@
+import type { createConnection } from 'node:net';
 import { WebSocket } from 'ws';
 import {
   LIVE_PATH,
@@ -5,6 +6,7 @@ import {
   type ServerMessage,
   type WireDoc,
 } from '../src/platform/cloud/local/liveProtocol';
+import { slowPeer, type SlowPeer } from './slowPeer';
 import type { StandIn } from './standIn';
 
 /** A bare live-documents connection, to speak the protocol to the stand-in directly. */
@@ -23,8 +25,28 @@ export interface LiveClient {
   resume(): void;
 }
 
-export async function openLive(standIn: StandIn, idToken?: string): Promise<LiveClient> {
-  const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + LIVE_PATH);
+export interface LiveOptions {
+  /**
+   * Speak through a connection of another process (see `slowPeer`), which reads at this many
+   * bytes a second, or at full speed for 0; `pause` then stops its reads at the kernel.
+   */
+  peerBytesPerSecond?: number;
+}
+
+export async function openLive(
+  standIn: StandIn,
+  idToken?: string,
+  options: LiveOptions = {},
+): Promise<LiveClient> {
+  const url = standIn.url.replace(/^http/, 'ws') + LIVE_PATH;
+  let peer: SlowPeer | undefined;
+  if (options.peerBytesPerSecond !== undefined) {
+    const connection = slowPeer(Number(new URL(standIn.url).port), options.peerBytesPerSecond);
+    peer = connection;
+  }
+  const ws = peer
+    ? new WebSocket(url, { createConnection: (() => peer.socket) as unknown as typeof createConnection })
+    : new WebSocket(url);
   const received: ServerMessage[] = [];
   const waiters = new Set<() => void>();
   ws.on('message', (data) => {
@@ -75,8 +97,8 @@ export async function openLive(standIn: StandIn, idToken?: string): Promise<Live
     closed,
     close: () => ws.close(),
     drop: () => ws.terminate(),
-    pause: () => ws.pause(),
-    resume: () => ws.resume(),
+    pause: () => (peer ? peer.stall() : ws.pause()),
+    resume: () => (peer ? peer.resume() : ws.resume()),
   };
   if (idToken) {
     client.send({ type: 'auth', token: idToken });
