@@ -156,6 +156,10 @@ describe('records the app cannot read are refused', () => {
       JSON.stringify({ stepIndex: 0, questions: nested(1000) }),
       'invalid-json',
     ],
+    // The body's own levels: 33 is refused as it is read, 32 is read and refused for the record it makes.
+    ['a body of 33 levels', JSON.stringify({ stepIndex: 0, questions: nested(33) }), 'invalid-json'],
+    ['a body of 32 levels', JSON.stringify({ stepIndex: 0, questions: nested(32) }), 'invalid-argument'],
+    // The fit, its steps and the step are three levels of the record.
     [
       'questions that nest the step past 32 levels',
       JSON.stringify({ stepIndex: 0, questions: nested(31) }),
@@ -177,8 +181,8 @@ describe('records the app cannot read are refused', () => {
     expect(state()).toBe(before);
   });
 
-  it('a step with questions nested as deep as the app could write is kept', async () => {
-    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(8) });
+  it('a step with questions that nest its record exactly 32 levels deep is kept', async () => {
+    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(30) });
     expect(res.status).toBe(200);
   });
 
