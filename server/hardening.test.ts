@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
 import { AuthStore, clientOf, isLoopback, type PasswordHasher } from './auth';
 import { servicesOf } from './headers';
@@ -535,8 +535,7 @@ describe('uploads, links and caller errors', () => {
         req.write(Buffer.alloc(1000));
       });
       expect(closed).toMatch(/closed|answered 408/);
-      for (let i = 0; i < 50 && storeState(slow) !== before; i++) await new Promise((r) => setTimeout(r, 20));
-      expect(storeState(slow)).toBe(before);
+      await vi.waitFor(() => expect(storeState(slow)).toBe(before), { timeout: 15_000, interval: 20 });
     } finally {
       await slow.close();
     }

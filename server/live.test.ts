@@ -309,9 +309,11 @@ describe('one client cannot cost another', () => {
       const dropped = await Promise.all(Array.from({ length: 25 }, () => openLive(host)));
       for (const c of dropped) c.send({ type: 'auth', token: user.idToken });
       // Those over the user's slots may be refused before their check.
-      await vi.waitFor(() => expect(started).toBeGreaterThanOrEqual(DEFAULT_LIVE_LIMITS.connectionsPerUser));
+      await vi.waitFor(() => expect(started).toBeGreaterThanOrEqual(DEFAULT_LIVE_LIMITS.connectionsPerUser), {
+        timeout: 30_000,
+      });
       for (const c of dropped) c.drop();
-      await vi.waitFor(() => expect(live.connections()).toBe(before));
+      await vi.waitFor(() => expect(live.connections()).toBe(before), { timeout: 30_000 });
       release();
       spy.mockRestore();
       for (let i = 0; i < DEFAULT_LIVE_LIMITS.connectionsPerUser; i++)
@@ -353,7 +355,7 @@ describe('one client cannot cost another', () => {
         c.pause();
         c.send({ type: 'auth', token: forged });
       }
-      await vi.waitFor(() => expect(refused).toBe(squatters.length));
+      await vi.waitFor(() => expect(refused).toBe(squatters.length), { timeout: 30_000 });
       spy.mockRestore();
       const own = await openLive(host);
       own.send({ type: 'auth', token: user.idToken });

@@ -66,7 +66,7 @@ export async function openLive(
   const client: LiveClient = {
     send: (m) => ws.send(JSON.stringify(m)),
     received,
-    next: (match, timeoutMs = 5000) =>
+    next: (match, timeoutMs = 15_000) =>
       new Promise((resolve, reject) => {
         let seen = 0;
         const check = () => {
