@@ -147,12 +147,14 @@ describe('LiveChannel', () => {
     expect(other.seen[0]?.exists).toBe(false);
 
     write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
-    await vi.waitFor(() =>
-      expect([a, b, late].map((w) => w.values('n'))).toEqual([
-        [1, 2],
-        [1, 2],
-        [1, 2],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect([a, b, late].map((w) => w.values('n'))).toEqual([
+          [1, 2],
+          [1, 2],
+          [1, 2],
+        ]),
+      ROUND_TRIP,
     );
     expect(sockets).toHaveLength(1);
     expect(subs()).toHaveLength(2);
@@ -200,11 +202,13 @@ describe('LiveChannel', () => {
 
     const refreshed = { idToken: await mintIdToken(standIn, rider, 600) };
     changeToken(refreshed.idToken);
-    await vi.waitFor(() =>
-      expect(sent.filter((m) => m.type === 'auth')).toEqual([
-        { type: 'auth', token: rider.idToken },
-        { type: 'auth', token: refreshed.idToken },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(sent.filter((m) => m.type === 'auth')).toEqual([
+          { type: 'auth', token: rider.idToken },
+          { type: 'auth', token: refreshed.idToken },
+        ]),
+      ROUND_TRIP,
     );
     write('cyclists', rider.uid, { uid: rider.uid, n: 5 });
     await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(5), ROUND_TRIP);
@@ -229,8 +233,13 @@ describe('LiveChannel', () => {
     c.listen('cyclists', rider.uid, w.next, w.error);
     await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 5000 });
     // The stand-in's answer to the fresh token moves the connection's end to that token's.
-    await vi.waitFor(() =>
-      expect(received.filter((m) => m.type === 'ready').map((m) => m.expiresIn > 60)).toEqual([false, true]),
+    await vi.waitFor(
+      () =>
+        expect(received.filter((m) => m.type === 'ready').map((m) => m.expiresIn > 60)).toEqual([
+          false,
+          true,
+        ]),
+      ROUND_TRIP,
     );
     write('cyclists', rider.uid, { uid: rider.uid, n: 'refreshed' });
     await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('refreshed'), ROUND_TRIP);
