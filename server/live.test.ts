@@ -418,6 +418,46 @@ describe('a slow link against a stalled one', () => {
       await host.close();
     }
   }, 90_000);
+
+  it('closes a client that takes nothing at the first check past the backlog time, within a second of it', async () => {
+    const host = await startStandIn({ liveLimits: limits });
+    const { c, fitId, restore } = await bigFitFollowed(host, 'nothing.taken@example.com', 1, {
+      peerBytesPerSecond: 60_000,
+    });
+    restore();
+    const live = host.app.torvo.live;
+    try {
+      c.pause();
+      c.send({ type: 'unsub', sub: 0 });
+      await vi.waitFor(() => expect(live.subscriptions()).toBe(0), { timeout: 60_000 });
+      // The channel's clock is the test's from here: its checks run only as the clock is moved,
+      // each after a turn of the loop's I/O.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const move = async (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      // More than the kernel takes for a reader that reads nothing, however it grew its buffers.
+      for (let sub = 1; sub <= 16; sub++)
+        c.send({ type: 'sub', sub, collection: 'cyclist_bikefits', id: fitId });
+      await vi.waitFor(() => expect(live.subscriptions()).toBe(16), { timeout: 60_000 });
+      await vi.waitFor(() => expect(live.buffered()).toBeGreaterThan(limits.backlogBytes), {
+        timeout: 60_000,
+      });
+      for (let t = 0; t < limits.backlogMs - 1000; t += 1000) await move(1000);
+      await move(999);
+      expect(live.subscriptions()).toBe(16);
+      await move(1001);
+      expect(live.subscriptions()).toBe(0);
+      vi.useRealTimers();
+      c.resume();
+      expect(await c.closed).toEqual({ code: LIVE_CLOSE.backlog, reason: 'backlog' });
+    } finally {
+      vi.useRealTimers();
+      c.close();
+      await host.close();
+    }
+  }, 90_000);
 });
 
 describe('work shared by all connections of a user and of an address', () => {
