@@ -9,6 +9,7 @@ import {
   signInByEmail,
   type RunningApp,
   withAppAndBrowser,
+  recordFor,
 } from './harness';
 
 /** The demo rider with both scans analysed and a fresh bike fit, with two pains, on the seeded bike. */
@@ -30,13 +31,13 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByLabel('Camera preview').waitFor();
   await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(2500);
+  await recordFor(page, 3);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 20_000 });
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
   assert.ok(check());
 }
 
@@ -188,9 +189,9 @@ describe('bike-fit steps: record, results, questions, finish and report', () => 
 describe('the step list when the stand-in closes a slow channel', () => {
   let app: RunningApp;
   let browser: Browser;
-  // A backlog limit one bike fit can pass, so a page that stops reading is closed at once.
+  // A backlog limit one bike fit can pass, so a page that stops reading is closed soon.
   withAppAndBrowser(
-    { analysisDelayMs: 60_000, liveLimits: { backlogBytes: 128 * 1024, backlogMs: 200 } },
+    { analysisDelayMs: 60_000, liveLimits: { backlogBytes: 128 * 1024, backlogMs: 1000 } },
     (a, b) => {
       app = a;
       browser = b;
@@ -205,18 +206,19 @@ describe('the step list when the stand-in closes a slow channel', () => {
     await openBikefit(page, 'Backlog fit');
     await step(page, 1).filter({ hasText: 'Analyzing' }).waitFor();
 
-    // The page stops reading while large versions of the fit are written, until the stand-in lets go.
+    // The page stops reading (its script paused) while large versions of the fit are written,
+    // until the stand-in lets go of it.
     const { db, live } = app.app.torvo;
-    const stalled = page.evaluate(() => {
-      const end = Date.now() + 3000;
-      while (Date.now() < end);
-    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.pause');
     for (let n = 0; live.subscriptions() > 0; n++) {
       assert.ok(n < 2000, 'the stand-in closes the stalled channel');
       db.updateDoc('cyclist_bikefits', bid, (fit) => ({ ...fit, padding: `${n}`.padEnd(240_000, 'x') }));
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    await stalled;
+    await cdp.send('Debugger.resume');
+    await cdp.detach();
 
     app.app.torvo.records.patchStep('cyclist', bid, 0, { videoRef: 'failed' });
     await step(page, 1).filter({ hasText: 'Failed' }).waitFor({ timeout: 15_000 });
@@ -224,6 +226,15 @@ describe('the step list when the stand-in closes a slow channel', () => {
     await step(page, 1).filter({ hasText: 'Analyzing' }).waitFor();
     assert.ok(live.subscriptions() > 0, 'the page follows the fit again');
     assert.deepEqual(pageErrors, []);
+  });
+});
+
+describe('the step list when the password is reset elsewhere', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  withAppAndBrowser({}, (a, b) => {
+    app = a;
+    browser = b;
   });
 
   it('signs the rider out when the password is reset elsewhere', async () => {

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
+import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser, recordFor } from './harness';
 
 async function signIn(page: Page): Promise<void> {
   for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();
@@ -22,7 +22,7 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
   await preview.waitFor();
   await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(2200);
+  await recordFor(page, 3);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 20_000 });
 }

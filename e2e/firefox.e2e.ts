@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { clipFacts } from '../test/clipFacts';
-import { DEMO, PHONE, SHOTS_DIR, startApp, type RunningApp } from './harness';
+import { DEMO, PHONE, recordingClockAt, SHOTS_DIR, startApp, type RunningApp } from './harness';
 import { seedBikefit, WITHOUT_WEBCODECS } from './videoRoad';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -86,7 +86,15 @@ describe('Firefox (ESR, over WebDriver BiDi) with its fake camera', () => {
     await step(page, 'Ok', () => button(page, 'Ok').click());
     await step(page, 'Camera preview', () => labelled(page, 'Camera preview').wait());
     await step(page, 'Start recording', () => labelled(page, 'Start recording').click());
-    await new Promise((r) => setTimeout(r, 2500));
+    const clock = recordingClockAt(3);
+    await page.waitForFunction(
+      (source: string) =>
+        [...document.querySelectorAll('[role="timer"][aria-label="Recording time"]')].some((e) =>
+          new RegExp(source).test(e.textContent ?? ''),
+        ),
+      { timeout: 60_000 },
+      clock.source,
+    );
     await step(page, 'Stop recording', () => labelled(page, 'Stop recording').click());
     const analyzed = page.waitForRequest((r) => r.url().includes('/callCloudFunction/analyze?type=bikefit'), {
       timeout: 60_000,

@@ -177,6 +177,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
 }
 
+/**
+ * The camera screen's recording clock once it reads `seconds` (1 to 9) or more. The clock starts
+ * with the recording itself, however late a busy machine starts it.
+ */
+export function recordingClockAt(seconds: number): RegExp {
+  assert.ok(seconds >= 1 && seconds <= 9, 'a whole number of seconds from 1 to 9');
+  return new RegExp(`^(?!00:00:0[0-${seconds - 1}]$)\\d\\d:\\d\\d:\\d\\d$`);
+}
+
+/** Records until the clip is at least `seconds` long. */
+export async function recordFor(page: Page, seconds: number): Promise<void> {
+  const clock = page.getByRole('timer', { name: 'Recording time' }).last();
+  await clock.filter({ hasText: recordingClockAt(seconds) }).waitFor({ timeout: 60_000 });
+}
+
 /** Signs in through the intro and the login screen; the app must be on the intro. */
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   for (let slide = 1; slide < 3; slide++) await page.getByRole('button', { name: 'NEXT' }).click();

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser } from './harness';
+import { DEMO, openPhone, screenshot, type RunningApp, withAppAndBrowser, recordFor } from './harness';
 
 const NEW_RIDER = { email: 'nora.berg@torvo.app', password: 'a-long-enough-password' };
 
@@ -25,7 +25,7 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
   await preview.waitFor();
   await button(page, 'Start recording').click();
-  await page.waitForTimeout(2200);
+  await recordFor(page, 3);
   await button(page, 'Stop recording').click();
   await button(page, 'Analyze').click({ timeout: 20_000 });
 }
@@ -43,7 +43,7 @@ async function signInDemoRider(page: Page): Promise<void> {
 
 /** Waits for the stand-in to hold what the app sent without waiting for it. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
   assert.ok(check(), 'the stand-in received the update');
 }
 

@@ -43,12 +43,31 @@ describe('production build', () => {
     const origin = new URL(app.url).origin;
     const standIn: string[] = [];
     const outside = new Set<string>();
+    const heard = new Set<() => void>();
+    /** Resolves once a request went to a host `service` matches. */
+    const reached = (service: RegExp) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () =>
+            reject(new Error(`nothing went to ${service.source}; outside hosts: ${[...outside].join(', ')}`)),
+          60_000,
+        );
+        const check = () => {
+          if (![...outside].some((h) => service.test(h))) return;
+          clearTimeout(timer);
+          heard.delete(check);
+          resolve();
+        };
+        heard.add(check);
+        check();
+      });
     // The stand-in's policy fits the ".env" it serves (dev); this one is swapped in the browser.
     const phone = await openPhone(browser, `${app.url}/manifest.webmanifest`, undefined, { bypassCSP: true });
     await phone.context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (url.origin !== origin) {
         outside.add(url.host);
+        for (const check of [...heard]) check();
         return route.abort('internetdisconnected');
       }
       if (url.pathname === '/.env') return route.fulfill({ contentType: 'text/plain', body: envText });
@@ -65,13 +84,15 @@ describe('production build', () => {
     });
     await phone.page.goto(app.url);
     await phone.page.getByRole('region', { name: 'Slide 1 of 3' }).waitFor();
-    // The SDK adapters load after the first screen; give them their start.
-    await phone.page.waitForTimeout(1500);
-    return { ...phone, standIn, outside: [...outside] };
+    // The SDK adapters load after the first screen: a test waits for the requests it expects.
+    return { ...phone, standIn, outside, reached };
   }
 
   it('starts on the real adapters to its first screen, sending nothing to the stand-in', async () => {
-    const { context, page, consoleLines, pageErrors, standIn, outside } = await startProduction(PROD_ENV);
+    const { context, page, consoleLines, pageErrors, standIn, reached } = await startProduction(PROD_ENV);
+    // The real adapters, not the recorders: each SDK tried its own service.
+    for (const service of [/^posthog\.example\.test$/, /amplitude\.com$/, /googleapis\.com$/])
+      await reached(service);
     await screenshot(page, 'production-intro');
     assert.deepEqual(standIn, [], 'requests reached the stand-in');
     assert.deepEqual(pageErrors, []);
@@ -85,26 +106,22 @@ describe('production build', () => {
       `a complete .env was reported as incomplete: ${consoleLines.join('\n')}`,
     );
     assert.ok(!consoleLines.some((l) => l.includes('placeholder')), 'a setting value was printed');
-    // The real adapters, not the recorders: each SDK tried its own service.
-    for (const service of [/^posthog\.example\.test$/, /amplitude\.com$/, /googleapis\.com$/]) {
-      assert.ok(
-        outside.some((h) => service.test(h)),
-        `nothing went to ${service.source}; outside hosts: ${outside.join(', ')}`,
-      );
-    }
     await context.close();
   });
 
   it('names the settings a production .env lacks, once and without values, and still starts', async () => {
     const partial = PROD_ENV.replace(/^POSTHOG_API_KEY=.*$/m, '').replace(/^SENTRY_DSN=.*$/m, 'SENTRY_DSN=');
-    const { context, consoleLines, pageErrors, standIn, outside } = await startProduction(partial);
+    const { context, consoleLines, pageErrors, standIn, outside, reached } = await startProduction(partial);
+    // The other SDKs started: PostHog would have by now.
+    await reached(/amplitude\.com$/);
+    await reached(/googleapis\.com$/);
     assert.deepEqual(
       consoleLines.filter((l) => l.startsWith('[!] Settings missing from .env')),
       ['[!] Settings missing from .env: SENTRY_DSN, POSTHOG_API_KEY'],
     );
     assert.deepEqual(standIn, []);
     assert.deepEqual(pageErrors, []);
-    assert.ok(!outside.includes('posthog.example.test'), 'PostHog was started without its key');
+    assert.ok(!outside.has('posthog.example.test'), 'PostHog was started without its key');
     await context.close();
   });
 });

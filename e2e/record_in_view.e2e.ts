@@ -14,6 +14,7 @@ import {
   signInByEmail,
   type RunningApp,
   withAppAndBrowser,
+  recordFor,
 } from './harness';
 import { beginFitOnNewRoadBike, storeTab } from './videoRoad';
 
@@ -33,7 +34,7 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
   await preview.waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start recording' }).last().click();
-  await page.waitForTimeout(1500);
+  await recordFor(page, 2);
   await page.getByRole('button', { name: 'Stop recording' }).last().click();
   await page.getByRole('button', { name: 'Analyze' }).last().click({ timeout: 20000 });
 }

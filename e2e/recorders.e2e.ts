@@ -33,10 +33,9 @@ async function recordedBytes(page: Page): Promise<Buffer> {
 
 const ffprobe = (args: string[]) => execFileSync('ffprobe', ['-v', 'error', ...args]).toString();
 
-/** Every frame of a file, grey, with its presentation time. */
-function frames(path: string, count?: number): { time: number; pixels: Buffer }[] {
-  const SIZE = 320 * 240;
-  const times = ffprobe([
+/** The presentation time of every frame of a file. */
+const frameTimes = (path: string): number[] =>
+  ffprobe([
     '-select_streams',
     'v:0',
     '-show_entries',
@@ -48,6 +47,11 @@ function frames(path: string, count?: number): { time: number; pixels: Buffer }[
     .split('\n')
     .filter((l) => l.trim())
     .map((l) => parseFloat(l));
+
+/** Every frame of a file, grey, with its presentation time. */
+function frames(path: string, count?: number): { time: number; pixels: Buffer }[] {
+  const SIZE = 320 * 240;
+  const times = frameTimes(path);
   const raw = execFileSync(
     'ffmpeg',
     [
@@ -242,10 +246,16 @@ describe('the clip sent is H.264 in MP4 from the chosen start, whatever the reco
             origin >= start - early - slack && origin <= start + slack,
             `clip starts at ${origin} s, chosen ${start} s`,
           );
-          // Its last frame lasts until the next one, which a loaded machine records late.
+          // Its last frame lasts until the next one: the clip ends within the recording's frame
+          // that shows the chosen end, however late a loaded machine recorded the next.
+          const times = frameTimes(recording);
+          const shown = times.map((t) => t - (times[0] ?? 0));
+          const from = shown.filter((t) => t <= end + slack).at(-1) ?? 0;
+          // At the recording's last frame, whose length no later frame tells.
+          const until = shown.find((t) => t > end + slack) ?? Math.max(end, from) + FRAME;
           assert.ok(
-            Math.abs(origin + duration - end) <= 0.3,
-            `clip ends at ${origin + duration} s, chosen ${end} s`,
+            origin + duration >= from - slack && origin + duration <= until + slack,
+            `clip ends at ${origin + duration} s, chosen ${end} s, in the frame from ${from} to ${until} s`,
           );
           assert.deepEqual(pageErrors, []);
         } finally {

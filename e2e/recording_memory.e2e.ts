@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import { DEMO, openPhone, signInByEmail, type RunningApp, withAppAndBrowser, recordFor } from './harness';
 
 /** Counts the object URLs of video blobs that are made and not yet revoked. */
 function countVideoUrls(): void {
@@ -37,7 +37,7 @@ async function record(page: Page): Promise<void> {
   await Promise.race([ok.waitFor(), start.waitFor()]);
   if (await ok.isVisible()) await ok.click();
   await start.click();
-  await page.waitForTimeout(1500);
+  await recordFor(page, 2);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).waitFor({ timeout: 20_000 });
 }

@@ -2,7 +2,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { C } from '../server/access';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  DEMO,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+  recordFor,
+} from './harness';
 
 const CUSTOMER_EMAIL = 'kari@torvo.local';
 
@@ -43,7 +51,7 @@ async function recordStep(page: Page, shot: string): Promise<void> {
   await Promise.race([ok.waitFor(), start.waitFor()]);
   if (await ok.isVisible()) await ok.click();
   await start.click();
-  await page.waitForTimeout(2500);
+  await recordFor(page, 3);
   await screenshot(page, shot);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).click();
@@ -67,7 +75,7 @@ async function productEvents(page: Page): Promise<string[]> {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
   assert.ok(check(), what);
 }
 

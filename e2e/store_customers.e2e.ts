@@ -1,7 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  DEMO,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+  recordFor,
+} from './harness';
 import { storeTab } from './videoRoad';
 
 let app: RunningApp;
@@ -21,7 +29,7 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
   await preview.waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start recording' }).last().click();
-  await page.waitForTimeout(2200);
+  await recordFor(page, 3);
   await page.getByRole('button', { name: 'Stop recording' }).last().click();
   await page.getByRole('button', { name: 'Analyze' }).last().click({ timeout: 20000 });
 }

@@ -1,7 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, openPhone, screenshot, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  DEMO,
+  openPhone,
+  screenshot,
+  signInByEmail,
+  type RunningApp,
+  withAppAndBrowser,
+  recordFor,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -55,7 +63,7 @@ test('a shop signs in, runs a saddle fix to its result, signs out, and the next 
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByLabel('Camera preview').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(2500);
+  await recordFor(page, 3);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   const analyze = page.waitForRequest((r) => r.url().includes('/store/callCloudFunction/saddle?videoRef='));
   await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 20000 });

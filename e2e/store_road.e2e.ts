@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { C } from '../server/access';
-import { DEMO, openPhone, signInByEmail, type RunningApp, withAppAndBrowser } from './harness';
+import { DEMO, openPhone, signInByEmail, type RunningApp, withAppAndBrowser, recordFor } from './harness';
 import { storeTab } from './videoRoad';
 
 let app: RunningApp;
@@ -25,7 +25,7 @@ async function recordAndAnalyze(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
   await preview.waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start recording' }).last().click();
-  await page.waitForTimeout(1500);
+  await recordFor(page, 2);
   await page.getByRole('button', { name: 'Stop recording' }).last().click();
   await page.getByRole('button', { name: 'Analyze' }).last().click({ timeout: 20000 });
 }

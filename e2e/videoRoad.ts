@@ -1,7 +1,7 @@
 /** Steps of the recording road shared by the browser tests: a bike fit to record for, recording, trimming. */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO, demoRiderFit, signInByEmail, type RunningApp } from './harness';
+import { DEMO, demoRiderFit, recordFor, signInByEmail, type RunningApp } from './harness';
 
 /** The demo rider with both scans analysed and an empty bike fit of the given name. */
 export function seedBikefit(app: RunningApp, name: string): string {
@@ -63,12 +63,12 @@ export async function readyToRecord(page: Page): Promise<void> {
   await start.waitFor();
 }
 
-/** From the recording screen: record for `ms`, then wait for the trimming screen. */
+/** From the recording screen: record until its clock reads `ms` in whole seconds, then wait for the trimming screen. */
 export async function record(page: Page, ms: number): Promise<void> {
   await readyToRecord(page);
   await page.getByLabel('Camera preview').waitFor();
   await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(ms);
+  await recordFor(page, Math.floor(ms / 1000));
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await page.getByRole('button', { name: 'Analyze' }).waitFor({ timeout: 20_000 });
 }
@@ -77,7 +77,7 @@ export async function record(page: Page, ms: number): Promise<void> {
 export async function recordAndAnalyze(page: Page): Promise<void> {
   await readyToRecord(page);
   await page.getByRole('button', { name: 'Start recording' }).click();
-  await page.waitForTimeout(2000);
+  await recordFor(page, 2);
   await page.getByRole('button', { name: 'Stop recording' }).click();
   // The trimming screen opens slowly on a busy machine.
   await page.getByRole('button', { name: 'Analyze' }).click({ timeout: 45_000 });

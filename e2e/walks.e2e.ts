@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, type RunningApp, withAppAndBrowser } from './harness';
+import { DEMO, type RunningApp, withAppAndBrowser, recordFor } from './harness';
 import { Walk } from './walkKit';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -20,7 +20,7 @@ async function record(walk: Walk, label: string): Promise<void> {
   await preview.waitFor({ timeout: 30_000 });
   await walk.screen(`${label}-camera`, { busyHands: true });
   await walk.tap(button(page, 'Start recording').last());
-  await page.waitForTimeout(2200);
+  await recordFor(page, 3);
   await walk.tap(button(page, 'Stop recording').last());
   await button(page, 'Analyze').last().waitFor({ timeout: 30_000 });
   await walk.screen(`${label}-trim`, { busyHands: true });

@@ -32,6 +32,8 @@ export function ensureSystemPackages({ needChromium, needOtherBrowsers = needChr
   const missing = [];
   if (needChromium && !chromiumPath()) missing.push('chromium');
   if (!has('ffmpeg')) missing.push('ffmpeg');
+  // The live channel's slow and stalled readers are perl processes.
+  if (!has('perl')) missing.push('perl');
   // The browser tests also run in Firefox and in WebKit (its WebDriver needs an X display).
   if (needOtherBrowsers && !has('firefox-esr')) missing.push('firefox-esr');
   if (needOtherBrowsers && !has('WebKitWebDriver')) missing.push('webkit2gtk-driver');

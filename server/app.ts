@@ -118,7 +118,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     storage,
     analysis,
     // Set once the channel is registered below.
-    live: { connections: () => 0, subscriptions: () => 0 },
+    live: { connections: () => 0, subscriptions: () => 0, buffered: () => 0 },
     setAnalysisMode: (mode: AnalysisMode) => {
       config.analysisMode = mode;
     },

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROFILE_QUESTIONS } from '../src/logic/profileQuestions';
 import { MEASUREMENTS } from '../src/logic/measurements';
 import { stemLengthOptions } from '../src/logic/stepQuestions';
@@ -159,6 +159,10 @@ describe('records the app cannot read are refused', () => {
       JSON.stringify({ stepIndex: 0, questions: nested(1000) }),
       'invalid-json',
     ],
+    // The body's own levels: 33 is refused as it is read, 32 is read and refused for the record it makes.
+    ['a body of 33 levels', JSON.stringify({ stepIndex: 0, questions: nested(33) }), 'invalid-json'],
+    ['a body of 32 levels', JSON.stringify({ stepIndex: 0, questions: nested(32) }), 'invalid-argument'],
+    // The fit, its steps and the step are three levels of the record.
     [
       'questions that nest the step past 32 levels',
       JSON.stringify({ stepIndex: 0, questions: nested(31) }),
@@ -180,8 +184,8 @@ describe('records the app cannot read are refused', () => {
     expect(state()).toBe(before);
   });
 
-  it('a step with questions nested as deep as the app could write is kept', async () => {
-    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(8) });
+  it('a step with questions that nest its record exactly 32 levels deep is kept', async () => {
+    const res = await api(standIn, alice, 'PATCH', fill(STEP), { stepIndex: 0, questions: nested(30) });
     expect(res.status).toBe(200);
   });
 
@@ -626,8 +630,7 @@ describe('uploads, links and caller errors', () => {
         req.write(Buffer.alloc(1000));
       });
       expect(closed).toMatch(/closed|answered 408/);
-      for (let i = 0; i < 50 && storeState(slow) !== before; i++) await new Promise((r) => setTimeout(r, 20));
-      expect(storeState(slow)).toBe(before);
+      await vi.waitFor(() => expect(storeState(slow)).toBe(before), { timeout: 15_000, interval: 20 });
     } finally {
       await slow.close();
     }

@@ -2,7 +2,13 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIVE_CLOSE } from '../src/platform/cloud/local/liveProtocol';
-import { letClientsNameTheirAddress, openLive, snapsOf, type LiveClient } from '../test/liveClient';
+import {
+  letClientsNameTheirAddress,
+  openLive,
+  snapsOf,
+  type LiveClient,
+  type LiveOptions,
+} from '../test/liveClient';
 import {
   signInDemoShop,
   DEMO_LOGINS,
@@ -184,62 +190,74 @@ describe('live documents channel', () => {
   });
 });
 
+/** A rider's bike fit of about 240 KB on `on`, and `n` subscriptions of it on one connection. */
+async function bigFitFollowed(on: StandIn, email: string, n: number, options: LiveOptions = {}) {
+  const user = await signUp(on, email);
+  const db = on.app.torvo.db;
+  const fitId = `big-${user.uid}`;
+  const write = (v: number) =>
+    db.setDoc('cyclist_bikefits', fitId, { cyclistId: user.uid, v, notes: 'x'.repeat(240_000) });
+  write(0);
+  const c = await openLive(on, user.idToken, options);
+  for (let i = 0; i < n; i++) c.send({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id: fitId });
+  await c.next((m) => m.type === 'snap' && m.sub === n - 1, 60_000);
+  const reads = () =>
+    getDoc.mock.calls.filter(([collection, id]) => collection === 'cyclist_bikefits' && id === fitId).length;
+  const getDoc = vi.spyOn(db, 'getDoc');
+  return { user, c, write, fitId, reads, restore: () => getDoc.mockRestore() };
+}
+
+/** The versions a subscription was sent, in order. */
+const versionsOf = (c: LiveClient, sub: number) => snapsOf(c, sub).map((d) => d.data?.['v']);
+
 describe('one client cannot cost another', () => {
-  // A short backlog limit, so a stalled reader is closed within the test.
+  // A short backlog time, so a stalled reader is closed within the test.
   let host: StandIn;
   beforeAll(async () => {
-    host = await startStandIn({ liveLimits: { backlogMs: 200 } });
+    host = await startStandIn({ liveLimits: { backlogMs: 2000 } });
   });
   afterAll(async () => {
     await host.close();
   });
 
-  /** A rider's bike fit of about 240 KB, and `n` subscriptions of it on one connection. */
-  async function bigFitFollowed(email: string, n: number) {
-    const user = await signUp(host, email);
-    const db = host.app.torvo.db;
-    const fitId = `big-${user.uid}`;
-    const write = (v: number) =>
-      db.setDoc('cyclist_bikefits', fitId, { cyclistId: user.uid, v, notes: 'x'.repeat(240_000) });
-    write(0);
-    const c = await openLive(host, user.idToken);
-    for (let i = 0; i < n; i++) c.send({ type: 'sub', sub: i, collection: 'cyclist_bikefits', id: fitId });
-    await c.next((m) => m.type === 'snap' && m.sub === n - 1, 20_000);
-    const reads = () =>
-      getDoc.mock.calls.filter(([collection, id]) => collection === 'cyclist_bikefits' && id === fitId)
-        .length;
-    const getDoc = vi.spyOn(db, 'getDoc');
-    return { user, c, write, fitId, reads, restore: () => getDoc.mockRestore() };
-  }
-
   it('keeps a stalled reader of 200 subscriptions within bounds, sends only the latest state, then closes it', async () => {
-    const { c, write, restore } = await bigFitFollowed('stalled@example.com', 200);
+    // The reader is another process, which stops reading at the kernel.
+    const { c, write, restore } = await bigFitFollowed(host, 'stalled@example.com', 200, {
+      peerBytesPerSecond: 0,
+    });
     restore();
     try {
       c.pause();
-      const before = process.memoryUsage().rss;
-      for (let v = 1; v <= 20; v++) write(v);
-      expect(process.memoryUsage().rss - before).toBeLessThan(50 * 1024 * 1024);
+      let most = 0;
+      for (let v = 1; v <= 20; v++) {
+        write(v);
+        most = Math.max(most, host.app.torvo.live.buffered());
+      }
+      // Once a state waits in the socket, nothing more is handed to it: at most one more state.
+      expect(most).toBeLessThan(DEFAULT_LIVE_LIMITS.sendBufferBytes + 250_000);
       // Closing lets go of its subscriptions at once, before the stalled peer reads the close.
-      await vi.waitFor(() => expect(host.app.torvo.live.subscriptions()).toBe(0), { timeout: 5000 });
+      await vi.waitFor(() => expect(host.app.torvo.live.subscriptions()).toBe(0), { timeout: 60_000 });
       c.resume();
       expect(await c.closed).toEqual({ code: LIVE_CLOSE.backlog, reason: 'backlog' });
-      // What it got after stalling skips the states overtaken while it did not read.
-      const versions = snapsOf(c, 0).map((d) => d.data?.['v']);
-      expect(versions.length).toBeLessThan(21);
+      // Twenty writes came while it did not read: each subscription was sent one state at most.
+      for (let sub = 0; sub < 200; sub++) expect(versionsOf(c, sub).length).toBeLessThanOrEqual(2);
     } finally {
       c.close();
     }
-  });
+  }, 90_000);
 
   it('reads and encodes a document once per change, and not again for auth or a subscription of it', async () => {
     // One place left for the subscriptions that come and go.
     const held = DEFAULT_LIVE_LIMITS.subscriptionsPerConnection - 1;
-    const { user, c, write, reads, fitId, restore } = await bigFitFollowed('flood@example.com', held);
+    const { user, c, write, reads, fitId, restore } = await bigFitFollowed(
+      standIn,
+      'flood@example.com',
+      held,
+    );
     const stringify = vi.spyOn(JSON, 'stringify');
     try {
       write(1);
-      await c.next((m) => m.type === 'snap' && m.sub === held - 1 && m.doc.data?.['v'] === 1, 20_000);
+      await c.next((m) => m.type === 'snap' && m.sub === held - 1 && m.doc.data?.['v'] === 1, 60_000);
       expect(reads()).toBe(1);
       expect(
         stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null && 'exists' in v),
@@ -251,7 +269,9 @@ describe('one client cannot cost another', () => {
         c.send({ type: 'unsub', sub: 1000 + i });
       }
       c.send({ type: 'sub', sub: 2000, collection: 'cyclist_bikefits', id: fitId });
-      expect(await c.next((m) => m.type === 'snap' && m.sub === 2000)).toMatchObject({ doc: { id: fitId } });
+      expect(await c.next((m) => m.type === 'snap' && m.sub === 2000, 60_000)).toMatchObject({
+        doc: { id: fitId },
+      });
       expect(c.received.filter((m) => m.type === 'ready')).toHaveLength(51);
       expect(reads()).toBe(1);
     } finally {
@@ -259,7 +279,7 @@ describe('one client cannot cost another', () => {
       restore();
       c.close();
     }
-  });
+  }, 90_000);
 
   it('closes a connection that sends faster than its rate; other users are still served', async () => {
     const user = await signUp(host, 'fast@example.com');
@@ -295,9 +315,11 @@ describe('one client cannot cost another', () => {
       const dropped = await Promise.all(Array.from({ length: 25 }, () => openLive(host)));
       for (const c of dropped) c.send({ type: 'auth', token: user.idToken });
       // Those over the user's slots may be refused before their check.
-      await vi.waitFor(() => expect(started).toBeGreaterThanOrEqual(DEFAULT_LIVE_LIMITS.connectionsPerUser));
+      await vi.waitFor(() => expect(started).toBeGreaterThanOrEqual(DEFAULT_LIVE_LIMITS.connectionsPerUser), {
+        timeout: 30_000,
+      });
       for (const c of dropped) c.drop();
-      await vi.waitFor(() => expect(live.connections()).toBe(before));
+      await vi.waitFor(() => expect(live.connections()).toBe(before), { timeout: 30_000 });
       release();
       spy.mockRestore();
       for (let i = 0; i < DEFAULT_LIVE_LIMITS.connectionsPerUser; i++)
@@ -339,7 +361,7 @@ describe('one client cannot cost another', () => {
         c.pause();
         c.send({ type: 'auth', token: forged });
       }
-      await vi.waitFor(() => expect(refused).toBe(squatters.length));
+      await vi.waitFor(() => expect(refused).toBe(squatters.length), { timeout: 30_000 });
       spy.mockRestore();
       const own = await openLive(host);
       own.send({ type: 'auth', token: user.idToken });
@@ -368,6 +390,80 @@ describe('one client cannot cost another', () => {
       for (const c of waiting) c.close();
     }
   });
+});
+
+describe('a slow link against a stalled one', () => {
+  // One state of the fit is over the backlog limit, and takes a 60 KB/s reader about four seconds.
+  const limits = { backlogBytes: 64 * 1024, sendBufferBytes: 64 * 1024, backlogMs: 3000 };
+
+  it('keeps a client reading steadily at 60 KB/s and sends it every latest state; closes one that reads nothing', async () => {
+    const host = await startStandIn({ liveLimits: limits });
+    try {
+      // Both readers are other processes reading through small socket buffers, as over a poor link.
+      const slow = await bigFitFollowed(host, 'slow.link@example.com', 1, { peerBytesPerSecond: 60_000 });
+      const stalled = await openLive(host, slow.user.idToken, { peerBytesPerSecond: 60_000 });
+      stalled.pause();
+      stalled.send({ type: 'sub', sub: 1, collection: 'cyclist_bikefits', id: slow.fitId });
+      await vi.waitFor(() => expect(host.app.torvo.live.subscriptions()).toBe(2), { timeout: 60_000 });
+      for (let v = 1; v <= 3; v++) slow.write(v);
+      // Closing lets go of the stalled one's subscription at once; it reads the close once it reads again.
+      await vi.waitFor(() => expect(host.app.torvo.live.subscriptions()).toBe(1), { timeout: 60_000 });
+      stalled.resume();
+      expect(await stalled.closed).toEqual({ code: LIVE_CLOSE.backlog, reason: 'backlog' });
+      await slow.c.next((m) => m.type === 'snap' && m.doc.data?.['v'] === 3, 60_000);
+      // In order, ending with the latest; how many the kernel took at once decides which were overtaken.
+      const versions = versionsOf(slow.c, 0);
+      expect(versions).toEqual([...new Set(versions)].sort((a, b) => Number(a) - Number(b)));
+      expect(versions.at(-1)).toBe(3);
+      slow.c.send({ type: 'unsub', sub: 0 });
+      slow.c.send({ type: 'sub', sub: 3, collection: 'cyclists', id: slow.user.uid });
+      expect(await slow.c.next((m) => 'sub' in m && m.sub === 3, 60_000)).toMatchObject({ sub: 3 });
+      slow.restore();
+      slow.c.close();
+    } finally {
+      await host.close();
+    }
+  }, 90_000);
+
+  it('closes a client that takes nothing at the first check past the backlog time, within a second of it', async () => {
+    const host = await startStandIn({ liveLimits: limits });
+    const { c, fitId, restore } = await bigFitFollowed(host, 'nothing.taken@example.com', 1, {
+      peerBytesPerSecond: 60_000,
+    });
+    restore();
+    const live = host.app.torvo.live;
+    try {
+      c.pause();
+      c.send({ type: 'unsub', sub: 0 });
+      await vi.waitFor(() => expect(live.subscriptions()).toBe(0), { timeout: 60_000 });
+      // The channel's clock is the test's from here: its checks run only as the clock is moved,
+      // each after a turn of the loop's I/O.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const move = async (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      // More than the kernel takes for a reader that reads nothing, however it grew its buffers.
+      for (let sub = 1; sub <= 16; sub++)
+        c.send({ type: 'sub', sub, collection: 'cyclist_bikefits', id: fitId });
+      await vi.waitFor(() => expect(live.subscriptions()).toBe(16), { timeout: 60_000 });
+      await vi.waitFor(() => expect(live.buffered()).toBeGreaterThan(limits.backlogBytes), {
+        timeout: 60_000,
+      });
+      for (let t = 0; t < limits.backlogMs - 1000; t += 1000) await move(1000);
+      await move(999);
+      expect(live.subscriptions()).toBe(16);
+      await move(1001);
+      expect(live.subscriptions()).toBe(0);
+      vi.useRealTimers();
+      c.resume();
+      expect(await c.closed).toEqual({ code: LIVE_CLOSE.backlog, reason: 'backlog' });
+    } finally {
+      vi.useRealTimers();
+      c.close();
+      await host.close();
+    }
+  }, 90_000);
 });
 
 describe('work shared by all connections of a user and of an address', () => {
@@ -528,17 +624,17 @@ describe('what one client address shares', () => {
   it('counts the connections without a token of one IPv6 /64 together', async () => {
     const user = await signUp(host, 'network@example.com');
     const waiting = [
-      await openLive(host, undefined, '2001:db8:40:1::a'),
-      await openLive(host, undefined, '2001:db8:40:1:ffff::b'),
+      await openLive(host, undefined, { from: '2001:db8:40:1::a' }),
+      await openLive(host, undefined, { from: '2001:db8:40:1:ffff::b' }),
     ];
     try {
-      const sameNetwork = await openLive(host, undefined, '2001:db8:40:1::c');
+      const sameNetwork = await openLive(host, undefined, { from: '2001:db8:40:1::c' });
       sameNetwork.send({ type: 'auth', token: user.idToken });
       expect(await readyOrClosed(sameNetwork)).toEqual({
         code: LIVE_CLOSE.overLimit,
         reason: 'too-many-unauthenticated',
       });
-      const otherNetwork = await openLive(host, undefined, '2001:db8:40:2::a');
+      const otherNetwork = await openLive(host, undefined, { from: '2001:db8:40:2::a' });
       otherNetwork.send({ type: 'auth', token: user.idToken });
       expect(await readyOrClosed(otherNetwork)).toMatchObject({ type: 'ready' });
       otherNetwork.close();
@@ -552,12 +648,12 @@ describe('what one client address shares', () => {
     const from = '2001:db8:40:3::1';
     // Twice the address's budget of messages, were they charged.
     for (let i = 0; i < 8; i++) {
-      const c = await openLive(host, undefined, from);
+      const c = await openLive(host, undefined, { from });
       c.send({ type: 'unsub', sub: i });
       c.send({ type: 'auth', token: user.idToken });
       expect(await readyOrClosed(c)).toEqual({ code: LIVE_CLOSE.unauthenticated, reason: 'no-token' });
     }
-    const own = await openLive(host, undefined, from);
+    const own = await openLive(host, undefined, { from });
     own.send({ type: 'auth', token: user.idToken });
     expect(await readyOrClosed(own)).toMatchObject({ type: 'ready' });
     own.close();
@@ -567,8 +663,8 @@ describe('what one client address shares', () => {
     const user = await signUp(host, 'refused@example.com');
     host.app.torvo.db.setDoc('cyclists', user.uid, { uid: user.uid });
     const from = '2001:db8:40:4::1';
-    const refusing = await openLive(host, user.idToken, from);
-    const other = await openLive(host, user.idToken, from);
+    const refusing = await openLive(host, user.idToken, { from });
+    const other = await openLive(host, user.idToken, { from });
     try {
       // Refused by id, 256 bytes of work each: the fourth spends the budget.
       for (let sub = 0; sub < 4; sub++)

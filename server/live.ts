@@ -111,6 +111,8 @@ export interface LiveHandle {
   connections(): number;
   /** Subscriptions being served, over every connection. */
   subscriptions(): number;
+  /** Bytes waiting in the sockets of every connection: what the send gate bounds. */
+  buffered(): number;
 }
 
 const MAX_MESSAGE_BYTES = 4096;
@@ -197,6 +199,7 @@ export async function registerLiveDocs(
   const addressWork = new WorkBudget(limits.addressWorkBurst, limits.addressWorkPerSecond);
   const refusedWork = new WorkBudget(limits.addressWorkBurst, limits.addressWorkPerSecond);
   let open = 0;
+  const sockets = new Set<WebSocket>();
 
   const userSubscriptions = (uid: string): number => {
     let n = 0;
@@ -283,6 +286,7 @@ export async function registerLiveDocs(
 
     scope.get(LIVE_PATH, { websocket: true }, (socket: WebSocket, request) => {
       open += 1;
+      sockets.add(socket);
       // One subscriber is usually handed a whole IPv6 /64: the per-address limits count it as one.
       const address = clientOf(request.ip);
       let countedUnauthenticated = false;
@@ -315,14 +319,8 @@ export async function registerLiveDocs(
       };
       const isOpen = (): boolean => !closing && socket.readyState === socket.OPEN;
 
-      // A write that completed is the client taking data: a slow reader keeps its connection.
-      let drainedAt = Date.now();
-      const afterWrite = (): void => {
-        drainedAt = Date.now();
-        conn.flush();
-      };
       const send = (m: ServerMessage): void => {
-        if (isOpen()) socket.send(JSON.stringify(m), afterWrite);
+        if (isOpen()) socket.send(JSON.stringify(m), () => conn.flush());
       };
 
       /** Bytes waiting in the socket and in states not yet handed to it. */
@@ -331,21 +329,42 @@ export async function registerLiveDocs(
         for (const s of conn.dirty) n += s.feed.text.length;
         return n;
       };
+      // What the kernel has taken of what was handed to the socket: it takes more only as the client
+      // reads, a little at a time, where a whole message may take longer than the backlog time.
+      const tcp = (
+        socket as unknown as { _socket?: { _handle?: { bytesWritten?: unknown; writeQueueSize?: unknown } } }
+      )._socket;
+      const taken = (): number => {
+        const h = tcp?._handle;
+        if (typeof h?.bytesWritten === 'number' && typeof h.writeQueueSize === 'number')
+          return h.bytesWritten - h.writeQueueSize;
+        return -socket.bufferedAmount;
+      };
+      // Judged on a beat, each after the loop's I/O, and counted in beats: a stall of this process
+      // is never taken for the client's.
+      const beatMs = Math.min(limits.backlogMs, 1000);
       let backlogTimer: ReturnType<typeof setTimeout> | undefined;
+      let idleBeats = 0;
+      let lastTaken = 0;
       const watchBacklog = (): void => {
         if (backlog() <= limits.backlogBytes) {
           clearTimeout(backlogTimer);
           backlogTimer = undefined;
           return;
         }
-        backlogTimer ??= setTimeout(checkBacklog, limits.backlogMs);
+        if (backlogTimer) return;
+        idleBeats = 0;
+        lastTaken = taken();
+        backlogTimer = setTimeout(() => setImmediate(checkBacklog), beatMs);
       };
       const checkBacklog = (): void => {
         backlogTimer = undefined;
         if (!isOpen() || backlog() <= limits.backlogBytes) return;
-        const waited = Date.now() - drainedAt;
-        if (waited >= limits.backlogMs) return close(LIVE_CLOSE.backlog, 'backlog');
-        backlogTimer = setTimeout(checkBacklog, limits.backlogMs - waited);
+        const now = taken();
+        idleBeats = now === lastTaken ? idleBeats + 1 : 0;
+        lastTaken = now;
+        if (idleBeats * beatMs >= limits.backlogMs) return close(LIVE_CLOSE.backlog, 'backlog');
+        backlogTimer = setTimeout(() => setImmediate(checkBacklog), beatMs);
       };
 
       const conn: Connection = {
@@ -364,7 +383,7 @@ export async function registerLiveDocs(
             const text = s.feed.text;
             if (text === s.sent) continue;
             s.sent = text;
-            socket.send(`{"type":"snap","sub":${s.sub},"doc":${text}}`, afterWrite);
+            socket.send(`{"type":"snap","sub":${s.sub},"doc":${text}}`, () => conn.flush());
           }
           watchBacklog();
         },
@@ -527,6 +546,7 @@ export async function registerLiveDocs(
 
       socket.on('close', () => {
         open -= 1;
+        sockets.delete(socket);
         closing = true;
         clearTimeout(authTimer);
         clearTimeout(expiry);
@@ -546,6 +566,11 @@ export async function registerLiveDocs(
     subscriptions: () => {
       let n = 0;
       for (const f of feeds.values()) n += f.subs.size;
+      return n;
+    },
+    buffered: () => {
+      let n = 0;
+      for (const s of sockets) n += s.bufferedAmount;
       return n;
     },
   };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SignJWT } from 'jose';
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bike } from '../src/models/Bike';
 import {
   api,
@@ -401,8 +401,7 @@ describe('uploads', () => {
       });
     });
     // The server notices the broken connection on its own time; wait until its temp file is gone.
-    for (let i = 0; i < 100 && state() !== before; i++) await new Promise((r) => setTimeout(r, 20));
-    expect(state()).toBe(before);
+    await vi.waitFor(() => expect(state()).toBe(before), { timeout: 15_000, interval: 20 });
   });
 });
 

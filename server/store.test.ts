@@ -6,6 +6,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   truncateSync,
   writeFileSync,
   writeSync,
@@ -14,7 +15,7 @@ import {
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startOrRefusal, startServerProcess, type ServerProcess } from '../test/serverProcess';
 import { api, signIn, signUp, type TestSession } from '../test/standIn';
 
@@ -63,10 +64,10 @@ const bike = (uid: string, i: number) => ({
   bikeStartSaddleHeight: 72,
 });
 
-/** An upload that has sent a third of its bytes and then waits. */
-function halfUpload(server: ServerProcess, s: TestSession): Promise<void> {
+/** An upload that has sent a third of its bytes, which the server has begun to write, and then waits. */
+async function halfUpload(server: ServerProcess, s: TestSession, dataDir: string): Promise<void> {
   const url = new URL(server.url);
-  return new Promise((resolve) => {
+  await new Promise<void>((resolve) => {
     const req = httpRequest({
       host: url.hostname,
       port: url.port,
@@ -79,8 +80,10 @@ function halfUpload(server: ServerProcess, s: TestSession): Promise<void> {
       },
     });
     req.on('error', () => undefined);
-    req.write(Buffer.alloc(100_000, 7), () => setTimeout(resolve, 200));
+    req.write(Buffer.alloc(100_000, 7), () => resolve());
   });
+  const partial = () => files(join(dataDir, 'tmp')).some((f) => statSync(f).size > 0);
+  await vi.waitFor(() => expect(partial()).toBe(true), { timeout: 30_000, interval: 20 });
 }
 
 describe('a crash (kill -9 of the process group)', () => {
@@ -88,7 +91,7 @@ describe('a crash (kill -9 of the process group)', () => {
     const dataDir = newDataDir();
     const first = await start(dataDir);
     const s = await rider(first, 'crash@example.com');
-    await halfUpload(first, s);
+    await halfUpload(first, s, dataDir);
     const acknowledged: string[] = [];
     let stop = false;
     const writers = Array.from({ length: 4 }, async (_, w) => {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { createConnection } from 'node:net';
 import { WebSocket } from 'ws';
 import {
   LIVE_PATH,
@@ -6,6 +7,7 @@ import {
   type ServerMessage,
   type WireDoc,
 } from '../src/platform/cloud/local/liveProtocol';
+import { slowPeer, type SlowPeer } from './slowPeer';
 import type { StandIn } from './standIn';
 
 /** A bare live-documents connection, to speak the protocol to the stand-in directly. */
@@ -37,10 +39,34 @@ export function letClientsNameTheirAddress(standIn: StandIn): void {
   });
 }
 
-export async function openLive(standIn: StandIn, idToken?: string, from?: string): Promise<LiveClient> {
-  const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + LIVE_PATH, {
-    headers: from === undefined ? {} : { [STANDS_FOR]: from },
-  });
+export interface LiveOptions {
+  /**
+   * Speak through a connection of another process (see `slowPeer`), which reads at this many
+   * bytes a second, or at full speed for 0; `pause` then stops its reads at the kernel.
+   */
+  peerBytesPerSecond?: number;
+  /** The client address this connection stands for (see `letClientsNameTheirAddress`). */
+  from?: string;
+}
+
+export async function openLive(
+  standIn: StandIn,
+  idToken?: string,
+  options: LiveOptions = {},
+): Promise<LiveClient> {
+  const url = standIn.url.replace(/^http/, 'ws') + LIVE_PATH;
+  let peer: SlowPeer | undefined;
+  if (options.peerBytesPerSecond !== undefined) {
+    const connection = slowPeer(Number(new URL(standIn.url).port), options.peerBytesPerSecond);
+    peer = connection;
+  }
+  const headers: Record<string, string> = options.from === undefined ? {} : { [STANDS_FOR]: options.from };
+  const ws = peer
+    ? new WebSocket(url, {
+        headers,
+        createConnection: (() => peer.socket) as unknown as typeof createConnection,
+      })
+    : new WebSocket(url, { headers });
   const received: ServerMessage[] = [];
   const waiters = new Set<() => void>();
   ws.on('message', (data) => {
@@ -60,7 +86,7 @@ export async function openLive(standIn: StandIn, idToken?: string, from?: string
   const client: LiveClient = {
     send: (m) => ws.send(JSON.stringify(m)),
     received,
-    next: (match, timeoutMs = 5000) =>
+    next: (match, timeoutMs = 15_000) =>
       new Promise((resolve, reject) => {
         let seen = 0;
         const check = () => {
@@ -91,8 +117,8 @@ export async function openLive(standIn: StandIn, idToken?: string, from?: string
     closed,
     close: () => ws.close(),
     drop: () => ws.terminate(),
-    pause: () => ws.pause(),
-    resume: () => ws.resume(),
+    pause: () => (peer ? peer.stall() : ws.pause()),
+    resume: () => (peer ? peer.resume() : ws.resume()),
   };
   if (idToken) {
     client.send({ type: 'auth', token: idToken });

@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy… and waitFor wait on renders and on servers of the test's own; a busy machine slows both.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -12,6 +12,9 @@ import { CacheService } from './CacheService';
 import { CyclistService } from '../cyclist/CyclistService';
 import { SharedPreferencesService } from './SharedPreferencesService';
 
+/** Each wait is on an answer from the stand-in, which a busy machine slows. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 const h = ServiceHarness.install();
 
 const claimsOf = (token: string) =>
@@ -102,8 +105,9 @@ describe('login and sign-up through the stand-in', () => {
 
   it('logs "login" after a successful login', async () => {
     await new AuthService().login(DEMO_LOGINS.rider.email, DEMO_LOGINS.rider.password);
-    await vi.waitFor(() =>
-      expect(telemetryRecorder.of('platformAnalytics', 'logEvent')[0]?.name).toBe('login'),
+    await vi.waitFor(
+      () => expect(telemetryRecorder.of('platformAnalytics', 'logEvent')[0]?.name).toBe('login'),
+      ROUND_TRIP,
     );
   });
 
@@ -211,12 +215,14 @@ describe('signOut', () => {
       'cache.clear',
       'prefs.clear',
     ]);
-    await vi.waitFor(() =>
-      expect(telemetryRecorder.events.map((e) => `${e.channel}:${e.name}`)).toEqual([
-        'platformAnalytics:logout',
-        'amplitude:project',
-        'amplitude:user_logged_out',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(telemetryRecorder.events.map((e) => `${e.channel}:${e.name}`)).toEqual([
+          'platformAnalytics:logout',
+          'amplitude:project',
+          'amplitude:user_logged_out',
+        ]),
+      ROUND_TRIP,
     );
   });
 
@@ -282,6 +288,6 @@ describe('signOut', () => {
 
     expect(auth().currentUser?.uid).toBe(uid);
     await CyclistService.getCyclistDataFromApi(uid);
-    await vi.waitFor(() => expect(auth().currentUser).toBeNull());
+    await vi.waitFor(() => expect(auth().currentUser).toBeNull(), ROUND_TRIP);
   });
 });

@@ -9,6 +9,9 @@ import { setAuthPort, type AuthUser } from '../auth';
 import { configureFirebase } from './app';
 import { FirebaseAuthAdapter } from './FirebaseAuthAdapter';
 
+/** Each wait is on an answer from a server of its own, which a busy machine slows. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 let emulator: AuthEmulator;
 let adapter: FirebaseAuthAdapter;
 let stopped = false;
@@ -107,9 +110,9 @@ describe.each([
     await withRider();
     const seen: (AuthUser | null)[] = [];
     const stop = adapter.onIdTokenChanged((u) => seen.push(u));
-    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await vi.waitFor(() => expect(seen).toEqual([null]), ROUND_TRIP);
     await adapter.signInWithEmailAndPassword(rider.email, rider.password);
-    await vi.waitFor(() => expect(seen.at(-1)?.email).toBe(rider.email));
+    await vi.waitFor(() => expect(seen.at(-1)?.email).toBe(rider.email), ROUND_TRIP);
     const user = adapter.currentUser!;
     const first = await user.getIdToken();
     const beforeRefresh = seen.length;
@@ -117,21 +120,21 @@ describe.each([
     await new Promise((r) => setTimeout(r, 1100));
     const refreshed = await user.getIdToken(true);
     expect(refreshed).not.toBe(first);
-    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(beforeRefresh));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(beforeRefresh), ROUND_TRIP);
     expect(seen.at(-1)?.uid).toBe(user.uid);
     await adapter.signOut();
-    await vi.waitFor(() => expect(seen.at(-1)).toBeNull());
+    await vi.waitFor(() => expect(seen.at(-1)).toBeNull(), ROUND_TRIP);
 
     // A listener that stays: once it has heard a change, a stopped one would have heard it too.
     const witness: (AuthUser | null)[] = [];
     const stopWitness = adapter.onIdTokenChanged((u) => witness.push(u));
-    await vi.waitFor(() => expect(witness).toEqual([null]));
+    await vi.waitFor(() => expect(witness).toEqual([null]), ROUND_TRIP);
     stop();
     const heard = seen.length;
     await adapter.signInWithEmailAndPassword(rider.email, rider.password);
-    await vi.waitFor(() => expect(witness.at(-1)?.email).toBe(rider.email));
+    await vi.waitFor(() => expect(witness.at(-1)?.email).toBe(rider.email), ROUND_TRIP);
     await adapter.signOut();
-    await vi.waitFor(() => expect(witness.at(-1)).toBeNull());
+    await vi.waitFor(() => expect(witness.at(-1)).toBeNull(), ROUND_TRIP);
     stopWitness();
     expect(seen).toHaveLength(heard);
   });

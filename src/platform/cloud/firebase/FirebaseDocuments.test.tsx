@@ -106,6 +106,9 @@ async function sdkListener(collection: string, id: string) {
   return seen;
 }
 
+/** The emulators answer over the network, and a busy machine slows both. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 const codeOf = (e: unknown) => (e as { code?: unknown }).code;
 
 describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emulator', () => {
@@ -187,14 +190,17 @@ describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emula
     const followed = follow('cyclists', riders.ann.uid);
     // Stays subscribed throughout: what it hears, a stopped listener would have heard by then.
     const witness = follow('cyclists', riders.ann.uid);
-    await vi.waitFor(() => expect(followed.seen).toEqual([{ n: 0 }]));
+    await vi.waitFor(() => expect(followed.seen).toEqual([{ n: 0 }]), ROUND_TRIP);
     for (const n of [1, 2, 3]) await firestore.write(path, { n });
-    await vi.waitFor(() => expect(followed.seen).toEqual([{ n: 0 }, { n: 1 }, { n: 2 }, { n: 3 }]));
+    await vi.waitFor(
+      () => expect(followed.seen).toEqual([{ n: 0 }, { n: 1 }, { n: 2 }, { n: 3 }]),
+      ROUND_TRIP,
+    );
     await firestore.remove(path);
-    await vi.waitFor(() => expect(followed.seen.at(-1)).toBe('missing'));
+    await vi.waitFor(() => expect(followed.seen.at(-1)).toBe('missing'), ROUND_TRIP);
     followed.stop();
     await firestore.write(path, { n: 4 });
-    await vi.waitFor(() => expect(witness.seen.at(-1)).toEqual({ n: 4 }));
+    await vi.waitFor(() => expect(witness.seen.at(-1)).toEqual({ n: 4 }), ROUND_TRIP);
     witness.stop();
     expect(followed.seen).toEqual([{ n: 0 }, { n: 1 }, { n: 2 }, { n: 3 }, 'missing']);
     expect(stoppedAtOnce.seen).toEqual([]);
@@ -208,14 +214,14 @@ describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emula
       expect((await adapter.doc('cyclists', riders.ann.uid).get()).data()).toEqual({ n: 1 });
       await firestore.write(path, { n: 2 });
       const followed = follow('cyclists', riders.ann.uid);
-      await vi.waitFor(() => expect(followed.seen).toEqual([{ n: 2 }]));
+      await vi.waitFor(() => expect(followed.seen).toEqual([{ n: 2 }]), ROUND_TRIP);
     });
 
     it.each([
       { what: 'the document', present: true, delivered: [{ name: 'Ann' }] },
       { what: 'missing', present: false, delivered: ['missing'] },
     ])(
-      'started offline, it waits for the server and then delivers $what once',
+      'started offline, it waits for the server and then delivers $what once, a reconnection adding nothing',
       async ({ present, delivered }) => {
         const uid = riders.ann.uid;
         if (present) await firestore.write(`cyclists/${uid}`, { name: 'Ann' });
@@ -225,12 +231,22 @@ describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emula
           const followed = follow('cyclists', uid);
           const sdk = await sdkListener('cyclists', uid);
           // The SDK answers from its cache at once; by the next turn of its queue the adapter has had it.
-          await vi.waitFor(() => expect(sdk[0]?.metadata.fromCache).toBe(true));
+          await vi.waitFor(() => expect(sdk[0]?.metadata.fromCache).toBe(true), ROUND_TRIP);
           await waitForPendingWrites(db);
           expect(followed.seen).toEqual([]);
           await enableNetwork(db);
-          await vi.waitFor(() => expect(sdk.at(-1)?.metadata.fromCache).toBe(false));
-          await vi.waitFor(() => expect(followed.seen).toEqual(delivered));
+          await vi.waitFor(() => expect(sdk.at(-1)?.metadata.fromCache).toBe(false), ROUND_TRIP);
+          await vi.waitFor(() => expect(followed.seen).toEqual(delivered), ROUND_TRIP);
+          // The connection drops and comes back: the SDK repeats the document with new metadata alone.
+          const heard = sdk.length;
+          await disableNetwork(db);
+          await vi.waitFor(
+            () => expect(sdk.slice(heard).some((s) => s.metadata.fromCache)).toBe(true),
+            ROUND_TRIP,
+          );
+          await enableNetwork(db);
+          await vi.waitFor(() => expect(sdk.at(-1)?.metadata.fromCache).toBe(false), ROUND_TRIP);
+          expect(followed.seen).toEqual(delivered);
         } finally {
           await enableNetwork(db);
         }
@@ -253,7 +269,7 @@ describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emula
       message: 'Missing or insufficient permissions.',
     });
     const followed = follow('cyclists', ben);
-    await vi.waitFor(() => expect(followed.errors.map(codeOf)).toEqual(['permission-denied']));
+    await vi.waitFor(() => expect(followed.errors.map(codeOf)).toEqual(['permission-denied']), ROUND_TRIP);
     expect((followed.errors[0] as Error).message).toBe('Missing or insufficient permissions.');
     expect(followed.seen).toEqual([]);
   });
@@ -263,11 +279,11 @@ describe.skipIf(missing !== null)('FirebaseDocuments against the Firestore emula
     await firestore.write(`cyclists/${ann}`, { name: 'Ann' });
     await firestore.write(`cyclists/${ben}`, { name: 'Ben' });
     const anns = follow('cyclists', ann);
-    await vi.waitFor(() => expect(anns.seen).toEqual([{ name: 'Ann' }]));
+    await vi.waitFor(() => expect(anns.seen).toEqual([{ name: 'Ann' }]), ROUND_TRIP);
     await signInAs('ben');
-    await vi.waitFor(() => expect(anns.errors.map(codeOf)).toEqual(['permission-denied']));
+    await vi.waitFor(() => expect(anns.errors.map(codeOf)).toEqual(['permission-denied']), ROUND_TRIP);
     const bens = follow('cyclists', ben);
-    await vi.waitFor(() => expect(bens.seen).toEqual([{ name: 'Ben' }]));
+    await vi.waitFor(() => expect(bens.seen).toEqual([{ name: 'Ben' }]), ROUND_TRIP);
     expect(anns.seen).toEqual([{ name: 'Ann' }]);
   });
 

@@ -15,6 +15,9 @@ import type { DocumentSnapshot } from '../documents';
 import { LiveChannel, LiveDocumentError, type LiveChannelOptions } from './LiveChannel';
 import { LIVE_CLOSE, type ClientMessage, type ServerMessage } from './liveProtocol';
 
+/** Each wait is on an answer from a server of its own, which a busy machine slows. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 let standIn: StandIn;
 let rider: TestSession;
 let shop: TestSession;
@@ -133,20 +136,25 @@ describe('LiveChannel', () => {
     const stopA = c.listen('cyclists', rider.uid, a.next, a.error);
     const stopB = c.listen('cyclists', rider.uid, b.next, b.error);
     const stopOther = c.listen('cyclist_bikefits', 'none-yet', other.next, other.error);
-    await vi.waitFor(() => expect([a.seen.length, b.seen.length, other.seen.length]).toEqual([1, 1, 1]));
+    await vi.waitFor(
+      () => expect([a.seen.length, b.seen.length, other.seen.length]).toEqual([1, 1, 1]),
+      ROUND_TRIP,
+    );
     // A listener that comes later gets the current state without a second subscription.
     const late = watcher();
     const stopLate = c.listen('cyclists', rider.uid, late.next, late.error);
-    await vi.waitFor(() => expect(late.values('n')).toEqual([1]));
+    await vi.waitFor(() => expect(late.values('n')).toEqual([1]), ROUND_TRIP);
     expect(other.seen[0]?.exists).toBe(false);
 
     write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
-    await vi.waitFor(() =>
-      expect([a, b, late].map((w) => w.values('n'))).toEqual([
-        [1, 2],
-        [1, 2],
-        [1, 2],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect([a, b, late].map((w) => w.values('n'))).toEqual([
+          [1, 2],
+          [1, 2],
+          [1, 2],
+        ]),
+      ROUND_TRIP,
     );
     expect(sockets).toHaveLength(1);
     expect(subs()).toHaveLength(2);
@@ -161,7 +169,7 @@ describe('LiveChannel', () => {
     // A new subscription's first state comes after anything the stand-in sent for the old one.
     const again = watcher();
     c.listen('cyclists', rider.uid, again.next, again.error);
-    await vi.waitFor(() => expect(again.values('n')).toEqual([3]));
+    await vi.waitFor(() => expect(again.values('n')).toEqual([3]), ROUND_TRIP);
     expect(b.values('n')).toEqual([1, 2]);
     stopOther();
     expect(unsubs()).toHaveLength(2);
@@ -175,11 +183,11 @@ describe('LiveChannel', () => {
     const steady = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
     c.listen('cyclist_bikefits', 'steady', steady.next, steady.error);
-    await vi.waitFor(() => expect([w.seen.length, steady.seen.length]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([w.seen.length, steady.seen.length]).toEqual([1, 1]), ROUND_TRIP);
 
     sockets[0]?.terminate();
     write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
-    await vi.waitFor(() => expect(w.values('n')).toEqual([1, 2]));
+    await vi.waitFor(() => expect(w.values('n')).toEqual([1, 2]), ROUND_TRIP);
     expect(sockets).toHaveLength(2);
     expect(subs()).toHaveLength(4);
     expect(steady.seen).toHaveLength(1);
@@ -190,27 +198,29 @@ describe('LiveChannel', () => {
     const { c, sockets, sent, changeToken } = channel(rider);
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1), ROUND_TRIP);
 
     const refreshed = { idToken: await mintIdToken(standIn, rider, 600) };
     changeToken(refreshed.idToken);
-    await vi.waitFor(() =>
-      expect(sent.filter((m) => m.type === 'auth')).toEqual([
-        { type: 'auth', token: rider.idToken },
-        { type: 'auth', token: refreshed.idToken },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(sent.filter((m) => m.type === 'auth')).toEqual([
+          { type: 'auth', token: rider.idToken },
+          { type: 'auth', token: refreshed.idToken },
+        ]),
+      ROUND_TRIP,
     );
     write('cyclists', rider.uid, { uid: rider.uid, n: 5 });
-    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(5));
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(5), ROUND_TRIP);
     expect(sockets).toHaveLength(1);
 
     changeToken(null);
-    await vi.waitFor(() => expect(sockets[0]?.readyState).toBe(sockets[0]?.CLOSED));
+    await vi.waitFor(() => expect(sockets[0]?.readyState).toBe(sockets[0]?.CLOSED), ROUND_TRIP);
     write('cyclists', rider.uid, { uid: rider.uid, n: 6 });
     expect(sockets).toHaveLength(1);
     // Signing in again brings the followed document back, over one new socket.
     changeToken(rider.idToken);
-    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(6));
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(6), ROUND_TRIP);
     expect(sockets).toHaveLength(2);
   });
 
@@ -223,11 +233,16 @@ describe('LiveChannel', () => {
     c.listen('cyclists', rider.uid, w.next, w.error);
     await vi.waitFor(() => expect(sent.filter((m) => m.type === 'auth')).toHaveLength(2), { timeout: 5000 });
     // The stand-in's answer to the fresh token moves the connection's end to that token's.
-    await vi.waitFor(() =>
-      expect(received.filter((m) => m.type === 'ready').map((m) => m.expiresIn > 60)).toEqual([false, true]),
+    await vi.waitFor(
+      () =>
+        expect(received.filter((m) => m.type === 'ready').map((m) => m.expiresIn > 60)).toEqual([
+          false,
+          true,
+        ]),
+      ROUND_TRIP,
     );
     write('cyclists', rider.uid, { uid: rider.uid, n: 'refreshed' });
-    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('refreshed'));
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe('refreshed'), ROUND_TRIP);
     expect(sockets).toHaveLength(1);
   });
 
@@ -237,10 +252,10 @@ describe('LiveChannel', () => {
     const w = watcher();
     const shopDoc = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1), ROUND_TRIP);
 
     changeToken(shop.idToken);
-    await vi.waitFor(() => expect(w.errors).toHaveLength(1));
+    await vi.waitFor(() => expect(w.errors).toHaveLength(1), ROUND_TRIP);
     const e = w.errors[0];
     expect(e).toBeInstanceOf(LiveDocumentError);
     expect((e as LiveDocumentError).code).toBe('permission-denied');
@@ -251,11 +266,11 @@ describe('LiveChannel', () => {
     // The channel goes on serving what this user may read.
     const storeId = String(standIn.app.torvo.db.getDoc('store_users', shop.uid)?.['store']);
     c.listen('stores', storeId, shopDoc.next, shopDoc.error);
-    await vi.waitFor(() => expect(shopDoc.seen[0]?.exists).toBe(true));
+    await vi.waitFor(() => expect(shopDoc.seen[0]?.exists).toBe(true), ROUND_TRIP);
     // A refused document never reads as gone: a later change of the shop arrives, and nothing before it.
     write('cyclists', rider.uid, { uid: rider.uid, n: 2 });
     write('stores', storeId, { ...standIn.app.torvo.db.getDoc('stores', storeId), probe: 1 });
-    await vi.waitFor(() => expect(shopDoc.values('probe')).toEqual([undefined, 1]));
+    await vi.waitFor(() => expect(shopDoc.values('probe')).toEqual([undefined, 1]), ROUND_TRIP);
     expect(w.seen).toHaveLength(1);
   });
 
@@ -267,11 +282,11 @@ describe('LiveChannel', () => {
     const mine = watcher();
     c.listen('cyclists', other.uid, refused.next, refused.error);
     c.listen('cyclists', rider.uid, mine.next, mine.error);
-    await vi.waitFor(() => expect(refused.errors).toHaveLength(1));
+    await vi.waitFor(() => expect(refused.errors).toHaveLength(1), ROUND_TRIP);
     expect((refused.errors[0] as LiveDocumentError).code).toBe('permission-denied');
     expect(refused.seen).toEqual([]);
     write('cyclists', rider.uid, { uid: rider.uid, n: 9 });
-    await vi.waitFor(() => expect(mine.values('n').at(-1)).toBe(9));
+    await vi.waitFor(() => expect(mine.values('n').at(-1)).toBe(9), ROUND_TRIP);
   });
 
   it('a listener that throws is reported, and neither the others nor the channel suffer', async () => {
@@ -284,7 +299,7 @@ describe('LiveChannel', () => {
     c.listen('cyclists', rider.uid, good.next, good.error);
     write('cyclists', rider.uid, { uid: rider.uid, n: 10 });
     write('cyclists', rider.uid, { uid: rider.uid, n: 11 });
-    await vi.waitFor(() => expect(good.values('n').at(-1)).toBe(11));
+    await vi.waitFor(() => expect(good.values('n').at(-1)).toBe(11), ROUND_TRIP);
     expect(report).toHaveBeenCalledWith(boom);
     expect(sockets).toHaveLength(1);
   });
@@ -293,13 +308,13 @@ describe('LiveChannel', () => {
     const { c, sockets, report } = channel(rider);
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1), ROUND_TRIP);
     const deliver = (data: string) => sockets[0]?.emit('message', Buffer.from(data), false);
     deliver('{not json');
     deliver('{"type":"snap","sub":1}');
     expect(report).toHaveBeenCalledTimes(1);
     write('cyclists', rider.uid, { uid: rider.uid, n: 12 });
-    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(12));
+    await vi.waitFor(() => expect(w.values('n').at(-1)).toBe(12), ROUND_TRIP);
     expect(sockets).toHaveLength(1);
     expect(w.errors).toEqual([]);
   });
@@ -314,7 +329,7 @@ describe('LiveChannel', () => {
     });
     const w = watcher();
     c.listen('cyclists', rider.uid, w.next, w.error);
-    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1), ROUND_TRIP);
     expect(sockets).toHaveLength(1);
   });
 
@@ -334,10 +349,10 @@ describe('LiveChannel', () => {
     expect(sockets).toHaveLength(0);
     expect(delays).toEqual([]);
     changeToken('not.a.token');
-    await vi.waitFor(() => expect(delays.length).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(() => expect(delays.length).toBeGreaterThanOrEqual(3), ROUND_TRIP);
     expect(delays.slice(0, 3)).toEqual([1, 2, 3]);
     changeToken(rider.idToken);
-    await vi.waitFor(() => expect(w.seen).toHaveLength(1));
+    await vi.waitFor(() => expect(w.seen).toHaveLength(1), ROUND_TRIP);
   });
 });
 
@@ -399,7 +414,7 @@ describe('LiveChannel when the stand-in closes it to protect others', () => {
       const rider = watcher();
       c.listen('cyclist_bikefits', fitId, fit.next, fit.error);
       c.listen('cyclists', user.uid, rider.next, rider.error);
-      await vi.waitFor(() => expect([fit.seen.length, rider.seen.length]).toEqual([1, 1]));
+      await vi.waitFor(() => expect([fit.seen.length, rider.seen.length]).toEqual([1, 1]), ROUND_TRIP);
       const first = sockets[0] as NodeWebSocket;
       const closed = new Promise<number>((resolve) => first.once('close', (c) => resolve(c)));
 
@@ -407,7 +422,10 @@ describe('LiveChannel when the stand-in closes it to protect others', () => {
       expect(await closed).toBe(code);
       writeFit(1000);
       db.setDoc('cyclists', user.uid, { uid: user.uid, n: 2 });
-      await vi.waitFor(() => expect([fit.values('n').at(-1), rider.values('n').at(-1)]).toEqual([1000, 2]));
+      await vi.waitFor(
+        () => expect([fit.values('n').at(-1), rider.values('n').at(-1)]).toEqual([1000, 2]),
+        ROUND_TRIP,
+      );
       expect(sockets).toHaveLength(2);
       expect([...fit.errors, ...rider.errors]).toEqual([]);
     },

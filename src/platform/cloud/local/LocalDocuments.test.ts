@@ -5,6 +5,9 @@ import { ServiceHarness } from '../../../../test/serviceHarness';
 import { CyclistService } from '../../../services/cyclist/CyclistService';
 import { documents, type DocumentSnapshot } from '../documents';
 
+/** Each wait is on an answer from a server of its own, which a busy machine slows. */
+const ROUND_TRIP = { timeout: 10_000 };
+
 const h = ServiceHarness.install();
 
 describe('LocalDocuments', () => {
@@ -19,9 +22,9 @@ describe('LocalDocuments', () => {
     const seen: DocumentSnapshot[] = [];
     const stop = ref.onSnapshot((s) => seen.push(s));
     try {
-      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), ROUND_TRIP);
       await CyclistService.updateCyclist(uid, { pains: ['neck'] });
-      await vi.waitFor(() => expect(seen.at(-1)?.data()?.['pains']).toEqual(['neck']));
+      await vi.waitFor(() => expect(seen.at(-1)?.data()?.['pains']).toEqual(['neck']), ROUND_TRIP);
     } finally {
       stop();
     }

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtures } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { providers } from '../../../platform/state';
+import { AnswerLost } from '../../../platform/state/useCreatedRecord';
+import { Timestamp } from '../../../models/Timestamp';
 import { messenger } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
@@ -176,6 +178,26 @@ describe('StoreCustomerInfo', () => {
     expect(shop.customers.createCustomerInStore).toHaveBeenCalledTimes(1);
     expect(shop.customers.readCustomerFromApi).toHaveBeenNthCalledWith(2, 'customer-1');
     expect(customers.customer).toBe(newCustomer);
+  });
+
+  it('a retry after a lost answer takes the customer that create made instead of making a second', async () => {
+    shop.customers.createCustomerInStore.mockImplementationOnce(async (name, email, store) => {
+      // The create reached the backend, which made the customer; its answer never came back.
+      const made = { uid: 'customer-1', name, email, store, createdAt: Timestamp.fromMillis(Date.now()) };
+      shop.records.customers.set('customer-1', Object.assign(fixtures.customer(), made));
+      throw new AnswerLost('POST /v1/store/customer failed: Failed to fetch');
+    });
+    const view = openAt('/store/newCustomer');
+    await fillForm();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    expect(await screen.findByText('Something went wrong. Please try again')).toBeInTheDocument();
+    await userEvent.click(createButton());
+    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'), { timeout: 10_000 });
+    expect(shop.customers.createCustomerInStore).toHaveBeenCalledTimes(1);
+    expect(shop.customers.readCustomerFromApi).toHaveBeenCalledWith('customer-1');
+    expect(customers.customerId).toBe('customer-1');
   });
 });
 
