@@ -2,7 +2,7 @@ import { Bike } from '../../models/Bike';
 import { Bikefit } from '../../models/Bikefit';
 import { Customer } from '../../models/Customer';
 import { apiPath, rest } from '../common/RestClient';
-import { failure, success, type ResultMap } from '../common/ResultMap';
+import { failure, markOutcome, success, type ResultMap } from '../common/ResultMap';
 import { StoreService } from './StoreService';
 import { skipUnreadable } from '../common/skipUnreadable';
 
@@ -54,6 +54,20 @@ export class CustomerService {
       throw new Error('Failed to add customer to store');
     }
     return uid;
+  }
+
+  /**
+   * Writes the customer's scan `field` "failed": "refused" when the backend keeps what it has
+   * (a result that landed first). Raises when the write was not answered or the backend failed.
+   */
+  static async markScanFailed(
+    uid: string,
+    field: 'bodyMeasurements' | 'hamstringMobility',
+  ): Promise<'marked' | 'refused'> {
+    const res = await rest.patch(apiPath`/v1/store/customer/customer/${uid}`, 200, {
+      [field]: { videoRef: 'failed' },
+    });
+    return markOutcome(res, `The customer's ${field}`);
   }
 
   static async updateCustomer(uid: string, data: Record<string, unknown>): Promise<ResultMap> {
