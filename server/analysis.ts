@@ -56,7 +56,7 @@ export function sampleStep(
 }
 
 /** The time a clip's flow began, from its file name "{owner}{ms}.mp4"; null when it has none. */
-export function clipStart(owner: string, file: string | undefined): number | null {
+function clipStart(owner: string, file: string | undefined): number | null {
   if (!file?.startsWith(owner)) return null;
   const ms = /^(\d+)\.mp4$/.exec(file.slice(owner.length));
   return ms ? Number(ms[1]) : null;

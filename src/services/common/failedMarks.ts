@@ -10,7 +10,7 @@ import { StoreBikefitApi } from '../store/StoreBikefitApi';
 import { findOwnStep, type OwnStep } from './ownStep';
 import { afterEarlierReplays } from './uploadFlowHelpers';
 
-export type ScanField = 'bodyMeasurements' | 'hamstringMobility';
+type ScanField = 'bodyMeasurements' | 'hamstringMobility';
 
 /** A "failed" that one phone's upload, watchdog or offline recording owes the backend. */
 export type FailedMark =
@@ -60,7 +60,7 @@ async function scanState(mark: Extract<FailedMark, { kind: 'scan' }>): Promise<s
  * has its time and no result; the scan is still loading, or as this phone saw it). "refused"
  * when it no longer applies or the backend kept what it has. Raises when an answer was lost.
  */
-export async function tryFailedMark(mark: FailedMark): Promise<'marked' | 'refused'> {
+async function tryFailedMark(mark: FailedMark): Promise<'marked' | 'refused'> {
   if (mark.kind === 'step') {
     const api = mark.mode === 'cyclist' ? CyclistBikefitApi : StoreBikefitApi;
     const fit = await api.readBikefitFromApi(mark.bid);
