@@ -66,7 +66,7 @@ async function tryFailedMark(mark: FailedMark): Promise<'marked' | 'refused'> {
     const fit = await api.readBikefitFromApi(mark.bid);
     if (!fit) throw new Error(`The bike fit ${mark.bid} could not be read`);
     // A step that could not be read back after its add-step is found by when that began.
-    const step = mark.step.createdAt ? mark.step : (findOwnStep(fit, mark.step.began) ?? mark.step);
+    const step = mark.step.createdAt ? mark.step : (findOwnStep(fit, mark.step.began, 'first') ?? mark.step);
     const held = fit.steps[step.index];
     if (held?.videoRef !== 'loading' || !step.createdAt) return 'refused';
     const time = held.createdAt?.toJson();

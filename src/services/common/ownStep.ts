@@ -13,18 +13,32 @@ export interface OwnStep {
   began: number;
 }
 
-/** The newest step created since `began`: the one an add-step begun then made. */
-export function findOwnStep(fit: Bikefit, began: number): OwnStep | null {
+/**
+ * Of the steps created since `began`, the one an add-step begun then made: right after its
+ * answer the newest; found later (`first`), the earliest, as steps other phones added since
+ * are newer.
+ */
+export function findOwnStep(
+  fit: Bikefit,
+  began: number,
+  pick: 'newest' | 'first' = 'newest',
+): OwnStep | null {
   const since = earliestServerTime(began);
   let own: OwnStep | null = null;
-  let newest = -Infinity;
+  let chosen = pick === 'newest' ? -Infinity : Infinity;
   for (const [index, step] of fit.steps.entries()) {
     const ms = step.createdAt?.toMillis();
-    if (!step.createdAt || ms === undefined || ms < since || ms <= newest) continue;
-    newest = ms;
+    if (!step.createdAt || ms === undefined || ms < since) continue;
+    if (pick === 'newest' ? ms <= chosen : ms >= chosen) continue;
+    chosen = ms;
     own = { index, createdAt: step.createdAt.toJson(), began };
   }
   return own;
+}
+
+/** The time a clip's object path carries: when its flow began, on the backend's clock at the earliest. */
+export function clipTime(step: OwnStep): number {
+  return earliestServerTime(step.began);
 }
 
 /**

@@ -25,7 +25,7 @@ import {
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { CyclistProvider } from '../../providers/CyclistProvider';
 import { markFailed } from '../common/failedMarks';
-import type { OwnStep } from '../common/ownStep';
+import { clipTime, type OwnStep } from '../common/ownStep';
 
 const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
@@ -314,7 +314,7 @@ export class CyclistCloudFunctionService {
     const address = storageAddress(
       new GetEnv().getcloudBucketUrl(),
       '-bucket',
-      `/videos/${uid}/${bid}/${uid}${step.began}.mp4`,
+      `/videos/${uid}/${bid}/${uid}${clipTime(step)}.mp4`,
     );
     const clipKey = keptClipKeys.step(bid, step.index);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {

@@ -10,7 +10,7 @@ import { read } from '../../platform/state';
 import { CustomerProvider } from '../../providers/CustomerProvider';
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { markFailed } from '../common/failedMarks';
-import type { OwnStep } from '../common/ownStep';
+import { clipTime, type OwnStep } from '../common/ownStep';
 import { CustomerService } from './CustomerService';
 
 export interface StoreCallFunctionFlags {
@@ -159,7 +159,7 @@ export class CloudFunctionService {
       await uploadAndAnalyse(
         video,
         '-customer-bikefit-bucket',
-        `/videos/${uid}/${bid}/${uid}${step.began}.mp4`,
+        `/videos/${uid}/${bid}/${uid}${clipTime(step)}.mp4`,
         '/store/callCloudFunction/analyze?type=bikefit&videoRef=',
         'Failed to call bikefit function',
         clipKey,
