@@ -55,19 +55,6 @@ export function sampleStep(
   };
 }
 
-/** The time a clip's flow began, from its file name "{owner}{ms}.mp4"; null when it has none. */
-function clipStart(owner: string, file: string | undefined): number | null {
-  if (!file?.startsWith(owner)) return null;
-  const ms = /^(\d+)\.mp4$/.exec(file.slice(owner.length));
-  return ms ? Number(ms[1]) : null;
-}
-
-function stampMillis(stamp: unknown): number {
-  if (!isPlainObject(stamp) || typeof stamp.seconds !== 'number') return -Infinity;
-  const nanos = typeof stamp.nanoseconds === 'number' ? stamp.nanoseconds : 0;
-  return stamp.seconds * 1000 + Math.floor(nanos / 1_000_000);
-}
-
 /**
  * Stands in for the video analysis: it measures nothing. A request marks the record
  * "loading", then after a delay writes sample results (or "failed") and the address of
@@ -201,4 +188,17 @@ export class Analysis {
       return { ...d, steps };
     });
   }
+}
+
+/** The time a clip's flow began, from its file name "{owner}{ms}.mp4"; null when it has none. */
+function clipStart(owner: string, file: string | undefined): number | null {
+  if (!file?.startsWith(owner)) return null;
+  const ms = /^(\d+)\.mp4$/.exec(file.slice(owner.length));
+  return ms ? Number(ms[1]) : null;
+}
+
+function stampMillis(stamp: unknown): number {
+  if (!isPlainObject(stamp) || typeof stamp.seconds !== 'number') return -Infinity;
+  const nanos = typeof stamp.nanoseconds === 'number' ? stamp.nanoseconds : 0;
+  return stamp.seconds * 1000 + Math.floor(nanos / 1_000_000);
 }
