@@ -142,9 +142,9 @@ describe('a step marked failed by its index and its creation time', () => {
   }
 
   it.each([
-    ['the step that was replaced', 'replaced', 409, ['loading']],
-    ['the step now at that index', 'retry', 200, ['failed']],
-  ] as const)('naming %s answers %i', async (_, which, status, after) => {
+    ['the step that was replaced', 409, 'replaced', ['loading']],
+    ['the step now at that index', 200, 'retry', ['failed']],
+  ] as const)('naming %s answers %i', async (_, status, which, after) => {
     const steps = await retriedStep();
     const body = { stepIndex: 0, videoRef: 'failed', createdAt: steps[which] };
     expect((await mark(steps.rider, steps.bid, body)).status).toBe(status);
