@@ -135,6 +135,39 @@ describe('bike-fit analysis', () => {
   });
 });
 
+describe('the step an analysis lands in', () => {
+  it("is the step its clip's flow added, never a step added after that flow began", async () => {
+    standIn.setAnalysisMode('ok');
+    const { rider, bid } = await riderWithFit(standIn, 'two-phones@example.com');
+    const { db } = standIn.app.torvo;
+    const addStep = (didLastStepFail: boolean) =>
+      api(standIn, rider, 'POST', '/v1/cyclist/step', { bikefitId: bid, didLastStepFail });
+    await addStep(false);
+    db.updateDoc('cyclist_bikefits', bid, (d) => ({
+      ...d,
+      steps: [{ ...(d.steps as object[])[0], videoRef: 'failed', createdAt: { seconds: 1, nanoseconds: 0 } }],
+    }));
+    // Phone B retries the failed step; phone A, a copy behind, adds one more after it.
+    const began = Date.now();
+    await addStep(true);
+    await addStep(true);
+    const path = `/videos/${rider.uid}/${bid}/${rider.uid}${began}.mp4`;
+    const { downloadUrl } = await upload(rider, 'torvo-dev-bucket', path);
+    const seen = await follow(
+      rider.idToken,
+      'cyclist_bikefits',
+      bid,
+      (s) => Bikefit.fromSnap(asSnapshot(s)).steps[0]?.videoRef === downloadUrl,
+      async () => {
+        const query = `/cyclist/callCloudFunction/analyze?type=bikefit&videoRef=gs://torvo-dev-bucket${path}`;
+        expect((await api(standIn, rider, 'GET', query)).status).toBe(200);
+      },
+    );
+    const last = Bikefit.fromSnap(asSnapshot(seen[seen.length - 1] as Snap));
+    expect(last.steps.map((s) => s.videoRef)).toEqual([downloadUrl, 'loading']);
+  });
+});
+
 describe('body scan, mobility and saddle fix', () => {
   it('writes "failed" when told to', async () => {
     standIn.setAnalysisMode('failed');

@@ -67,6 +67,8 @@ export const SAMPLE_STEM_CORRECTIONS: readonly number[] = CONVERGENCE.map((_, i)
  */
 export class Analysis {
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Steps an analysis under way writes into, by bike fit and creation time. */
+  private readonly claimed = new Set<string>();
 
   constructor(
     private readonly db: Db,
@@ -127,16 +129,19 @@ export class Analysis {
       };
     }
 
-    // A bike-fit step: the newest step of the bike fit named in the path.
+    // A bike-fit step: the one this clip was recorded for.
     const collection = bikefitCollection(job.mode);
     const fit = this.records.bikefit(job.mode, second);
     const steps = Array.isArray(fit.steps) ? fit.steps : [];
-    const index = steps.length - 1;
+    const index = this.stepOfClip(second, steps, clipStart(owner, job.segments[3]));
     const target = steps[index];
     if (index < 0 || !isPlainObject(target)) return () => undefined;
     const createdAt = JSON.stringify(target.createdAt ?? null);
+    const claim = `${second}/${createdAt}`;
+    this.claimed.add(claim);
     this.updateStep(collection, second, index, createdAt, { videoRef: 'loading' });
     return (url) => {
+      this.claimed.delete(claim);
       if (!url) return this.updateStep(collection, second, index, createdAt, { videoRef: 'failed' });
       const current = this.db.getDoc(collection, second);
       const norm = typeof current?.normId === 'string' ? this.db.getDoc(C.norms, current.normId) : undefined;
@@ -146,6 +151,22 @@ export class Analysis {
         videoRef: url,
       });
     };
+  }
+
+  /**
+   * The step a clip was recorded for: the first one added at or after its flow began that
+   * still waits for its analysis and no other clip has claimed. A clip whose path has no start
+   * time takes the newest step, as before.
+   */
+  private stepOfClip(bid: string, steps: unknown[], start: number | null): number {
+    if (start === null) return steps.length - 1;
+    return steps.findIndex(
+      (step) =>
+        isPlainObject(step) &&
+        step.videoRef === 'loading' &&
+        stampMillis(step.createdAt) >= start &&
+        !this.claimed.has(`${bid}/${JSON.stringify(step.createdAt ?? null)}`),
+    );
   }
 
   private patchMap(collection: string, id: string, key: string, values: Record<string, unknown>): void {
@@ -172,4 +193,17 @@ export class Analysis {
       return { ...d, steps };
     });
   }
+}
+
+/** The time a clip's flow began, from its file name "{owner}{ms}.mp4"; null when it has none. */
+function clipStart(owner: string, file: string | undefined): number | null {
+  if (!file?.startsWith(owner)) return null;
+  const ms = /^(\d+)\.mp4$/.exec(file.slice(owner.length));
+  return ms ? Number(ms[1]) : null;
+}
+
+function stampMillis(stamp: unknown): number {
+  if (!isPlainObject(stamp) || typeof stamp.seconds !== 'number') return -Infinity;
+  const nanos = typeof stamp.nanoseconds === 'number' ? stamp.nanoseconds : 0;
+  return stamp.seconds * 1000 + Math.floor(nanos / 1_000_000);
 }

@@ -35,6 +35,19 @@ function rejectProtected(patch: Record<string, unknown>, keys: readonly string[]
   }
 }
 
+const SCANS = ['bodyMeasurements', 'hamstringMobility'] as const;
+
+/** A scan's "failed" comes from a watchdog or a failed upload; a result that landed first stands. */
+function refuseFailedOverResult(current: DocData, patch: Record<string, unknown>): void {
+  for (const scan of SCANS) {
+    const change = patch[scan];
+    const stored = current[scan];
+    if (!isPlainObject(change) || change.videoRef !== 'failed' || !isPlainObject(stored)) continue;
+    if (ANALYSED(stored.videoRef))
+      throw new HttpError(409, 'already-analysed', `"${scan}" has its analysis already`);
+  }
+}
+
 function mergeMaps(current: DocData, patch: Record<string, unknown>, nested: readonly string[]): DocData {
   const next: DocData = { ...current };
   for (const [k, v] of Object.entries(patch)) {
@@ -133,7 +146,8 @@ export class Records {
     rejectProtected(patch, ['uid', 'email', 'createdAt', 'bikes', 'bikefits']);
     this.cyclist(uid);
     this.update(C.cyclists, uid, (cur) => {
-      const next = mergeMaps(cur, patch, ['bodyMeasurements', 'hamstringMobility']);
+      refuseFailedOverResult(cur, patch);
+      const next = mergeMaps(cur, patch, SCANS);
       // The app writes "onboardingCompleted" and reads "onboardingComplete": keep both.
       if ('onboardingCompleted' in patch) next.onboardingComplete = patch.onboardingCompleted;
       return next;
@@ -269,24 +283,20 @@ export class Records {
   /**
    * A whole bike fit written back. It is merged step by step: another phone may have added
    * or finished a step since this copy was read, so a stale copy never removes a step, never
-   * undoes a finished analysis and never writes over a step that replaced the one it holds.
+   * undoes a finished analysis, and writes a step only when it names it by its creation time.
    */
   putBikefit(mode: Mode, bid: string, body: Record<string, unknown>): void {
     const incoming = fromRest(body) as Record<string, unknown>;
     this.update(bikefitCollection(mode), bid, (cur) => {
-      const storedSteps = list(cur.steps);
       const copied = list(incoming.steps);
-      const steps = Array.from({ length: Math.max(storedSteps.length, copied.length) }, (_, i) => {
-        const stored = storedSteps[i];
-        if (i >= copied.length) return stored;
-        const step = isPlainObject(copied[i]) ? { ...(copied[i] as Record<string, unknown>) } : {};
-        if (isPlainObject(stored)) {
-          if (ANALYSED(stored.videoRef) && !ANALYSED(step.videoRef)) return stored;
-          if (step.createdAt === null || step.createdAt === undefined)
-            step.createdAt = stored.createdAt ?? null;
-          else if (!sameTime(step.createdAt, stored.createdAt)) return stored;
-        }
-        return step;
+      const steps = list(cur.steps).map((stored, i) => {
+        const copy = copied[i];
+        if (!isPlainObject(copy) || !isPlainObject(stored)) return stored;
+        // A copy without the step's time cannot tell it from a step that replaced it.
+        if (copy.createdAt === null || copy.createdAt === undefined) return stored;
+        if (!sameTime(copy.createdAt, stored.createdAt)) return stored;
+        if (ANALYSED(stored.videoRef) && !ANALYSED(copy.videoRef)) return stored;
+        return { ...copy };
       });
       const keep = (k: string): unknown => (k in incoming ? incoming[k] : cur[k]);
       return {
@@ -333,18 +343,25 @@ export class Records {
     });
   }
 
+  /**
+   * A partial step. With the step's own "createdAt" it applies only to that step: a retry
+   * that replaced it at its index is refused (409), and so is "failed" over a result.
+   */
   patchStep(mode: Mode, bid: string, stepIndex: number, patch: Record<string, unknown>): void {
     const fit = this.bikefit(mode, bid);
     const steps = list(fit.steps);
     if (stepIndex >= steps.length)
       throw new HttpError(404, 'not-found', `The bike fit has no step ${stepIndex}`);
+    const { createdAt, ...change } = fromRest(patch) as Record<string, unknown>;
     this.update(bikefitCollection(mode), bid, (cur) => {
       const next = [...list(cur.steps)];
       const step = next[stepIndex];
+      if (createdAt !== undefined && !(isPlainObject(step) && sameTime(step.createdAt, createdAt)))
+        throw new HttpError(409, 'step-replaced', `Step ${stepIndex} is another step now`);
       // "failed" comes from a watchdog or a failed upload; a result that landed first stands.
-      if ('videoRef' in patch && isPlainObject(step) && ANALYSED(step.videoRef))
+      if ('videoRef' in change && isPlainObject(step) && ANALYSED(step.videoRef))
         throw new HttpError(409, 'already-analysed', `Step ${stepIndex} has its analysis already`);
-      next[stepIndex] = { ...(isPlainObject(step) ? step : {}), ...patch };
+      next[stepIndex] = { ...(isPlainObject(step) ? step : {}), ...change };
       return { ...cur, steps: next, updatedAt: docTimestamp() };
     });
   }
@@ -449,7 +466,10 @@ export class Records {
   patchCustomer(uid: string, patch: Record<string, unknown>): void {
     rejectProtected(patch, ['uid', 'store', 'createdAt', 'bikefits']);
     this.customer(uid);
-    this.update(C.customers, uid, (cur) => mergeMaps(cur, patch, ['bodyMeasurements', 'hamstringMobility']));
+    this.update(C.customers, uid, (cur) => {
+      refuseFailedOverResult(cur, patch);
+      return mergeMaps(cur, patch, SCANS);
+    });
   }
 
   addCustomerToStore(storeId: string, uid: string): void {

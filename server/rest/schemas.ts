@@ -320,6 +320,8 @@ export const stepPatch = {
     questions: map,
     // The one state the app writes into a step: its upload or analysis gave up.
     videoRef: { const: 'failed' },
+    // The step's own creation time: the write applies to that step only.
+    createdAt: restTimestamp,
   },
 } as const;
 

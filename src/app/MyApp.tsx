@@ -8,6 +8,7 @@ import { installTapToUnfocus } from '../platform/device';
 // Not the holders' index: the first screen would carry the watchdog and the record hooks.
 import { appProviders } from '../providers/appProviders';
 import { KeptClipProvider } from '../providers/KeptClipProvider';
+import { resendKeptMarks } from '../services/common/failedMarks';
 import { prefetchRoutes, routes } from './routes';
 import { screenViewObservers } from './screenViewObservers';
 import '../ui_kit/tokens.css';
@@ -29,6 +30,8 @@ export function MyApp() {
   useEffect(() => prefetchRoutes(), []);
   // Made at start, so a sign-out drops the clips a reload left on the phone too.
   useEffect(() => void providers.read(KeptClipProvider).load(), []);
+  // A "failed" the backend never got before a reload still goes out, so no step waits for ever.
+  useEffect(() => void resendKeptMarks().catch((e: unknown) => console.error(e)), []);
   return (
     <div lang="en-US" style={{ height: '100%' }}>
       <NavigatorView

@@ -257,6 +257,27 @@ describe('bike-fit step upload', () => {
     await flow.upload(video());
     expect(send.mock.calls[0]?.slice(1, 4)).toEqual(['fitA', 'customerA', 'sport']);
   });
+
+  it("names the step the backend made, not this phone's guess from a copy behind", async () => {
+    // The copy holds one failed step; another phone's retry took its place, so this step is the second.
+    const fit = { bid: 'b1', position: 'sport', steps: [{ videoRef: 'failed' }] } as unknown as Bikefit;
+    read(BikefitProvider).bikefit = fit;
+    vi.spyOn(BikefitService, 'setBikefitVideo').mockImplementation(
+      async (_video, _bid, _uid, _position, lastFailed, guess, onStep) => {
+        expect([lastFailed, guess]).toEqual([true, 0]);
+        onStep?.({ index: 1, createdAt: { _seconds: 5, _nanoseconds: 0 }, began: 4_000 });
+        return { status: 'success', message: 'Video added' };
+      },
+    );
+    const nav = stack(['/store/stepList']);
+    const flow = storeStepFlow(fit, {}, 'customerA');
+    const sent = flow.upload(video());
+    await flow.afterUpload(nav);
+    await sent;
+    expect(stackNames(nav)).toEqual(['/', '/store/stepList', '/store/bikefit/howDidItFeel']);
+    expect(nav.currentRoute.args).toEqual({ stepIndex: 1 });
+    expect(await preferences.getBool('spBikefitStep_b1_1')).toBe(true);
+  });
 });
 
 function video(): VideoFile {

@@ -19,6 +19,7 @@ import type { CameraType } from '../widgets/camera_screen/CameraType';
 import type { RecordingFlow } from '../widgets/camera_screen/RecordingFlow';
 import { VideoType } from '../widgets/camera_screen/VideoType';
 import { backends } from '../services/backends';
+import type { OwnStep } from '../services/common/ownStep';
 
 const riderUploads = new VideoUploadService();
 const storeUploads = new StoreVideoUploadService();
@@ -151,7 +152,7 @@ function stepFlow(
   bikefit: Bikefit,
   camera: CameraType,
   routes: StepRoutes,
-  send: (file: VideoFile, fit: Bikefit, stepIndex: number) => Promise<void>,
+  send: (file: VideoFile, fit: Bikefit, guess: number, onStep: (step: OwnStep) => void) => Promise<void>,
   { retry = false }: StepFlowOptions,
 ): RecordingFlow {
   // The live document may have moved the fit on (a step marked failed) since the camera opened.
@@ -159,20 +160,27 @@ function stepFlow(
     const held = read(BikefitProvider).bikefit;
     return held?.bid === bikefit.bid ? held : bikefit;
   };
-  // Decided once, at the upload, for every key and question of this step.
-  let decided: number | null = null;
-  const stepIndex = () => (decided ??= newStepIndex(latest().steps));
+  // The index of the step the upload made, known once the fit was read back after adding it;
+  // until then, or without that read, the guess from this phone's copy.
+  let ownIndex: Promise<number> | null = null;
   return {
     videoType: VideoType.bikeFit,
     camera,
     // The step is added before its video goes up: its card shows the upload from the start.
     upload: (file) => {
       const announced = uploads.expect(bikefitUploadSubject(bikefit.bid));
-      return send(file, latest(), stepIndex()).finally(announced);
+      const fit = latest();
+      const guess = newStepIndex(fit.steps);
+      let known: (index: number) => void = () => {};
+      ownIndex = new Promise((resolve) => (known = resolve));
+      return send(file, fit, guess, (step) => known(step.index)).finally(() => {
+        known(guess);
+        announced();
+      });
     },
     async afterUpload(navigator) {
       const holder = read(BikefitProvider);
-      const n = stepIndex();
+      const n = await (ownIndex ?? Promise.resolve(newStepIndex(latest().steps)));
       console.log('[!] bikefit step: ' + n);
       void preferences.setBool(bikefitStepKey(bikefit.bid, n), true);
       holder.setButtonStatus('view_step');
@@ -190,7 +198,7 @@ export function riderStepFlow(bikefit: Bikefit, options: StepFlowOptions = {}): 
     bikefit,
     riderMode.camera,
     { question: '/cyclist/stepQuestions/howDidItFeel', stepList: '/cyclist/stepScreen' },
-    (file, fit, stepIndex) => riderUploads.uploadBikefitVide(file, fit, stepIndex),
+    (file, fit, guess, onStep) => riderUploads.uploadBikefitVide(file, fit, guess, onStep),
     options,
   );
 }
@@ -204,7 +212,7 @@ export function storeStepFlow(
     bikefit,
     shopMode.camera,
     { question: '/store/bikefit/howDidItFeel', stepList: '/store/stepList' },
-    (file, fit, stepIndex) => storeUploads.uploadBikefitVideo(file, fit, stepIndex, customerUid),
+    (file, fit, guess, onStep) => storeUploads.uploadBikefitVideo(file, fit, guess, customerUid, onStep),
     options,
   );
 }

@@ -16,6 +16,9 @@ export interface CustomerFields {
   pains: string[];
   howOften: string[] | null;
   cyclingReason: string[] | null;
+  /** The birth date as the create sent it ("age"), and the gender; not written back. */
+  age?: unknown;
+  gender?: string | null;
 }
 
 /** A shop's customer. */
@@ -32,6 +35,8 @@ export class Customer {
   declare pains: string[];
   declare howOften: string[] | null;
   declare cyclingReason: string[] | null;
+  declare age?: unknown;
+  declare gender?: string | null;
 
   constructor(fields: CustomerFields) {
     Object.assign(this, fields);
@@ -51,6 +56,8 @@ export class Customer {
       pains: r.texts('pains'),
       howOften: r.optTexts('howOften'),
       cyclingReason: r.optTexts('cyclingReason'),
+      age: r.raw('age') ?? null,
+      gender: r.optText('gender'),
     });
   }
 

@@ -4,6 +4,7 @@ import type { Bikefit } from '../models/Bikefit';
 import { UserType } from '../models/UserType';
 import { CameraType } from '../widgets/camera_screen/CameraType';
 import { backends } from '../services/backends';
+import type { RestTimestampJson } from '../models/Timestamp';
 
 /** The routes both modes have, each under its own name. */
 interface AppModeRoutes {
@@ -37,8 +38,12 @@ export interface AppMode {
   /** The answer's status text, or null when the update failed. */
   updateBike(bikeId: string, body: Record<string, unknown>): Promise<string | null>;
   updateBikefit(bid: string, changes: Record<string, unknown>): Promise<unknown>;
-  /** Marks one step failed; "analysed" when its result landed first. */
-  markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'>;
+  /** Marks one step failed, named by its time where known; "refused" when its result landed first or it was replaced. */
+  markStepFailed(
+    bid: string,
+    stepIndex: number,
+    createdAt: RestTimestampJson | null,
+  ): Promise<'marked' | 'refused'>;
   createNewNorm(bid: string): Promise<unknown>;
 }
 
@@ -63,7 +68,8 @@ export const riderMode: AppMode = {
   readBikefit: (bid) => backends.rider.bikefits.readBikefitFromApi(bid),
   updateBike: (bikeId, body) => backends.rider.bikefits.updateBikeWithApi(bikeId, body),
   updateBikefit: (bid, changes) => backends.rider.bikefits.updateBikefit(bid, changes),
-  markStepFailed: (bid, stepIndex) => backends.rider.bikefits.markStepFailed(bid, stepIndex),
+  markStepFailed: (bid, stepIndex, createdAt) =>
+    backends.rider.bikefits.markStepFailed(bid, stepIndex, createdAt),
   createNewNorm: (bid) => backends.rider.bikefits.createNewNorm(bid),
 };
 
@@ -89,6 +95,7 @@ export const shopMode: AppMode = {
   readBikefit: (bid) => backends.shop.bikefits.readBikefitFromApi(bid),
   updateBike: (bikeId, body) => backends.shop.customers.updateBikeWithApi(bikeId, body),
   updateBikefit: (bid, changes) => backends.shop.bikefits.updateBikefit(bid, changes),
-  markStepFailed: (bid, stepIndex) => backends.shop.bikefits.markStepFailed(bid, stepIndex),
+  markStepFailed: (bid, stepIndex, createdAt) =>
+    backends.shop.bikefits.markStepFailed(bid, stepIndex, createdAt),
   createNewNorm: (bid) => backends.shop.bikefits.createNewNorm(bid),
 };

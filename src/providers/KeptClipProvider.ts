@@ -10,6 +10,7 @@ export const keptClipKeys = {
 
 const CACHE = 'torvo-kept-clips';
 const PREFIX = '/kept-clips/';
+const WRITES = '/kept-writes/';
 const PATH_HEADER = 'X-Clip-Path';
 
 /** Cache Storage, where the browser has it (a secure context). */
@@ -17,10 +18,12 @@ function clipCache(): Promise<Cache> | null {
   return typeof caches === 'undefined' ? null : caches.open(CACHE);
 }
 
-const requestOf = (key: string) => new Request(new URL(PREFIX + encodeURIComponent(key), location.href));
+const requestOf = (key: string, under = PREFIX) =>
+  new Request(new URL(under + encodeURIComponent(key), location.href));
 
 /**
- * Exported clips whose upload failed, so they can be sent again without recording anew.
+ * Exported clips whose upload failed, so they can be sent again without recording anew, and
+ * beside them the writes that must still reach the backend for them (a "failed" mark).
  * Held in memory and in Cache Storage (a reload keeps them); the last one per key only.
  * Dropped once sent, and every one at sign-out and account deletion.
  */
@@ -31,6 +34,7 @@ export class KeptClipProvider extends ChangeNotifier {
   private listing: Promise<void> | null = null;
   /** Keys whose clip is on its way again: hidden from `has` until its flow keeps or drops it. */
   private onItsWay = new Set<string>();
+  private writes = new Map<string, unknown>();
 
   /** Lists the clips a reload left in Cache Storage; the holder notifies when it knows them. */
   load(): Promise<void> {
@@ -116,6 +120,48 @@ export class KeptClipProvider extends ChangeNotifier {
     void clipCache()
       ?.then((cache) => cache.delete(requestOf(key)))
       .catch((e: unknown) => console.error('A kept clip could not be dropped', e));
+  }
+
+  /** Keeps `write` (plain JSON) under `key` until `dropWrite`, across a reload too. */
+  keepWrite(key: string, write: unknown): void {
+    this.writes.set(key, write);
+    void clipCache()
+      ?.then((cache) =>
+        cache.put(
+          requestOf(key, WRITES),
+          new Response(JSON.stringify(write), { headers: { 'Content-Type': 'application/json' } }),
+        ),
+      )
+      .then(() => {
+        if (this.writes.get(key) !== write) return clipCache()?.then((c) => c.delete(requestOf(key, WRITES)));
+      })
+      .catch((e: unknown) => console.error('The write could not be kept on the phone', e));
+  }
+
+  dropWrite(key: string): void {
+    this.writes.delete(key);
+    void clipCache()
+      ?.then((cache) => cache.delete(requestOf(key, WRITES)))
+      .catch((e: unknown) => console.error('A kept write could not be dropped', e));
+  }
+
+  /** Every kept write, those a reload left in Cache Storage too. */
+  async keptWrites(): Promise<{ key: string; write: unknown }[]> {
+    const found = new Map(this.writes);
+    try {
+      const cache = await clipCache();
+      for (const request of (await cache?.keys()) ?? []) {
+        const path = new URL(request.url).pathname;
+        if (!path.startsWith(WRITES)) continue;
+        const key = decodeURIComponent(path.slice(WRITES.length));
+        if (found.has(key)) continue;
+        const write: unknown = await (await cache?.match(request))?.json();
+        if (write !== undefined) found.set(key, write);
+      }
+    } catch (e) {
+      console.error('The kept writes could not be listed', e);
+    }
+    return [...found].map(([key, write]) => ({ key, write }));
   }
 
   /** The fields come back fresh; what Cache Storage holds must go too. */

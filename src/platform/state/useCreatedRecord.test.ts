@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { AnswerLost, madeSince, useCreatedRecord } from './useCreatedRecord';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerLost, madeSince, newestMadeSince, noteServerDate, useCreatedRecord } from './useCreatedRecord';
 
 type Send = () => Promise<string | null>;
 const lost: Send = async () => {
@@ -67,14 +67,30 @@ describe('a create tried again', () => {
   });
 });
 
-describe('madeSince', () => {
+describe("a record made since an attempt began, in the backend's time", () => {
   const at = (ms: number) => ({ toMillis: () => ms });
+  afterEach(() => noteServerDate(new Date(0).toUTCString(), 0));
+
   it.each([
-    ['after the try began', at(100_000), true],
-    ['a little before, within the clocks’ difference', at(100_000 - 59_000), true],
-    ['well before: another record', at(100_000 - 61_000), false],
-    ['without a creation time', null, false],
-  ])('%s', (_, createdAt, want) => {
+    ['same clocks: after the try began', 0, at(100_000), true],
+    ['same clocks: within the second the clocks may still differ', 0, at(99_500), true],
+    ["same clocks: 40 s before, another device's", 0, at(60_000), false],
+    ["the backend 30 s ahead: stamped 29 s after the phone's start", 30_000, at(129_000), true],
+    ["the backend 30 s ahead: stamped at the phone's start, so before it", 30_000, at(100_000), false],
+    ['without a creation time', 0, null, false],
+  ])('%s', (_, ahead, createdAt, want) => {
+    // An answer arriving at phone time 200 s with the backend's clock `ahead` of it.
+    noteServerDate(new Date(200_000 + ahead).toUTCString(), 200_000);
     expect(madeSince(createdAt, 100_000)).toBe(want);
+  });
+
+  it("takes the newest match, not the first: another device's is older", () => {
+    noteServerDate(new Date(200_000).toUTCString(), 200_000);
+    const records = [
+      { id: 'other tablet', createdAt: at(99_800), name: 'A' },
+      { id: 'own', createdAt: at(101_000), name: 'A' },
+      { id: 'different', createdAt: at(102_000), name: 'B' },
+    ];
+    expect(newestMadeSince(records, 100_000, (r) => r.name === 'A')?.id).toBe('own');
   });
 });

@@ -9,14 +9,42 @@ export class AnswerLost extends Error {
 }
 
 /**
- * How much earlier than the phone's clock the backend may stamp a record this attempt made:
- * the two clocks are never quite the same.
+ * How far the backend's clock is ahead of the phone's, at least: the last answer's `Date`
+ * (whole seconds, stamped before the answer travelled) against the phone's clock on arrival.
  */
-const CLOCK_SKEW_MS = 60_000;
+let serverAheadMs = 0;
 
-/** Whether a record stamped `createdAt` can have been made by an attempt begun at `since`. */
+/** Takes the clocks' difference from an answer's `Date` header; an answer without one changes nothing. */
+export function noteServerDate(date: string | null, receivedAt: number): void {
+  const ms = date === null ? NaN : Date.parse(date);
+  if (Number.isFinite(ms)) serverAheadMs = ms - receivedAt;
+}
+
+/** What may still differ once the clocks were compared: the backend's stamp and the phone's own rounding. */
+const CLOCK_ALLOWANCE_MS = 1_000;
+
+/** The backend's time at the phone's `phoneMs`, as early as it can have been. */
+export function earliestServerTime(phoneMs: number): number {
+  return phoneMs + serverAheadMs - CLOCK_ALLOWANCE_MS;
+}
+
+/** Whether a record stamped `createdAt` (backend time) can have been made by an attempt begun at `since` (phone time). */
 export function madeSince(createdAt: { toMillis(): number } | null | undefined, since: number): boolean {
-  return !!createdAt && createdAt.toMillis() >= since - CLOCK_SKEW_MS;
+  return !!createdAt && createdAt.toMillis() >= earliestServerTime(since);
+}
+
+/** Of the records `matches` accepts that were made since `since`, the newest: another device's is older. */
+export function newestMadeSince<T extends { createdAt?: { toMillis(): number } | null }>(
+  records: readonly T[],
+  since: number,
+  matches: (record: T) => boolean,
+): T | null {
+  let newest: T | null = null;
+  for (const record of records) {
+    if (!matches(record) || !madeSince(record.createdAt, since)) continue;
+    if (!newest || (record.createdAt?.toMillis() ?? 0) > (newest.createdAt?.toMillis() ?? 0)) newest = record;
+  }
+  return newest;
 }
 
 export interface CreatedRecord {

@@ -1,5 +1,5 @@
 import { GetEnv } from '../../config/GetEnv';
-import { AnswerLost } from '../../platform/state/useCreatedRecord';
+import { AnswerLost, noteServerDate } from '../../platform/state/useCreatedRecord';
 import { AuthService } from './AuthService';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -145,6 +145,7 @@ export class RestClient {
     } catch (e) {
       throw lost(e);
     }
+    noteServerDate(res.headers.get('Date'), Date.now());
     if (res.status === 401) this.deps.refused();
     return new RestAnswer(method, path, res.status, body, res.status === options.expect);
   }

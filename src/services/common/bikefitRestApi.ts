@@ -1,8 +1,9 @@
 import { Bikefit } from '../../models/Bikefit';
 import { Norm } from '../../models/Norm';
+import type { RestTimestampJson } from '../../models/Timestamp';
 import { apiPath, rest } from './RestClient';
 import { newBikeFields } from './newBikeFields';
-import { failure, success, type ResultMap } from './ResultMap';
+import { failure, markOutcome, success, type ResultMap } from './ResultMap';
 
 /** Where one side (rider or store) keeps its bike fits, and how it reports a refused call. */
 export interface BikefitRoutes {
@@ -90,17 +91,20 @@ export function bikefitRestApi(routes: BikefitRoutes) {
     }
 
     /**
-     * Marks step `stepIndex` failed and no other: "analysed" when its result landed first
-     * (the backend keeps it). Raises when the write was refused or not answered.
+     * Marks step `stepIndex` failed, and with its `createdAt` only while that step is there:
+     * "refused" when its result landed first or a retry replaced it (the backend keeps either).
+     * Raises when the write was not answered or the backend failed.
      */
-    static async markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'> {
-      const res = await rest.patch(prefix + apiPath`/step/${bid}`, 200, { stepIndex, videoRef: 'failed' });
-      if (res.status === 409) return 'analysed';
-      if (!res.ok) {
-        onError('Failed to update step');
-        throw new Error(`Step ${stepIndex} could not be marked failed (${res.status})`);
-      }
-      return 'marked';
+    static async markStepFailed(
+      bid: string,
+      stepIndex: number,
+      createdAt: RestTimestampJson | null = null,
+    ): Promise<'marked' | 'refused'> {
+      const body = { stepIndex, videoRef: 'failed', ...(createdAt ? { createdAt } : {}) };
+      const res = await rest.patch(prefix + apiPath`/step/${bid}`, 200, body);
+      // A 409 is the backend keeping a result or a retry: the mark did its work.
+      if (!res.ok && res.status !== 409) onError('Failed to update step');
+      return markOutcome(res, `Step ${stepIndex}`);
     }
 
     static async readBikefitNormFromApi(normId: string): Promise<Norm | null> {

@@ -46,6 +46,13 @@ export function fireAndForget(write: Promise<unknown>, what: string): void {
 /** The writes run again after the phone came back online, one after another. */
 let replays: Promise<unknown> = Promise.resolve();
 
+/** Runs `write` after every write queued to run again before it, in the order they were made. */
+export function afterEarlierReplays<T>(write: () => Promise<T>): Promise<T> {
+  const replay = replays.then(write);
+  replays = replay.catch(() => undefined);
+  return replay;
+}
+
 /**
  * Runs `write`; when its request got no answer because the phone is offline, it runs once more
  * as soon as the phone is back online (nobody waits for that), unless another user (or nobody)
@@ -63,9 +70,7 @@ export async function writeNowOrOnline<T>(write: () => Promise<T>, what: string)
         // The write was the signed-out user's: it must not go out under the next session.
         if (auth().currentUser?.uid !== uid) return;
         // In the order they were made: a "failed" must not overtake the "loading" before it.
-        const replay = replays.then(write);
-        replays = replay.catch(() => undefined);
-        fireAndForget(replay, what);
+        fireAndForget(afterEarlierReplays(write), what);
       });
     }
     throw e;

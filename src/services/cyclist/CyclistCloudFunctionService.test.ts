@@ -100,6 +100,11 @@ async function bikefitWithStep(): Promise<string> {
   if (!fit) throw new Error('no bike fit');
   read(BikefitProvider).bikefit = fit;
   await CyclistBikefitService.addStepWithApi(fit.bid, false);
+  // Recorded a while ago: a flow begun in the same millisecond would find its clip's step ambiguous.
+  h.standIn.app.torvo.db.updateDoc('cyclist_bikefits', fit.bid, (d) => ({
+    ...d,
+    steps: (d.steps as object[]).map((step) => ({ ...step, createdAt: { seconds: 1_000, nanoseconds: 0 } })),
+  }));
   return fit.bid;
 }
 
@@ -139,6 +144,8 @@ describe.each([
     ['analysis404', 'error', messages.call, messages.banner404, false],
     ['analysis500', 'error', messages.call, null, false],
   ])('%s', async (point, status, message, shown, watchdogRuns) => {
+    // The rider's home screen holds the record the scan is recorded from.
+    read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     failAt(point);
     const key = keyPrefix + ctx.uid;
     const result = await CyclistCloudFunctionService.callFunction(video(), ctx.uid, null, { [flag]: true });
@@ -248,6 +255,18 @@ describe('rider bike-fit step flow', () => {
     expect(fit?.steps.map((step) => step.videoRef)).toEqual(['loading', 'failed', 'loading']);
   });
 
+  it('a failed upload from a copy one update behind marks its own step, not the retry another phone made', async () => {
+    const bid = await bikefitWithStep();
+    h.standIn.app.torvo.records.patchStep('cyclist', bid, 0, { videoRef: 'failed' });
+    // Another phone retries the failed step; this phone still holds it as failed.
+    await CyclistBikefitService.addStepWithApi(bid, true);
+    vi.spyOn(StorageService, 'upload').mockRejectedValueOnce(new Error('connection reset'));
+    await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, true, 0);
+    const fit = await CyclistBikefitService.readBikefitFromApi(bid);
+    expect(fit?.steps.map((step) => step.videoRef)).toEqual(['loading', 'failed']);
+    expect(read(KeptClipProvider).has(keptClipKeys.step(bid, 1))).toBe(true);
+  });
+
   it('a new step cancels the watchdog of the step before', async () => {
     const bid = await bikefitWithStep();
     await CyclistBikefitService.setBikefitVideo(video(), bid, ctx.uid, false, 1);
@@ -265,6 +284,31 @@ describe('rider bike-fit step flow', () => {
     ).rejects.toThrow('Missing paramters :> bikefit or hamstring or bodyscan');
     expect(upload).not.toHaveBeenCalled();
     expect(errorEvents()).toEqual([{ error_type: 'app_exception', error_name: 'Missing parameters' }]);
+  });
+});
+
+describe('a rider scan recorded offline', () => {
+  it("leaves a result another phone's scan wrote meanwhile, and keeps its clip", async () => {
+    const { db } = h.standIn.app.torvo;
+    read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
+    const other = 'http://videos/other-phone.mp4';
+    db.updateDoc('cyclists', ctx.uid, (d) => ({
+      ...d,
+      bodyMeasurements: { ...(d.bodyMeasurements as object), videoRef: other },
+    }));
+    failAt('offline');
+    await CyclistCloudFunctionService.callFunction(video(), ctx.uid, null, { bodyscan: true });
+    await settled(() =>
+      expect(read(KeptClipProvider).has(keptClipKeys.scan('-length-bucket', ctx.uid))).toBe(true),
+    );
+    // The mark reads the record before it writes: once it has, nothing else is sent.
+    await settled(() =>
+      expect(
+        h.requests.filter((r) => r.method === 'GET' && r.path.includes('/v1/cyclist/cyclist/')).length,
+      ).toBeGreaterThan(0),
+    );
+    await settled(async () => expect(await read(KeptClipProvider).keptWrites()).toEqual([]));
+    expect((await CyclistService.getCyclistDataFromApi(ctx.uid))?.bodyMeasurements.videoRef).toBe(other);
   });
 });
 
@@ -324,6 +368,6 @@ describe('rider upload adapter', () => {
     read(CyclistProvider).cyclist = await CyclistService.getCyclistDataFromApi(ctx.uid);
     const spy = vi.spyOn(CyclistBikefitService, 'setBikefitVideo');
     await new VideoUploadService().uploadBikefitVide(video(), failed, 0);
-    expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true, 0);
+    expect(spy).toHaveBeenCalledWith(expect.anything(), bid, ctx.uid, true, 0, undefined);
   });
 });

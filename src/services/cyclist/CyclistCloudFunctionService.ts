@@ -12,7 +12,6 @@ import { NetworkHandlingService } from '../common/NetworkHandlingService';
 import { failure, success, type ResultMap } from '../common/ResultMap';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import { CyclistBikefitApi } from './CyclistBikefitApi';
 import { CyclistService } from './CyclistService';
 import { logErrorEncountered, type RiderErrorType } from './logErrorEncountered';
 import {
@@ -24,14 +23,17 @@ import {
   writeNowOrOnline,
 } from '../common/uploadFlowHelpers';
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
+import { CyclistProvider } from '../../providers/CyclistProvider';
+import { markFailed } from '../common/failedMarks';
+import { clipTime, type OwnStep } from '../common/ownStep';
 
 const WATCHDOG_SECONDS = 360;
 const NO_NETWORK_BANNER = 'No network connection. Check your network connection and try again';
 
 export interface CallFunctionFlags {
   bikefit?: boolean;
-  /** With `bikefit`: the index of the step just added for this video. */
-  stepIndex?: number;
+  /** With `bikefit`: the step just added for this video. */
+  step?: OwnStep;
   bodyscan?: boolean;
   hamstringMobility?: boolean;
 }
@@ -101,37 +103,60 @@ const statusWrites = new Map<string, Promise<unknown>>();
 
 /**
  * Nobody waits for a status write, but they must land in order: a "failed" that overtook
- * its "loading" would leave the scan analysing for good.
+ * its "loading" would leave the scan analysing for good. "failed" is sent only while the scan
+ * is loading or as `from` (what this phone saw when it recorded), and kept until it lands.
  */
-function setVideoRef(uid: string, field: ScanFlow['field'], videoRef: string): void {
-  const key = `${uid}/${field}`;
-  const write = (statusWrites.get(key) ?? Promise.resolve())
-    .catch(() => undefined)
-    // Offline, it is written once the phone is back online.
-    .then(() =>
-      writeNowOrOnline(
-        () => CyclistService.updateCyclist(uid, { [field]: { videoRef } }),
-        `Writing ${field}`,
-      ),
-    );
+function setVideoRef(
+  uid: string,
+  flow: ScanFlow,
+  videoRef: 'loading' | 'failed',
+  from = 'loading',
+): Promise<unknown> {
+  const key = `${uid}/${flow.field}`;
+  const send: () => Promise<unknown> =
+    videoRef === 'failed'
+      ? () =>
+          markFailed(keptClipKeys.scan(flow.bucket, uid), {
+            kind: 'scan',
+            mode: 'cyclist',
+            uid,
+            field: flow.field,
+            from,
+          })
+      : // Offline, it is written once the phone is back online.
+        () =>
+          writeNowOrOnline(
+            () => CyclistService.updateCyclist(uid, { [flow.field]: { videoRef } }),
+            `Writing ${flow.field}`,
+          );
+  const write = (statusWrites.get(key) ?? Promise.resolve()).catch(() => undefined).then(send);
   statusWrites.set(key, write);
-  fireAndForget(write, `Writing ${field} ${videoRef}`);
+  fireAndForget(write, `Writing ${flow.field} ${videoRef}`);
   void write
     .finally(() => {
       if (statusWrites.get(key) === write) statusWrites.delete(key);
     })
     .catch(() => undefined);
+  return write;
+}
+
+/** What this phone last saw of the rider's scan, before it recorded anew. */
+function seenScan(uid: string, field: ScanFlow['field']): string {
+  const rider = read(CyclistProvider).cyclist;
+  const ref: unknown = rider?.uid === uid ? rider[field].videoRef : undefined;
+  return typeof ref === 'string' ? ref : '';
 }
 
 /**
- * Writes this upload's own step "failed", so its row offers the retry; another phone's steps
- * stay as they are. A failure of the write itself is only logged.
+ * Writes this upload's own step "failed", named by its time, so its row offers the retry;
+ * another phone's steps stay as they are. Kept and sent again until it lands.
  */
-async function markStepFailed(bid: string, stepIndex: number): Promise<void> {
+async function markStepFailed(bid: string, step: OwnStep): Promise<'marked' | 'refused' | 'kept'> {
   try {
-    await writeNowOrOnline(() => CyclistBikefitApi.markStepFailed(bid, stepIndex), 'Marking the step failed');
+    return await markFailed(keptClipKeys.step(bid, step.index), { kind: 'step', mode: 'cyclist', bid, step });
   } catch (e) {
     console.error('Marking the step failed failed', e);
+    return 'kept';
   }
 }
 
@@ -187,8 +212,8 @@ export class CyclistCloudFunctionService {
     }
     if (flags.bikefit) {
       if (bid === null) throw new Error('A bike-fit upload needs the bike fit id');
-      if (flags.stepIndex === undefined) throw new Error('A bike-fit upload needs the index of its step');
-      return CyclistCloudFunctionService.bikefitFlow(video, bid, uid, flags.stepIndex);
+      if (flags.step === undefined) throw new Error('A bike-fit upload needs its step');
+      return CyclistCloudFunctionService.bikefitFlow(video, bid, uid, flags.step);
     }
     return CyclistCloudFunctionService.scanFlow(flags.hamstringMobility ? HAMSTRING : BODY_SCAN, video, uid);
   }
@@ -213,13 +238,13 @@ export class CyclistCloudFunctionService {
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
       // Kept, and its card reads "Failed" once online, so it can be sent again from there.
       read(KeptClipProvider).keep(clipKey, video);
-      setVideoRef(uid, flow.field, 'failed');
+      setVideoRef(uid, flow, 'failed', seenScan(uid, flow.field));
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
     const key = flow.key(uid);
     try {
-      setVideoRef(uid, flow.field, 'loading');
+      setVideoRef(uid, flow, 'loading');
       requireNavigator();
       const handler = new TimeOutHandler({
         timeout: WATCHDOG_SECONDS,
@@ -236,7 +261,7 @@ export class CyclistCloudFunctionService {
     } catch (e) {
       console.error(flow.uploadFailed, e);
       read(KeptClipProvider).keep(clipKey, video);
-      setVideoRef(uid, flow.field, 'failed');
+      setVideoRef(uid, flow, 'failed');
       await reportCrash(flow.uploadFailed);
       ErrorService.showError(flow.uploadBanner);
       read(TimeoutHandlerProvider).cancelHandler(key);
@@ -256,7 +281,7 @@ export class CyclistCloudFunctionService {
       );
     } catch (e) {
       console.error(flow.callFailed, e);
-      setVideoRef(uid, flow.field, 'failed');
+      setVideoRef(uid, flow, 'failed');
       read(TimeoutHandlerProvider).cancelHandler(key);
       await reportCrash(flow.callFailed);
       const result = failure(flow.callFailed);
@@ -269,8 +294,9 @@ export class CyclistCloudFunctionService {
     const cyclist = await CyclistService.getCyclistDataFromApi(uid);
     if (!cyclist) return;
     const status = (cyclist[flow.field] as { videoRef?: unknown } | null)?.videoRef;
-    if (status === 'loading') {
-      setVideoRef(uid, flow.field, 'failed');
+    // The mark is sent only while the scan is still loading: a result landing meanwhile stands.
+    const outcome = status === 'loading' ? await setVideoRef(uid, flow, 'failed') : 'refused';
+    if (outcome !== 'refused') {
       await reportCrash(flow.expiryCrash);
       ErrorService.showError(flow.expiryBanner);
     } else if (flow.alreadyFinished) {
@@ -282,18 +308,19 @@ export class CyclistCloudFunctionService {
     video: VideoFile,
     bid: string,
     uid: string,
-    stepIndex: number,
+    step: OwnStep,
   ): Promise<ResultMap> {
+    // The clip's name carries when its flow began: the backend finds its step by it.
     const address = storageAddress(
       new GetEnv().getcloudBucketUrl(),
       '-bucket',
-      `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
+      `/videos/${uid}/${bid}/${uid}${clipTime(step)}.mp4`,
     );
-    const clipKey = keptClipKeys.step(bid, stepIndex);
+    const clipKey = keptClipKeys.step(bid, step.index);
     if (!(await NetworkHandlingService.isConnectedToInternet())) {
       // The step was just added; without its video it is failed, not analysing.
       read(KeptClipProvider).keep(clipKey, video);
-      await markStepFailed(bid, stepIndex);
+      await markStepFailed(bid, step);
       ErrorService.showError(NO_NETWORK_BANNER);
       return announcedResult(failure('No network connection'));
     }
@@ -302,9 +329,9 @@ export class CyclistCloudFunctionService {
     timeouts.cancelBikefitTimers();
     const handler = new TimeOutHandler({
       timeout: WATCHDOG_SECONDS,
-      onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid, stepIndex),
+      onTimeout: () => CyclistCloudFunctionService.bikefitExpired(bid, step),
     });
-    const key = bikefitWatchdogKey(bid, stepIndex);
+    const key = bikefitWatchdogKey(bid, step.index);
     timeouts.addHandler(key, handler);
 
     try {
@@ -314,7 +341,7 @@ export class CyclistCloudFunctionService {
       timeouts.cancelHandler(key);
       read(KeptClipProvider).keep(clipKey, video);
       // The step was added as "loading"; nothing else would ever end its analysis.
-      await markStepFailed(bid, stepIndex);
+      await markStepFailed(bid, step);
       await reportCrash('Failed to upload bikefit video');
       ErrorService.showError('Failed to upload bike fit video. Check your network connection and try again');
       return announcedResult(failure('Failed to upload video'));
@@ -334,7 +361,7 @@ export class CyclistCloudFunctionService {
       console.error('Failed to call bike fit analysis function', e);
       // Cancelled first, so a bike fit that cannot be re-read leaves no watchdog behind.
       timeouts.cancelHandler(key);
-      await markStepFailed(bid, stepIndex);
+      await markStepFailed(bid, step);
       await reportCrash('Failed to call bike fit analysis function');
       const result = failure('Failed to call bike fit analysis function');
       return e instanceof AnalysisRequestFailed && e.announced ? announcedResult(result) : result;
@@ -342,15 +369,9 @@ export class CyclistCloudFunctionService {
     return success('Bikefit video uploaded');
   }
 
-  /** The watchdog of step `stepIndex` gave up; a result that lands before the write stands. */
-  private static async bikefitExpired(bid: string, stepIndex: number): Promise<void> {
-    const bikefit = await CyclistBikefitApi.readBikefitFromApi(bid);
-    if (bikefit?.steps[stepIndex]?.videoRef !== 'loading') return;
-    const outcome = await CyclistBikefitApi.markStepFailed(bid, stepIndex).catch((e: unknown) => {
-      console.error('Marking the step failed failed', e);
-      return 'unknown' as const;
-    });
-    if (outcome === 'analysed') return;
+  /** The watchdog of this step gave up; a result that lands before the write stands. */
+  private static async bikefitExpired(bid: string, step: OwnStep): Promise<void> {
+    if ((await markStepFailed(bid, step)) === 'refused') return;
     await reportCrash('Bike fit analysis function timed out');
     ErrorService.showError('Failed to analyze bike fit. Check your network connection and try again');
   }

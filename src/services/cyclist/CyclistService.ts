@@ -2,7 +2,7 @@ import { Bike } from '../../models/Bike';
 import { Bikefit } from '../../models/Bikefit';
 import { Cyclist } from '../../models/Cyclist';
 import { apiPath, rest } from '../common/RestClient';
-import { failure, success, type ResultMap } from '../common/ResultMap';
+import { failure, markOutcome, success, type ResultMap } from '../common/ResultMap';
 import { logErrorEncountered } from './logErrorEncountered';
 import { skipUnreadable } from '../common/skipUnreadable';
 
@@ -17,6 +17,20 @@ export class CyclistService {
       return null;
     }
     return res.record(Cyclist.fromJson);
+  }
+
+  /**
+   * Writes the rider's scan `field` "failed": "refused" when the backend keeps what it has (a
+   * result that landed first). Raises when the write was not answered or the backend failed.
+   */
+  static async markScanFailed(
+    uid: string,
+    field: 'bodyMeasurements' | 'hamstringMobility',
+  ): Promise<'marked' | 'refused'> {
+    const res = await rest.patch(apiPath`/v1/cyclist/cyclist/${uid}`, 200, {
+      [field]: { videoRef: 'failed' },
+    });
+    return markOutcome(res, `The rider's ${field}`);
   }
 
   static async updateCyclist(uid: string, data: Record<string, unknown>): Promise<ResultMap> {

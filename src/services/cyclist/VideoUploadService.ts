@@ -6,6 +6,7 @@ import { ErrorService } from '../common/ErrorService';
 import { CyclistBikefitService } from './CyclistBikefitService';
 import { CyclistCloudFunctionService } from './CyclistCloudFunctionService';
 import { reportCrash, wasAnnounced } from '../common/uploadFlowHelpers';
+import type { OwnStep } from '../common/ownStep';
 
 /** True when the bike fit's last step failed its analysis. */
 export function lastStepFailed(bikefit: Bikefit | null): boolean {
@@ -32,15 +33,24 @@ async function reportStartFailure(e: unknown): Promise<void> {
 
 /** The rider's upload callbacks handed to the recording screen. */
 export class VideoUploadService {
-  /** Step `stepIndex` of this bike fit, whatever fit another screen has opened since. */
-  uploadBikefitVide = async (file: VideoFile, bikefit: Bikefit, stepIndex: number): Promise<void> => {
+  /**
+   * A new step of this bike fit, whatever fit another screen has opened since; `onStep` learns
+   * which step the backend made (`guess` when the fit could not be read back).
+   */
+  uploadBikefitVide = async (
+    file: VideoFile,
+    bikefit: Bikefit,
+    guess: number,
+    onStep?: (step: OwnStep) => void,
+  ): Promise<void> => {
     try {
       const result = await CyclistBikefitService.setBikefitVideo(
         file,
         bikefit.bid,
         riderUid(),
         lastStepFailed(bikefit),
-        stepIndex,
+        guess,
+        onStep,
       );
       if (!result) ErrorService.showError('Error uploading video');
       else if (result.status === 'error' && !wasAnnounced(result)) ErrorService.showError(result.message);

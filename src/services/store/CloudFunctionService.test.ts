@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceHarness } from '../../../test/serviceHarness';
 import { providers, read } from '../../platform/state';
 import { telemetryRecorder } from '../../platform/telemetry/recorder';
+import { CustomerProvider } from '../../providers/CustomerProvider';
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { messenger } from '../../platform/ui/Messenger';
 import { VideoFile } from '../../platform/video';
@@ -28,7 +29,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   providers.reset();
-  providers.register(KeptClipProvider);
+  providers.register(KeptClipProvider, CustomerProvider);
   messenger.hideBanner(messenger.banner?.id ?? 0);
   h.standIn.setAnalysisMode('ok');
 });

@@ -5,16 +5,18 @@ import { CacheService } from '../common/CacheService';
 import { ErrorService } from '../common/ErrorService';
 import { rest } from '../common/RestClient';
 import { StorageService } from '../common/StorageService';
-import { reportCrash, storageAddress, videoRefQuery, writeNowOrOnline } from '../common/uploadFlowHelpers';
+import { reportCrash, storageAddress, videoRefQuery } from '../common/uploadFlowHelpers';
 import { read } from '../../platform/state';
+import { CustomerProvider } from '../../providers/CustomerProvider';
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
-import { StoreBikefitApi } from './StoreBikefitApi';
+import { markFailed } from '../common/failedMarks';
+import { clipTime, type OwnStep } from '../common/ownStep';
 import { CustomerService } from './CustomerService';
 
 export interface StoreCallFunctionFlags {
   bikefit?: boolean;
-  /** With `bikefit`: the index of the step just added for this video. */
-  stepIndex?: number;
+  /** With `bikefit`: the step just added for this video. */
+  step?: OwnStep;
   bodyscan?: boolean;
   hamstringMobility?: boolean;
   saddleFix?: boolean;
@@ -49,6 +51,13 @@ const HAMSTRING: ScanFlow = {
   printed: '[!] hasmtring error',
   crash: 'B2B: Failed to upload hamstring video',
 };
+
+/** What this phone last saw of the customer's scan, before it recorded anew. */
+function seenScan(uid: string, field: ScanFlow['field']): string {
+  const customer = read(CustomerProvider).customer;
+  const ref: unknown = customer?.uid === uid ? customer[field].videoRef : undefined;
+  return typeof ref === 'string' ? ref : '';
+}
 
 /**
  * Puts the video at `path` in the bucket, then asks for its analysis: `query` followed by the
@@ -92,8 +101,8 @@ export class CloudFunctionService {
     let flow: Promise<void>;
     if (flags.bikefit) {
       if (secondId === null) throw new Error('A bike-fit upload needs the bike fit id');
-      if (flags.stepIndex === undefined) throw new Error('A bike-fit upload needs the index of its step');
-      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId, flags.stepIndex);
+      if (flags.step === undefined) throw new Error('A bike-fit upload needs its step');
+      flow = CloudFunctionService.bikefitFlow(video, secondId, firstId, flags.step);
     } else if (flags.hamstringMobility) {
       console.log('customer id ' + firstId);
       flow = CloudFunctionService.scanFlow(HAMSTRING, video, firstId);
@@ -110,8 +119,13 @@ export class CloudFunctionService {
     // The card reads "loading" before the file reaches storage: it shows the upload from the start.
     const announced = uploads.expect(scanUploadSubject(flow.bucket, uid));
     const clipKey = keptClipKeys.scan(flow.bucket, uid);
+    // What the failed mark may still go over: this phone's "loading", or what it saw before.
+    let from = seenScan(uid, flow.field);
     try {
-      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } }).catch(
+      await CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'loading' } }).then(
+        (written) => {
+          if (written.status !== 'error') from = 'loading';
+        },
         (e: unknown) => {
           // Nothing was sent: the clip stays to be sent again.
           read(KeptClipProvider).keep(clipKey, video);
@@ -128,52 +142,39 @@ export class CloudFunctionService {
       );
     } catch (e) {
       console.log(flow.printed, e);
-      try {
-        // Offline, it is written once the phone is back online, so the card can send the clip again.
-        await writeNowOrOnline(
-          () => CustomerService.updateCustomer(uid, { [flow.field]: { videoRef: 'failed' } }),
-          `Writing ${flow.field} failed`,
-        );
-      } catch (writeFailed) {
-        // Neither the status nor the record can tell the shop; say it here.
-        ErrorService.showError(flow.crash.replace('B2B: ', ''));
-        throw writeFailed;
-      }
+      // Kept and sent again until it lands, so the card can send the clip again.
+      const marked = await markFailed(clipKey, { kind: 'scan', mode: 'store', uid, field: flow.field, from });
+      // Neither the status nor the record can tell the shop yet; say it here.
+      if (marked === 'kept') ErrorService.showError(flow.crash.replace('B2B: ', ''));
       await reportCrash(flow.crash);
     } finally {
       announced();
     }
   }
 
-  private static async bikefitFlow(
-    video: VideoFile,
-    bid: string,
-    uid: string,
-    stepIndex: number,
-  ): Promise<void> {
+  private static async bikefitFlow(video: VideoFile, bid: string, uid: string, step: OwnStep): Promise<void> {
+    const clipKey = keptClipKeys.step(bid, step.index);
     try {
+      // The clip's name carries when its flow began: the backend finds its step by it.
       await uploadAndAnalyse(
         video,
         '-customer-bikefit-bucket',
-        `/videos/${uid}/${bid}/${uid}${Date.now()}.mp4`,
+        `/videos/${uid}/${bid}/${uid}${clipTime(step)}.mp4`,
         '/store/callCloudFunction/analyze?type=bikefit&videoRef=',
         'Failed to call bikefit function',
-        keptClipKeys.step(bid, stepIndex),
+        clipKey,
       );
     } catch (e) {
       console.log('[!] bikefit error', e);
-      // This upload's own step only: another phone may have added one since.
-      const marked = await writeNowOrOnline(
-        () => StoreBikefitApi.markStepFailed(bid, stepIndex),
-        'Marking the step failed',
-      ).then(
-        () => true,
+      // This upload's own step only, named by its time: another phone may have added one since.
+      const marked = await markFailed(clipKey, { kind: 'step', mode: 'store', bid, step }).catch(
         (writeFailed: unknown) => {
           console.error('Marking the step failed failed', writeFailed);
-          return false;
+          return 'kept' as const;
         },
       );
-      if (!marked) {
+      // Until it lands, the row still reads "Analyzing": say it here.
+      if (marked === 'kept') {
         ErrorService.showError('Failed to upload bike fit video');
         return;
       }

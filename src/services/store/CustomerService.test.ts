@@ -12,6 +12,8 @@ import {
 import { BikefitService } from './BikefitService';
 import { CustomerService } from './CustomerService';
 import { StoreService } from './StoreService';
+import { RestClient, setRestClient } from '../common/RestClient';
+import { AnswerLost } from '../../platform/state/useCreatedRecord';
 
 const h = ServiceHarness.install();
 const ctx = { storeId: '', uid: '', bikeId: '' };
@@ -143,6 +145,24 @@ describe('CustomerService calls that wait for the store', () => {
       expect.stringContaining('POST /v1/store/store/addCustomer '),
       'POST /v1/store/customer/customer/c-orphan {"bikefitId":"c-orphan","deleteType":""}',
     ]);
+  });
+
+  it("keeps the new record and raises the lost answer when the store's answer is lost", async () => {
+    setRestClient(
+      new RestClient({
+        baseUrl: () => h.standIn.baseApi,
+        fetcher: async (input, init) => {
+          const answer = await fetch(input, init);
+          if (String(input).endsWith('/v1/store/store/addCustomer')) throw new TypeError('Failed to fetch');
+          return answer;
+        },
+      }),
+    );
+    await expect(
+      CustomerService.createCustomerInStore('Lost Add', '', ctx.storeId, '1/1/2000', null),
+    ).rejects.toBeInstanceOf(AnswerLost);
+    const listed = await StoreService.getCustomerListFromApi(ctx.storeId);
+    expect(listed?.filter((c) => c.name === 'Lost Add')).toHaveLength(1);
   });
 
   it('deletes a customer and waits for its removal from the store', async () => {

@@ -2,9 +2,10 @@ import { Bike } from '../../models/Bike';
 import { Bikefit } from '../../models/Bikefit';
 import { Customer } from '../../models/Customer';
 import { apiPath, rest } from '../common/RestClient';
-import { failure, success, type ResultMap } from '../common/ResultMap';
+import { failure, markOutcome, success, type ResultMap } from '../common/ResultMap';
 import { StoreService } from './StoreService';
 import { skipUnreadable } from '../common/skipUnreadable';
+import { AnswerLost } from '../../platform/state/useCreatedRecord';
 
 /** Follow-up requests whose outcome nobody reads; failures are only printed. */
 function start(p: Promise<unknown>): void {
@@ -39,14 +40,16 @@ export class CustomerService {
   /**
    * Creates the customer and waits until the store has taken it. When the store refuses,
    * the new record is deleted again (best effort) and the call raises, so no customer is
-   * left that no list shows.
+   * left that no list shows. When the store's answer is lost it may have taken it: the record
+   * stays and the lost answer is raised, for the retry to find the customer in the list.
    */
   static async createCustomerInStore(...customer: NewCustomer): Promise<string> {
     const [, , storeId] = customer;
     const uid = await postCustomer(...customer);
-    const added = await StoreService.addCustomerWithApi(uid, storeId).catch((e: unknown): ResultMap =>
-      failure(e instanceof Error ? e.message : String(e)),
-    );
+    const added = await StoreService.addCustomerWithApi(uid, storeId).catch((e: unknown): ResultMap => {
+      if (e instanceof AnswerLost) throw e;
+      return failure(e instanceof Error ? e.message : String(e));
+    });
     if (added.status === 'error') {
       await rest
         .post(apiPath`/v1/store/customer/customer/${uid}`, 201, { bikefitId: uid, deleteType: '' })
@@ -54,6 +57,20 @@ export class CustomerService {
       throw new Error('Failed to add customer to store');
     }
     return uid;
+  }
+
+  /**
+   * Writes the customer's scan `field` "failed": "refused" when the backend keeps what it has
+   * (a result that landed first). Raises when the write was not answered or the backend failed.
+   */
+  static async markScanFailed(
+    uid: string,
+    field: 'bodyMeasurements' | 'hamstringMobility',
+  ): Promise<'marked' | 'refused'> {
+    const res = await rest.patch(apiPath`/v1/store/customer/customer/${uid}`, 200, {
+      [field]: { videoRef: 'failed' },
+    });
+    return markOutcome(res, `The customer's ${field}`);
   }
 
   static async updateCustomer(uid: string, data: Record<string, unknown>): Promise<ResultMap> {

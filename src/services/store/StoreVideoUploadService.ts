@@ -8,6 +8,7 @@ import { ErrorService } from '../common/ErrorService';
 import { lastStepFailed } from '../cyclist/VideoUploadService';
 import { BikefitService } from './BikefitService';
 import { CloudFunctionService } from './CloudFunctionService';
+import type { OwnStep } from '../common/ownStep';
 
 function required(customerUid: string | null): string {
   if (!customerUid) throw new Error('No customer');
@@ -16,11 +17,13 @@ function required(customerUid: string | null): string {
 
 /** The store's uploads; each names the record it is for, as the recording was opened for it. */
 export class StoreVideoUploadService {
+  /** A new step of this bike fit; `onStep` learns which step the backend made (`guess` when unread). */
   uploadBikefitVideo = async (
     file: VideoFile,
     bikefit: Bikefit,
-    stepIndex: number,
+    guess: number,
     customerUid: string | null,
+    onStep?: (step: OwnStep) => void,
   ): Promise<void> => {
     try {
       if (!bikefit.position) throw new Error('The bike fit has no position');
@@ -30,7 +33,8 @@ export class StoreVideoUploadService {
         required(customerUid),
         bikefit.position,
         lastStepFailed(bikefit),
-        stepIndex,
+        guess,
+        onStep,
       );
       if (!result) ErrorService.showError('Error uploading video');
       // Nothing else tells the shop that the step was never added.

@@ -231,7 +231,6 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
           }
           console.log('[!] Video exported to ' + exported.path);
           console.debug('Export plan: ' + plan.kind);
-          setIsLoading(false);
           let sent: Promise<void>;
           try {
             sent = flow.upload(exported);
@@ -242,9 +241,13 @@ export function VideoTrimmer({ file, flow }: VideoTrimmerProps) {
           void sent
             .catch((e: unknown) => console.error('Upload failed', e))
             .finally(() => videoFiles.remove(exported.path));
+          // "Analyze" stays busy until the hand-over has moved on, so the clip cannot go twice.
           flow
             .afterUpload(navigator)
-            .catch((e: unknown) => console.error('Hand-over after export failed', e));
+            .catch((e: unknown) => console.error('Hand-over after export failed', e))
+            .finally(() => {
+              if (mounted()) setIsLoading(false);
+            });
         },
         // The recording stays; the user can try again or retake.
         onError: () => {

@@ -2,7 +2,7 @@ import type { NewBikeNumbers } from '../../../logic/newBikeRequest';
 import type { Bike } from '../../../models/Bike';
 import type { NavigatorState, RouteLike } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
-import { madeSince } from '../../../platform/state/useCreatedRecord';
+import { newestMadeSince } from '../../../platform/state/useCreatedRecord';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { OnboardingProvider } from '../../../providers/OnboardingProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
@@ -33,7 +33,7 @@ interface CreateBikeResult {
 
 type BikeCreatingApi = Pick<(typeof backends)['rider']['bikefits'], 'createBikeWithApi'>;
 
-/** The bike of `bikes` that `request` made since `since`: the fields the wizard sent, a newer creation time. */
+/** The bike of `bikes` that `request` made since `since`: the newest with the fields the wizard sent. */
 export async function findBikeMadeBy(
   request: NewBikeRequest,
   since: number,
@@ -42,15 +42,16 @@ export async function findBikeMadeBy(
   const list = await bikes;
   if (!list) throw new Error('The bikes could not be read');
   const saddle = (sent: number) => (sent >= 0 ? sent : -1);
-  const made = list.find(
+  const made = newestMadeSince(
+    list,
+    since,
     (bike) =>
       bike.bikeName === request.bikeName &&
       bike.bikeModel === request.bikeModel &&
       bike.biketype === request.bikeType &&
       bike.stemLength === request.stemLength &&
       bike.saddleHeight === saddle(request.startSaddleHeight) &&
-      bike.saddleSetback === saddle(request.startSaddleSetback) &&
-      madeSince(bike.createdAt, since),
+      bike.saddleSetback === saddle(request.startSaddleSetback),
   );
   return made?.bikeId ?? null;
 }

@@ -2,7 +2,7 @@ import { cyclistPositionDescriptions } from '../../../logic/ridingPosition';
 import type { Bikefit } from '../../../models/Bikefit';
 import type { NavigatorState, PlainRoute } from '../../../platform/navigation';
 import { providers } from '../../../platform/state';
-import { madeSince } from '../../../platform/state/useCreatedRecord';
+import { newestMadeSince } from '../../../platform/state/useCreatedRecord';
 import { BikeProvider } from '../../../providers/BikeProvider';
 import { CyclistProvider } from '../../../providers/CyclistProvider';
 import { Analytics } from '../../../services/analytics/Analytics';
@@ -25,8 +25,8 @@ export interface NewBikefitRequest {
 }
 
 /**
- * The bike fit of `fits` that `request` made since `since`: its bike, position and pains, a
- * newer creation time. The name is left out: it counts the fits, which the lost one changed.
+ * The bike fit of `fits` that `request` made since `since`: the newest with its bike, position
+ * and pains. The name is left out: it counts the fits, which the lost one changed.
  */
 export async function findBikefitMadeBy(
   request: NewBikefitRequest,
@@ -35,13 +35,14 @@ export async function findBikefitMadeBy(
 ): Promise<string | null> {
   const list = await fits;
   if (!list) throw new Error('The bike fits could not be read');
-  const made = list.find(
+  const made = newestMadeSince(
+    list,
+    since,
     (fit) =>
       fit.bikeId === request.bikeId &&
       fit.position === request.position &&
       fit.pains.length === request.pains.length &&
-      fit.pains.every((pain, i) => pain === request.pains[i]) &&
-      madeSince(fit.createdAt, since),
+      fit.pains.every((pain, i) => pain === request.pains[i]),
   );
   return made?.bid ?? null;
 }

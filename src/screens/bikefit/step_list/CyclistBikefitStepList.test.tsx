@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeBike } from '../../../../test/bikefitSetup';
 import { bikefitDoc, snap } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
+import { Timestamp } from '../../../models/Timestamp';
 import { Bikefit } from '../../../models/Bikefit';
 import type { JsonMap } from '../../../models/read';
 import { setDocumentsPort, type DocumentSnapshot } from '../../../platform/cloud/documents';
@@ -37,12 +38,15 @@ function fit(videoRefs: string[]): Bikefit {
   return Bikefit.fromSnap(snap(fitDoc(videoRefs), 'bf-1'));
 }
 
-function testMode(last: string[], marked: 'marked' | 'analysed' = 'marked') {
+/** The time of the fixture's steps, as a failed mark names it. */
+const stepTime = () => fit(['loading']).steps[0]?.createdAt?.toJson() ?? null;
+
+function testMode(last: string[], marked: 'marked' | 'refused' = 'marked') {
   return {
     ...cyclistBikefitMode,
     readBike: vi.fn(async () => makeBike()),
     readBikefit: vi.fn(async () => fit(last)),
-    markStepFailed: vi.fn(async (_bid: string, _stepIndex: number) => marked),
+    markStepFailed: vi.fn(async (_bid: string, _stepIndex: number, _createdAt: unknown) => marked),
   } satisfies BikefitWorkflowMode;
 }
 
@@ -241,7 +245,7 @@ describe('the newest step watchdog', () => {
     await flush();
 
     expect(mode.readBikefit).toHaveBeenCalledWith('bf-1');
-    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0, stepTime()]]);
     expect(messenger.banner?.message).toBe(STEP_LIST_TIMEOUT_BANNER);
     expect(telemetryRecorder.of('crashReports', 'captureMessage').map((e) => e.name)).toEqual([
       'Bike fit analysis function timed out - in step list',
@@ -262,13 +266,30 @@ describe('the newest step watchdog', () => {
     await preferences.setInt(key, Date.now() - 400_000);
     const { mode } = open(['loading'], testMode(['loading', 'loading']));
     await flush();
-    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0]]);
+    expect(mode.markStepFailed.mock.calls).toEqual([['bf-1', 0, stepTime()]]);
+  });
+
+  it('leaves a step another phone retried in its place, and says nothing', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    await preferences.setInt(key, Date.now() - 400_000);
+    const retried = testMode(['loading']);
+    retried.readBikefit.mockImplementation(async () => {
+      const fresh = fit(['loading']);
+      const step = fresh.steps[0];
+      if (step) step.createdAt = Timestamp.fromMillis(Date.now());
+      return fresh;
+    });
+    const { mode } = open(['loading'], retried);
+    await flush();
+    expect(mode.readBikefit).toHaveBeenCalled();
+    expect(mode.markStepFailed).not.toHaveBeenCalled();
+    expect(messenger.banner).toBeNull();
   });
 
   it('says nothing when the result landed between its read and its write', async () => {
     vi.useFakeTimers({ now: 1_800_000_000_000 });
     await preferences.setInt(key, Date.now() - 400_000);
-    const { mode } = open(['loading'], testMode(['loading'], 'analysed'));
+    const { mode } = open(['loading'], testMode(['loading'], 'refused'));
     await flush();
     expect(mode.markStepFailed).toHaveBeenCalledTimes(1);
     expect(messenger.banner).toBeNull();

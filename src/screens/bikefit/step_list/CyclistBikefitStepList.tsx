@@ -77,13 +77,15 @@ export function CyclistBikefitStepList({ mode = cyclistBikefitMode }: CyclistBik
     }
     const bikefit = bikefitProvider.bikefit;
     if (!bikefit) return;
-    const watched = bikefit.steps.length - 1;
+    const index = bikefit.steps.length - 1;
+    // Named by its time too: another phone may retry it in its place.
+    const watched = { index, createdAt: bikefit.steps[index]?.createdAt ?? null };
     const timeOutHandler = new TimeOutHandler({
       timeout: 360,
       onTimeout: () => handleStepListTimeout(mounted, mode, bikefit.bid, watched),
     });
     timeOutHandler
-      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, watched))
+      .checkForOngoingProcess(bikefitWatchdogKey(bikefit.bid, index))
       .catch((e: unknown) => console.error(e));
     // The watchdog belongs to this screen's whole life, whatever the mode object's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -11,6 +11,7 @@ import { rest } from '../../../services/common/RestClient';
 import type { RecordingFlow } from '../../../widgets/camera_screen/RecordingFlow';
 import { colors } from '../../../ui_kit/colors';
 import { backends } from '../../../services/backends';
+import type { RestTimestampJson } from '../../../models/Timestamp';
 
 interface BikefitWorkflowRoutes {
   stepList: PlainRoute;
@@ -47,7 +48,11 @@ export interface BikefitWorkflowMode {
   /** The bike of the step list's card; null when it cannot be read. */
   readBike(bikeId: string): Promise<Bike | null>;
   readBikefit(bid: string): Promise<Bikefit | null>;
-  markStepFailed(bid: string, stepIndex: number): Promise<'marked' | 'analysed'>;
+  markStepFailed(
+    bid: string,
+    stepIndex: number,
+    createdAt: RestTimestampJson | null,
+  ): Promise<'marked' | 'refused'>;
   /** Raises when the backend refused the write. */
   updateStep(bid: string, body: Record<string, unknown>): Promise<void>;
   /** The answer's status text; null when the update was refused. */

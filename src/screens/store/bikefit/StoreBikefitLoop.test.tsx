@@ -89,6 +89,7 @@ async function expectStoreRecording() {
     'sport',
     expect.any(Boolean),
     expect.any(Number),
+    expect.any(Function),
   );
 }
 

@@ -11,7 +11,8 @@ import { read, useMounted, useNotifier } from '../../../platform/state';
 import { messenger, showBottomSheet, showDatePickerSheet } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
 import { UserProvider } from '../../../providers/UserProvider';
-import { madeSince, useCreatedRecord } from '../../../platform/state/useCreatedRecord';
+import { newestMadeSince, useCreatedRecord } from '../../../platform/state/useCreatedRecord';
+import type { Customer } from '../../../models/Customer';
 import { AddIcon } from '../../../ui_kit/icons/Icons';
 import { BirthDateGenderRow } from '../../../widgets/BirthDateGenderRow';
 import { Button, ButtonColor, ButtonSize } from '../../../ui_kit/Button';
@@ -31,14 +32,27 @@ const FIRST_DATE = new Date(1940, 0, 1);
 const optional = () => null;
 const optionalEmail = (value: string | null | undefined) => validateEmail(value, { optional: true });
 
-/** The shop's customer that `request` made since `since`: its name and e-mail, a newer creation time. */
+/**
+ * Whether `customer` is the record `request` made: every field sent, and no measurement yet
+ * (a same-named walk-in on another tablet may have been measured already).
+ */
+export function isCustomerMadeBy(customer: Customer, request: NewCustomerRequest): boolean {
+  return (
+    customer.name === request.name &&
+    customer.email === request.email &&
+    customer.age === request.age &&
+    (customer.gender ?? null) === request.gender &&
+    customer.bodyMeasurements.videoRef === '' &&
+    customer.hamstringMobility['videoRef'] === '' &&
+    customer.forearmLength === 0
+  );
+}
+
+/** The shop's customer that `request` made since `since`: the newest with every field it sent. */
 async function findCustomerMadeBy(request: NewCustomerRequest, since: number): Promise<string | null> {
   const customers = await backends.shop.store.getCustomerListFromApi(request.storeId);
   if (!customers) throw new Error('The customers could not be read');
-  const made = customers.find(
-    (c) => c.name === request.name && c.email === request.email && madeSince(c.createdAt, since),
-  );
-  return made?.uid ?? null;
+  return newestMadeSince(customers, since, (c) => isCustomerMadeBy(c, request))?.uid ?? null;
 }
 
 /** "Tell us about you": a walk-in customer's data; creates the customer and starts the measurements. */
