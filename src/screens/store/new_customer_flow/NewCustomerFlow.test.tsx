@@ -5,6 +5,7 @@ import { fixtures } from '../../../../test/fixtures';
 import { renderWithNavigator } from '../../../../test/renderWithNavigator';
 import { providers } from '../../../platform/state';
 import { AnswerLost } from '../../../platform/state/useCreatedRecord';
+import { Customer } from '../../../models/Customer';
 import { Timestamp } from '../../../models/Timestamp';
 import { messenger } from '../../../platform/ui';
 import { CustomerProvider } from '../../../providers/CustomerProvider';
@@ -181,10 +182,23 @@ describe('StoreCustomerInfo', () => {
   });
 
   it('a retry after a lost answer takes the customer that create made instead of making a second', async () => {
-    shop.customers.createCustomerInStore.mockImplementationOnce(async (name, email, store) => {
+    shop.customers.createCustomerInStore.mockImplementationOnce(async (name, email, store, age, gender) => {
       // The create reached the backend, which made the customer; its answer never came back.
-      const made = { uid: 'customer-1', name, email, store, createdAt: Timestamp.fromMillis(Date.now()) };
-      shop.records.customers.set('customer-1', Object.assign(fixtures.customer(), made));
+      const made = Customer.fromJson({
+        uid: 'customer-1',
+        name,
+        email,
+        store,
+        age,
+        gender,
+        bikefits: [],
+        pains: [],
+        forearmLength: 0,
+        hamstringMobility: { videoRef: '' },
+        bodyMeasurements: { back: null, upperArm: null, thigh: null, videoRef: '' },
+        createdAt: Timestamp.fromMillis(Date.now()).toJson(),
+      });
+      shop.records.customers.set('customer-1', made);
       throw new AnswerLost('POST /v1/store/customer failed: Failed to fetch');
     });
     const view = openAt('/store/newCustomer');
