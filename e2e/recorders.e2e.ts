@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { clipFacts, decodeErrors } from '../test/clipFacts';
-import { openPhone, type RunningApp, withAppAndBrowser } from './harness';
+import { openPhone, type RunningApp, screenshot, withAppAndBrowser } from './harness';
 import {
   FIREFOX,
   emulateRecorder,
@@ -295,6 +295,7 @@ describe('a recorder that hands over nothing', () => {
         if (title === 'Nothing was recorded') await page.getByRole('button', { name: 'Retry' }).click();
       }
       assert.match(await alert.innerText(), /This browser cannot record video/);
+      await screenshot(page, 'recorder-empty-twice');
       await page.getByRole('button', { name: 'Go back' }).click();
       // Back where the recording was asked for.
       await page.getByRole('button', { name: 'Record Bike fit' }).waitFor();
