@@ -10,6 +10,8 @@ import { installTelemetry } from '../src/platform/telemetry/installTelemetry';
 import { telemetryRecorder } from '../src/platform/telemetry/recorder';
 import { AmplitudeLogger } from '../src/services/analytics/AmplitudeLogger';
 import { AuthService } from '../src/services/common/AuthService';
+import { CyclistBikefitService } from '../src/services/cyclist/CyclistBikefitService';
+import { CyclistService } from '../src/services/cyclist/CyclistService';
 import { RestClient, setRestClient } from '../src/services/common/RestClient';
 import { DEMO_LOGINS, STAND_IN_API_KEY, STAND_IN_TOKEN_SECRET, startStandIn, type StandIn } from './standIn';
 
@@ -117,6 +119,25 @@ export class ServiceHarness {
   async signUp(email: string, password = 'secret-123'): Promise<string> {
     const cred = await auth().createUserWithEmailAndPassword(email, password);
     return cred.user.uid;
+  }
+
+  /** A new rider, signed in, with its cyclist record and one road bike. */
+  async signUpRiderWithBike(email: string, name: string): Promise<{ uid: string; bikeId: string }> {
+    const uid = await this.signUp(email);
+    await CyclistService.createNewCyclistWithApi(uid, name, email, 'NO', { provider: 'email' });
+    const bike = await CyclistBikefitService.createBikeWithApi(
+      uid,
+      'Bike',
+      'roadbike',
+      'X',
+      100,
+      550,
+      380,
+      -1,
+      70,
+    );
+    if (!bike.bikeId) throw new Error("The rider's bike was not created");
+    return { uid, bikeId: bike.bikeId };
   }
 
   /** Signs in the seeded shop account; its user record names the store. */

@@ -5,7 +5,6 @@ import { providers, read } from '../../platform/state';
 import type { TimerHandle } from '../../providers/Clock';
 import { KeptClipProvider, keptClipKeys } from '../../providers/KeptClipProvider';
 import { CyclistBikefitService } from '../cyclist/CyclistBikefitService';
-import { CyclistService } from '../cyclist/CyclistService';
 import { markFailed, resendKeptMarks, setFailedMarkClock, type FailedMark } from './failedMarks';
 import { findOwnStep } from './ownStep';
 import { RestClient, setRestClient } from './RestClient';
@@ -15,22 +14,7 @@ const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout:
 const ctx = { uid: '', bikeId: '' };
 
 beforeAll(async () => {
-  ctx.uid = await h.signUp('marks@example.com');
-  await CyclistService.createNewCyclistWithApi(ctx.uid, 'M', 'marks@example.com', 'NO', {
-    provider: 'email',
-  });
-  const bike = await CyclistBikefitService.createBikeWithApi(
-    ctx.uid,
-    'B',
-    'roadbike',
-    'X',
-    100,
-    550,
-    380,
-    -1,
-    70,
-  );
-  ctx.bikeId = bike.bikeId ?? '';
+  Object.assign(ctx, await h.signUpRiderWithBike('marks@example.com', 'M'));
 });
 
 /** Timers the test fires by hand: a retry waits for no real time. */

@@ -37,22 +37,7 @@ beforeAll(async () => {
     removeItem: (k: string) => void store.delete(k),
     clear: () => store.clear(),
   });
-  ctx.uid = await h.signUp('uploader@example.com');
-  await CyclistService.createNewCyclistWithApi(ctx.uid, 'Up', 'uploader@example.com', 'NO', {
-    provider: 'email',
-  });
-  const bike = await CyclistBikefitService.createBikeWithApi(
-    ctx.uid,
-    'Bike',
-    'roadbike',
-    'X',
-    100,
-    550,
-    380,
-    -1,
-    70,
-  );
-  ctx.bikeId = bike.bikeId ?? '';
+  Object.assign(ctx, await h.signUpRiderWithBike('uploader@example.com', 'Up'));
 });
 
 beforeEach(() => {
