@@ -1,5 +1,6 @@
 // Times the export's roads in the browser as the trimmer runs them: the copy, the re-encode on the
 // browser's encoder, and the same re-encode on the engine (WebCodecs hidden, as in Firefox ESR).
+import { base64Of } from '../blobBase64';
 import { VideoFile, ffmpegSessions, videoFiles } from '../../src/platform/video';
 import { loadCopyCut, loadEncodeCut } from '../../src/platform/video/loadCopyCut';
 import { ExportService } from '../../src/services/common/ExportService';
@@ -33,14 +34,6 @@ async function withoutWebCodecs<T>(run: () => Promise<T>): Promise<T> {
   } finally {
     Object.assign(window, { VideoEncoder: encoder, VideoDecoder: decoder });
   }
-}
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
 }
 
 /** One export as the trimmer runs it; its time, the plan it reported and the clip, or its error. */

@@ -1,4 +1,5 @@
 // Measures the app's video layer in the browser: ffmpeg load, export, thumbnails, upload.
+import { base64Of } from '../blobBase64';
 import { env } from '../../src/config/env';
 import { settingsFor } from '../../src/config/environments';
 import { auth, installCloud } from '../../src/platform/cloud';
@@ -26,14 +27,6 @@ const fetchCore = (onProgress: (f: number) => void) =>
   import('../../src/platform/video/wasmEngine').then((m) => m.fetchCore(onProgress));
 const run = (sessions: FFmpegSessions, command: string, output: string) =>
   new Promise<FFmpegSession>((resolve) => sessions.executeAsync(command, resolve, { outputPaths: [output] }));
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 /** The app's export of 15 s to 45 s, as the trimmer asks for it; resolves with what it chose. */
 function exportRange(input: string, output: string): Promise<{ kind: string; bytes: number }> {

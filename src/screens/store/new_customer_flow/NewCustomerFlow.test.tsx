@@ -166,15 +166,20 @@ describe('StoreCustomerInfo', () => {
     expect(createButton()).toBeEnabled();
   });
 
-  it('a retry after a failed read-back reads the new customer again instead of creating a second', async () => {
-    shop.customers.readCustomerFromApi.mockRejectedValueOnce(new Error('Failed to read customer'));
-    const view = openAt('/store/newCustomer');
+  /** Fills the form, creates and agrees; after the error, creates and agrees again. */
+  const createRetriedAfterError = async () => {
     await fillForm();
     await userEvent.click(createButton());
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
     expect(await screen.findByText('Something went wrong. Please try again')).toBeInTheDocument();
     await userEvent.click(createButton());
     await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+  };
+
+  it('a retry after a failed read-back reads the new customer again instead of creating a second', async () => {
+    shop.customers.readCustomerFromApi.mockRejectedValueOnce(new Error('Failed to read customer'));
+    const view = openAt('/store/newCustomer');
+    await createRetriedAfterError();
     await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'));
     expect(shop.customers.createCustomerInStore).toHaveBeenCalledTimes(1);
     expect(shop.customers.readCustomerFromApi).toHaveBeenNthCalledWith(2, 'customer-1');
@@ -202,12 +207,7 @@ describe('StoreCustomerInfo', () => {
       throw new AnswerLost('POST /v1/store/customer failed: Failed to fetch');
     });
     const view = openAt('/store/newCustomer');
-    await fillForm();
-    await userEvent.click(createButton());
-    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
-    expect(await screen.findByText('Something went wrong. Please try again')).toBeInTheDocument();
-    await userEvent.click(createButton());
-    await userEvent.click(screen.getByRole('button', { name: 'I agree' }));
+    await createRetriedAfterError();
     await vi.waitFor(() => expect(view.names().at(-1)).toBe('/store/bodyscan'), { timeout: 10_000 });
     expect(shop.customers.createCustomerInStore).toHaveBeenCalledTimes(1);
     expect(shop.customers.readCustomerFromApi).toHaveBeenCalledWith('customer-1');
